@@ -1,0 +1,2 @@
+// IndexedDB for the local document store, run for real in memory.
+import "fake-indexeddb/auto";

@@ -1,0 +1,17 @@
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    target: "es2022",
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, "index.html"),
+        operator: resolve(import.meta.dirname, "operator.html"),
+      },
+    },
+  },
+  preview: { host: "127.0.0.1", port: 4173, strictPort: true },
+});
