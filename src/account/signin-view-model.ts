@@ -1,0 +1,215 @@
+import type { ReactNode } from "react";
+import { FacebooksAddsN } from "../ads/fb-ads";
+import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { DeploymentSettingsToken } from "../app/deployment-settings";
+import { Navigator } from "../framework/navigator";
+import { Observable, ObservableList } from "../framework/observable";
+import type { ServiceLocator } from "../framework/service-locator";
+import { delay } from "../framework/time-limit";
+import type { Unsubscribe } from "../platform/cloud-store/cloud-store";
+import type { KeyValueStore } from "../platform/key-value/key-value-store";
+import { AuthServiceToken, CloudStoreToken, KeyValueStoreToken } from "../platform/tokens";
+import type { ZtModel } from "../redemption/zt-model";
+import { showErrorAlert } from "../ui/alerts";
+import { showLoader } from "../ui/loader";
+import { AppScreensToken } from "../ui/screens";
+import { GoogleLoginService } from "./google-login-service";
+import {
+  DAY_MS,
+  LOCAL_EMAIL,
+  LOCAL_NAME,
+  LOCAL_PICTURE,
+  STARTING_COINS,
+  STARTING_SCRATCH_CARDS,
+  settingsDocument,
+  userRecord,
+} from "./records";
+import { readRemoteSettings } from "./settings-step";
+import { showUpdate } from "./update-prompt";
+import { readUserBalances } from "./user-snapshot";
+
+/** A failure the user is told of in the "Oops..." alert. */
+class SignInFailure extends Error {}
+
+/** The session: who is signed in, the live balances, the remote settings and the lists. */
+export class SigninViewModel {
+  readonly loginService: GoogleLoginService;
+  readonly adViewModel: GoogleAdViewModel;
+  readonly fbAds: FacebooksAddsN;
+  readonly redeemHistory = new ObservableList<ZtModel>();
+  readonly receivedList = new ObservableList<ZtModel>();
+  readonly coins = new Observable(0);
+  readonly userName = new Observable("");
+  readonly userEmail = new Observable("");
+  readonly profilePic = new Observable("");
+  readonly spinCost = new Observable(10);
+  readonly updateAvailable = new Observable(false);
+  readonly adminText = new Observable("");
+  readonly showItems = new Observable(false);
+  readonly isSpinning = new Observable(false);
+  readonly checkTime = new Observable(0);
+  readonly scratchValue = new Observable(0);
+  readonly spinValues = new ObservableList<number>([10, 12, 9, 15, 21, 0, 25]);
+  readonly storage: KeyValueStore;
+
+  private userFollowing: Unsubscribe | undefined;
+
+  constructor(protected readonly locator: ServiceLocator) {
+    this.loginService = new GoogleLoginService(locator.find(AuthServiceToken));
+    this.adViewModel = locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator));
+    this.fbAds = locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator));
+    this.storage = locator.find(KeyValueStoreToken);
+  }
+
+  protected get navigator(): Navigator {
+    return this.locator.find(Navigator);
+  }
+
+  protected get cloud() {
+    return this.locator.find(CloudStoreToken);
+  }
+
+  showLoader() {
+    return showLoader(this.navigator);
+  }
+
+  /** The sign-in button's flow; true when it ran to its end, undefined after a failure. */
+  async auth(): Promise<true | undefined> {
+    let loader: { close(): boolean } | undefined;
+    try {
+      const user = await this.loginService.onGoogleSignIn();
+      if (!user) throw new Error("The account chooser was closed");
+      loader = this.showLoader();
+      if (!user.email) throw new SignInFailure("This Google account has no e-mail address.");
+      const email = user.email;
+      this.userEmail.value = email;
+      void this.storeUserDetailsinStorage(email, user.displayName, user.photoURL);
+      const record = await this.cloud.getDocument(userRecord(email)).catch(() => {
+        throw new SignInFailure(
+          "Your account could not be loaded. Please check your connection and try again.",
+        );
+      });
+      void this.getUserDetails();
+      if (record.exists) {
+        void this.adminData();
+      } else {
+        await this.storeUserDetails(email, user.displayName, user.photoURL);
+        console.log("USer Does not exist");
+      }
+      return true;
+    } catch (error) {
+      console.log("Exception", error);
+      if (error instanceof SignInFailure) {
+        loader?.close();
+        showErrorAlert(this.navigator, error.message);
+      }
+      return undefined;
+    }
+  }
+
+  /** Creates the user record in full, then runs the settings step whatever the write's outcome. */
+  async storeUserDetails(email: string, name: string | null, picture: string | null): Promise<void> {
+    const write = this.cloud.setDocument(userRecord(email), {
+      Email: email,
+      Name: name,
+      PhotoUrl: picture,
+      Coins: STARTING_COINS,
+      // A day in the past, so the first daily reward can be claimed at once.
+      CheckTime: Math.trunc(Date.now() - DAY_MS),
+      ScratchValue: STARTING_SCRATCH_CARDS,
+    });
+    const failure = await write.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    await this.adminData();
+    if (failure) console.log("Exception", failure);
+  }
+
+  async storeUserDetailsinStorage(email: string | null, name: string | null, picture: string | null) {
+    await this.storage.set(LOCAL_EMAIL, email);
+    await this.storage.set(LOCAL_NAME, name);
+    await this.storage.set(LOCAL_PICTURE, picture);
+  }
+
+  /** Loads the stored profile into the session and starts following the user record. */
+  async getUserDetails(): Promise<void> {
+    this.userEmail.value = (await this.storage.get(LOCAL_EMAIL)) ?? "";
+    this.userName.value = (await this.storage.get(LOCAL_NAME)) ?? "";
+    this.profilePic.value = (await this.storage.get(LOCAL_PICTURE)) ?? "";
+    await this.getUsercoins(this.userEmail.value);
+  }
+
+  /**
+   * Follows the user record into the balances. A new following replaces the previous one, so no
+   * snapshot of an earlier account (or a duplicate listener) ever reaches the session.
+   */
+  async getUsercoins(email: string): Promise<void> {
+    this.stopFollowingUser();
+    const stop = this.cloud.followDocument(
+      userRecord(email),
+      (snapshot) => {
+        if (this.userFollowing !== stop || !snapshot.exists || !snapshot.data) return;
+        const balances = readUserBalances(snapshot.data);
+        if (balances.coins !== undefined) this.coins.value = balances.coins;
+        if (balances.checkTime !== undefined) this.checkTime.value = balances.checkTime;
+        if (balances.scratchValue !== undefined) this.scratchValue.value = balances.scratchValue;
+      },
+      (error) => console.log(String(error)),
+    );
+    this.userFollowing = stop;
+    console.log("users Coins are ", this.coins.value);
+  }
+
+  /** The settings step: the update prompt, or the home screen two seconds later. */
+  async adminData(): Promise<boolean> {
+    try {
+      const snapshot = await this.cloud.getDocument(settingsDocument);
+      if (!snapshot.exists || !snapshot.data) throw new Error("The settings document does not exist");
+      const { settings, failed } = readRemoteSettings(snapshot.data);
+      if (settings.updateAvailable !== undefined) this.updateAvailable.value = settings.updateAvailable;
+      if (settings.showItems !== undefined) this.showItems.value = settings.showItems;
+      if (settings.adminText !== undefined) this.adminText.value = settings.adminText;
+      if (failed) throw new Error("A settings field has the wrong type");
+      this.adViewModel.showAd();
+    } catch (error) {
+      console.log(String(error));
+    }
+    if (this.updateAvailable.value) {
+      this.showUpdate();
+    } else {
+      await delay(2000);
+      this.replaceAllWith(this.locator.find(AppScreensToken).home(), "slide-from-right");
+    }
+    return this.updateAvailable.value;
+  }
+
+  showUpdate(): void {
+    showUpdate(this.navigator, this.locator.find(DeploymentSettingsToken).updateUrl, this.locator);
+  }
+
+  async signOut(): Promise<void> {
+    this.loginService.onGoogleLogout();
+    try {
+      await this.locator.find(AuthServiceToken).signOut();
+    } catch (error) {
+      console.log(String(error));
+    } finally {
+      void this.storeUserDetailsinStorage("", "", "");
+      this.stopFollowingUser();
+      this.userEmail.value = "";
+      this.profilePic.value = "";
+      this.userName.value = "";
+      this.replaceAllWith(this.locator.find(AppScreensToken).signIn(), "default");
+    }
+  }
+
+  private stopFollowingUser(): void {
+    this.userFollowing?.();
+    this.userFollowing = undefined;
+  }
+
+  private replaceAllWith(screen: ReactNode, transition: "slide-from-right" | "default"): void {
+    this.navigator.replaceAll(() => screen, { transition });
+  }
+}

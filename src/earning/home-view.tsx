@@ -1,0 +1,133 @@
+import { useCallback, useEffect, useMemo } from "react";
+import { SigninViewModel } from "../account/signin-view-model";
+import { FacebooksAddsN } from "../ads/fb-ads";
+import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { DeploymentSettingsToken } from "../app/deployment-settings";
+import { useLocator } from "../framework/locator-context";
+import { NoticeQueue } from "../framework/notices";
+import { useBackInterceptor } from "../framework/route-context";
+import { useObservable } from "../framework/use-observable";
+import { UrlLauncherToken } from "../platform/tokens";
+import { AppColors } from "../ui/app-colors";
+import { BannerSlot } from "../ui/banner-slot";
+import { snackbar } from "../ui/connection-checker";
+import { regularText, SemiboldText } from "../ui/default-text-view";
+import { openExternalLink } from "../ui/open-link";
+import { BackPressRule } from "./back-press-rule";
+import { type HomeTileActions, homeTileActions } from "./home-tile-actions";
+import { NoticeStrip } from "./notice-strip";
+
+interface Tile {
+  image: string;
+  number: number;
+  label: string;
+}
+
+const TILES: readonly Tile[] = [
+  { image: "giftbox.png", number: 1, label: "Daily Reward" },
+  { image: "spin.png", number: 2, label: "Spin and Win" },
+  { image: "scratch.png", number: 3, label: "Scratch and Win" },
+  { image: "ad.png", number: 4, label: "Watch Ad and Earn" },
+  { image: "vantorzt.png", number: 5, label: "Redeem ZT" },
+  { image: "star.png", number: 6, label: "Rate Us" },
+  { image: "received.png", number: 7, label: "Received ZT" },
+];
+
+/** The signed-in user's home: who, the balance, the operator's notice and the ways to earn. */
+export function HomeView() {
+  const locator = useLocator();
+  const session = useMemo(() => locator.put(SigninViewModel, () => new SigninViewModel(locator)), [locator]);
+  const ads = useMemo(() => locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator)), [locator]);
+  const fbAds = useMemo(() => locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator)), [locator]);
+  const actions: HomeTileActions = useMemo(() => homeTileActions(locator), [locator]);
+  const backRule = useMemo(() => new BackPressRule(), []);
+
+  const userName = useObservable(session.userName);
+  const profilePic = useObservable(session.profilePic);
+  const coins = useObservable(session.coins);
+  const adminText = useObservable(session.adminText);
+  // Whether the redeem tile shows is decided when the screen is built, not followed live.
+  const showItems = useMemo(() => session.showItems.value, [session]);
+
+  useEffect(() => actions.firstShow(), [actions]);
+
+  useBackInterceptor(
+    useCallback(() => {
+      if (backRule.press(Date.now())) return true;
+      void snackbar(locator.find(NoticeQueue), "Press back again to exit!");
+      return false;
+    }, [backRule, locator]),
+  );
+
+  const onTile = (number: number) => {
+    if (number === 6) {
+      void openExternalLink(locator.find(UrlLauncherToken), locator.find(DeploymentSettingsToken).rateUrl);
+      return;
+    }
+    actions.open(number);
+  };
+
+  return (
+    <div className="home">
+      <header className="home-header" style={{ background: AppColors.defaultcolor }}>
+        <button type="button" className="logout" aria-label="Sign out" onClick={() => void session.signOut()}>
+          <LogoutIcon />
+        </button>
+        <div className="home-user">
+          <span className="avatar">{profilePic !== "" && <img src={profilePic} alt="" />}</span>
+          {SemiboldText("#FFFFFF", userName, { fontSize: 20 })}
+        </div>
+        <div className="home-row">
+          <button type="button" className="history-button" onClick={() => actions.open(8)}>
+            Redeem History
+          </button>
+          <div className="coin-box" role="status" aria-label="Coins">
+            <img src="assets/images/coin.png" alt="" width={22} height={22} />
+            <span className="coin-text">{` Coins: ${coins}`}</span>
+          </div>
+        </div>
+      </header>
+      <NoticeStrip text={adminText} />
+      <ul className="tiles">
+        {TILES.map((tile) =>
+          tile.number === 5 && !showItems ? (
+            <li key={tile.number} className="tile-gap" />
+          ) : (
+            <li key={tile.number}>{items(tile.image, tile.number, tile.label, onTile)}</li>
+          ),
+        )}
+      </ul>
+      <BannerSlot
+        loaded={ads.oneBrowserBannerLoaded}
+        admob={() => ads.bannerView("oneBrowser")}
+        fallback={() => fbAds.bannerAd()}
+      />
+    </div>
+  );
+}
+
+/** One tile: its picture, its label; the whole tile reacts to a tap. */
+export function items(image: string, number: number, label: string, onTap: (number: number) => void) {
+  return (
+    <button
+      type="button"
+      className="tile"
+      style={{ background: AppColors.defaultcolor }}
+      onClick={() => onTap(number)}
+    >
+      <img src={`assets/images/${image}`} alt="" width={50} height={50} />
+      {regularText("#FFFFFF", label, { fontSize: 20 })}
+    </button>
+  );
+}
+
+function LogoutIcon() {
+  return (
+    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#FFFFFF"
+        d="M10 17v-3H3v-4h7V7l5 5-5 5zm9-14H12v2h7v14h-7v2h7a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2z"
+      />
+    </svg>
+  );
+}

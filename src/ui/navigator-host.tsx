@@ -1,0 +1,63 @@
+import type { Navigator, RouteEntry } from "../framework/navigator";
+import type { NoticeQueue } from "../framework/notices";
+import { RouteContext } from "../framework/route-context";
+import { useObservable } from "../framework/use-observable";
+
+/** Draws the stack: screens under the top screen stay mounted but hidden; dialogs cover what is below. */
+export function NavigatorHost({ navigator, notices }: { navigator: Navigator; notices: NoticeQueue }) {
+  const entries = useObservable(navigator.entries);
+  const topScreenIndex = entries.findLastIndex((entry) => entry.kind === "screen");
+  return (
+    <div className="navigator">
+      {entries.map((entry, index) => (
+        <RouteContext.Provider key={entry.id} value={entry}>
+          {entry.kind === "screen" ? (
+            <ScreenLayer entry={entry} visible={index === topScreenIndex} />
+          ) : (
+            <DialogLayer entry={entry} navigator={navigator} />
+          )}
+        </RouteContext.Provider>
+      ))}
+      <NoticeBar notices={notices} />
+    </div>
+  );
+}
+
+function ScreenLayer({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
+  return (
+    <section
+      className={`screen transition-${entry.transition}`}
+      hidden={!visible}
+      aria-label={entry.name || undefined}
+    >
+      {entry.render()}
+    </section>
+  );
+}
+
+function DialogLayer({ entry, navigator }: { entry: RouteEntry; navigator: Navigator }) {
+  return (
+    <div className="dialog-layer" role="presentation">
+      <div
+        className="dialog-barrier"
+        data-testid="dialog-barrier"
+        style={{ background: entry.barrierColor }}
+        onClick={() => navigator.barrierTapped(entry.id)}
+        aria-hidden="true"
+      />
+      <div className="dialog" role="dialog" aria-modal="true" aria-label={entry.name || undefined}>
+        {entry.render()}
+      </div>
+    </div>
+  );
+}
+
+function NoticeBar({ notices }: { notices: NoticeQueue }) {
+  const notice = useObservable(notices.current);
+  if (!notice) return null;
+  return (
+    <div key={notice.id} className="notice-bar" role="status" style={{ background: notice.background }}>
+      {notice.message}
+    </div>
+  );
+}
