@@ -1,0 +1,365 @@
+import Dexie, { liveQuery, type Table } from "dexie";
+import {
+  CloudError,
+  type CloudStore,
+  type CloudTransaction,
+  type DocumentData,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type QueryRequest,
+  type QueryResult,
+  type Unsubscribe,
+} from "./cloud-store";
+import { compareValues, valuesEqual } from "./document-values";
+
+/**
+ * One operation as an access policy sees it. `before` is the stored document (undefined when there
+ * is none), `after` the document a write would leave. Who asks is not part of the request: the
+ * owner of the check knows the signed-in user.
+ */
+export type AccessRequest =
+  | { readonly operation: "get"; readonly ref: DocumentRef; readonly before: DocumentData | undefined }
+  | { readonly operation: "list"; readonly collection: string; readonly query: QueryRequest | undefined }
+  | {
+      readonly operation: "create";
+      readonly ref: DocumentRef;
+      readonly before: undefined;
+      readonly after: DocumentData;
+    }
+  | {
+      readonly operation: "update";
+      readonly ref: DocumentRef;
+      readonly before: DocumentData;
+      readonly after: DocumentData;
+    }
+  | { readonly operation: "delete"; readonly ref: DocumentRef; readonly before: DocumentData | undefined };
+
+/** Returns to allow; throws (a CloudError "permission-denied") to refuse. */
+export type AccessCheck = (request: AccessRequest) => void;
+
+export interface LocalCloudStoreOptions {
+  /** Checked before every read and write; without it everything is allowed. */
+  readonly authorize?: AccessCheck;
+}
+
+interface StoredDocument {
+  readonly collection: string;
+  readonly id: string;
+  readonly data: DocumentData;
+}
+
+type DocumentKey = [collection: string, id: string];
+
+const keyOf = (ref: DocumentRef): DocumentKey => [ref.collection, ref.id];
+const keyText = (ref: DocumentRef): string => `${ref.collection}/${ref.id}`;
+
+const snapshotOf = (ref: DocumentRef, data: DocumentData | undefined): DocumentSnapshot => ({
+  ref: { collection: ref.collection, id: ref.id },
+  exists: data !== undefined,
+  data,
+});
+
+const allowAll: AccessCheck = () => {};
+
+/** The document store of the local mode: IndexedDB through Dexie, shared by the tabs of one origin. */
+export class LocalCloudStore implements CloudStore {
+  private readonly db: Dexie;
+  private readonly documents: Table<StoredDocument, DocumentKey>;
+  private readonly authorize: AccessCheck;
+
+  constructor(databaseName: string, options: LocalCloudStoreOptions = {}) {
+    this.db = new Dexie(databaseName);
+    this.db.version(1).stores({ documents: "[collection+id]" });
+    this.documents = this.db.table("documents");
+    this.authorize = options.authorize ?? allowAll;
+  }
+
+  async getDocument(ref: DocumentRef): Promise<DocumentSnapshot> {
+    return guard(async () => {
+      const data = (await this.documents.get(keyOf(ref)))?.data;
+      this.authorize({ operation: "get", ref, before: data });
+      return snapshotOf(ref, data);
+    });
+  }
+
+  async setDocument(ref: DocumentRef, data: DocumentData): Promise<void> {
+    await this.runTransaction(async (transaction) => transaction.set(ref, data));
+  }
+
+  followDocument(
+    ref: DocumentRef,
+    onSnapshot: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    const key = keyOf(ref);
+    let open = true;
+    const subscription = liveQuery(() => this.documents.get(key)).subscribe({
+      next: (stored) => {
+        if (!open) return;
+        const data = stored?.data;
+        try {
+          this.authorize({ operation: "get", ref, before: data });
+        } catch (error) {
+          close();
+          onError?.(toCloudError(error));
+          return;
+        }
+        onSnapshot(snapshotOf(ref, data));
+      },
+      error: (error) => {
+        if (!open) return;
+        open = false;
+        onError?.(toCloudError(error));
+      },
+    });
+    const close = () => {
+      open = false;
+      subscription.unsubscribe();
+    };
+    return close;
+  }
+
+  async runTransaction<T>(work: (transaction: CloudTransaction) => Promise<T>): Promise<T> {
+    return guard(() =>
+      // One IndexedDB transaction: transactions on one record, in this tab or another, run one
+      // after the other, and nothing is written when `work` rejects.
+      this.db.transaction("rw", this.documents, async () => {
+        const transaction = new LocalTransaction(this.documents, this.authorize);
+        try {
+          const result = await work(transaction);
+          await transaction.commit();
+          return result;
+        } finally {
+          transaction.finish();
+        }
+      }),
+    );
+  }
+
+  async query(request: QueryRequest): Promise<QueryResult> {
+    const { limit, startAfter, orderByDescending: field } = request;
+    if (limit !== undefined && !(Number.isInteger(limit) && limit > 0)) {
+      throw new CloudError("invalid-argument", `A page size must be a positive integer, not ${limit}`);
+    }
+    return guard(async () => {
+      this.authorize({ operation: "list", collection: request.collection, query: request });
+      const stored = await this.collectionDocuments(request.collection);
+      // As in Cloud Firestore, a document without the ordered field is not in the result.
+      const matching = stored
+        .filter(
+          (document) =>
+            Object.hasOwn(document.data, request.where.field) &&
+            valuesEqual(document.data[request.where.field], request.where.equals) &&
+            Object.hasOwn(document.data, field),
+        )
+        .sort(
+          (a, b) => compareValues(b.data[field], a.data[field]) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0),
+        )
+        .filter(
+          (document) => startAfter === undefined || compareValues(document.data[field], startAfter) < 0,
+        );
+      const page = limit === undefined ? matching : matching.slice(0, limit);
+      const last = page.at(-1);
+      return {
+        docs: page.map((document) => snapshotOf(document, document.data)),
+        nextCursor: last !== undefined && matching.length > page.length ? last.data[field] : null,
+      };
+    });
+  }
+
+  /** Every document of a collection (the operator console's tables). */
+  async listDocuments(collection: string): Promise<DocumentSnapshot[]> {
+    return guard(async () => {
+      this.authorize({ operation: "list", collection, query: undefined });
+      const stored = await this.collectionDocuments(collection);
+      return stored.map((document) => snapshotOf(document, document.data));
+    });
+  }
+
+  /** The documents of a collection now and after every change, in any tab of this origin. */
+  followCollection(
+    collection: string,
+    onDocuments: (documents: DocumentSnapshot[]) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    let open = true;
+    const subscription = liveQuery(() => this.collectionDocuments(collection)).subscribe({
+      next: (stored) => {
+        if (!open) return;
+        try {
+          this.authorize({ operation: "list", collection, query: undefined });
+        } catch (error) {
+          close();
+          onError?.(toCloudError(error));
+          return;
+        }
+        onDocuments(stored.map((document) => snapshotOf(document, document.data)));
+      },
+      error: (error) => {
+        if (!open) return;
+        open = false;
+        onError?.(toCloudError(error));
+      },
+    });
+    const close = () => {
+      open = false;
+      subscription.unsubscribe();
+    };
+    return close;
+  }
+
+  /** Removes a document; removing one that does not exist does nothing. */
+  async deleteDocument(ref: DocumentRef): Promise<void> {
+    await guard(() =>
+      this.db.transaction("rw", this.documents, async () => {
+        const before = (await this.documents.get(keyOf(ref)))?.data;
+        this.authorize({ operation: "delete", ref, before });
+        await this.documents.delete(keyOf(ref));
+      }),
+    );
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private collectionDocuments(collection: string): Promise<StoredDocument[]> {
+    return this.documents
+      .where("[collection+id]")
+      .between([collection, Dexie.minKey], [collection, Dexie.maxKey], true, true)
+      .toArray();
+  }
+}
+
+type PendingWrite =
+  | { readonly kind: "update"; readonly ref: DocumentRef; readonly fields: DocumentData }
+  | { readonly kind: "set" | "create"; readonly ref: DocumentRef; readonly data: DocumentData };
+
+/** Reads go straight to the IndexedDB transaction; writes wait in order for the commit. */
+class LocalTransaction implements CloudTransaction {
+  private readonly writes: PendingWrite[] = [];
+  private finished = false;
+
+  constructor(
+    private readonly documents: Table<StoredDocument, DocumentKey>,
+    private readonly authorize: AccessCheck,
+  ) {}
+
+  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
+    this.checkOpen();
+    if (this.writes.length > 0) {
+      throw new CloudError(
+        "invalid-argument",
+        "A transaction reads all its documents before its first write",
+      );
+    }
+    const data = (await this.documents.get(keyOf(ref)))?.data;
+    this.authorize({ operation: "get", ref, before: data });
+    return snapshotOf(ref, data);
+  }
+
+  update(ref: DocumentRef, fields: DocumentData): void {
+    this.checkOpen();
+    this.writes.push({ kind: "update", ref, fields: copyOf(fields) });
+  }
+
+  set(ref: DocumentRef, data: DocumentData): void {
+    this.checkOpen();
+    this.writes.push({ kind: "set", ref, data: copyOf(data) });
+  }
+
+  create(ref: DocumentRef, data: DocumentData): void {
+    this.checkOpen();
+    this.writes.push({ kind: "create", ref, data: copyOf(data) });
+  }
+
+  /** Applies the writes inside the IndexedDB transaction; a throw here rolls all of them back. */
+  async commit(): Promise<void> {
+    const changes = new Map<
+      string,
+      { ref: DocumentRef; before: DocumentData | undefined; after: DocumentData }
+    >();
+    for (const write of this.writes) {
+      const text = keyText(write.ref);
+      let change = changes.get(text);
+      const current = change ? change.after : (await this.documents.get(keyOf(write.ref)))?.data;
+      let after: DocumentData;
+      if (write.kind === "update") {
+        if (current === undefined) {
+          throw new CloudError("not-found", `No document to update: ${text}`);
+        }
+        after = { ...current, ...write.fields };
+      } else if (write.kind === "create" && current !== undefined) {
+        throw new CloudError("already-exists", `Document already exists: ${text}`);
+      } else {
+        after = write.data;
+      }
+      if (change) change.after = after;
+      else {
+        change = { ref: write.ref, before: current, after };
+        changes.set(text, change);
+      }
+    }
+    // Checked once per document, on its state before and after the whole transaction.
+    for (const { ref, before, after } of changes.values()) {
+      if (before === undefined) this.authorize({ operation: "create", ref, before, after });
+      else this.authorize({ operation: "update", ref, before, after });
+    }
+    if (changes.size > 0) {
+      await this.documents.bulkPut(
+        [...changes.values()].map(({ ref, after }) => ({
+          collection: ref.collection,
+          id: ref.id,
+          data: after,
+        })),
+      );
+    }
+  }
+
+  finish(): void {
+    this.finished = true;
+  }
+
+  private checkOpen(): void {
+    if (this.finished) throw new CloudError("failed-precondition", "This transaction has already ended");
+  }
+}
+
+/** A copy taken when the write is made, so later changes to the caller's object do not leak in. */
+function copyOf(data: DocumentData): DocumentData {
+  try {
+    return structuredClone(data);
+  } catch (error) {
+    throw new CloudError(
+      "invalid-argument",
+      `A document holds a value that cannot be stored: ${String(error)}`,
+    );
+  }
+}
+
+async function guard<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toCloudError(error);
+  }
+}
+
+/** Errors of the store itself become CloudErrors; errors thrown by the caller's own code pass unchanged. */
+function toCloudError(error: unknown): unknown {
+  if (error instanceof CloudError || !(error instanceof Dexie.DexieError)) return error;
+  switch (error.name) {
+    case Dexie.errnames.PrematureCommit:
+      return new CloudError(
+        "aborted",
+        `The transaction ended early: only store reads may be awaited inside it. ${error.message}`,
+      );
+    case Dexie.errnames.TransactionInactive:
+    case Dexie.errnames.Abort:
+      return new CloudError("aborted", error.message);
+    case Dexie.errnames.DataClone:
+      return new CloudError("invalid-argument", error.message);
+    default:
+      return new CloudError("unavailable", `${error.name}: ${error.message}`);
+  }
+}
