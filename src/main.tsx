@@ -1,1 +1,32 @@
-export {};
+import { createRoot } from "react-dom/client";
+import { SplashView } from "./account/splash-view";
+import { readAppConfig } from "./app/app-config";
+import { compose } from "./app/compose";
+import { MyApp } from "./app/my-app";
+import { runStartup } from "./app/startup";
+import { StartupFailure } from "./app/startup-failure";
+import { registerFonts } from "./ui/fonts";
+import "./ui/app.css";
+
+const root = createRoot(document.getElementById("root") as HTMLElement);
+
+async function main(): Promise<void> {
+  try {
+    const config = readAppConfig(import.meta.env);
+    const app = await compose(config);
+    await runStartup(app.startupSteps);
+    app.navigator.replaceAll(() => <SplashView />, { transition: "none" });
+    root.render(<MyApp locator={app.locator} navigator={app.navigator} notices={app.notices} />);
+  } catch (error) {
+    console.log(String(error));
+    root.render(
+      <StartupFailure
+        message={error instanceof Error ? error.message : String(error)}
+        onRetry={() => void main()}
+      />,
+    );
+  }
+}
+
+registerFonts();
+void main();

@@ -1,0 +1,56 @@
+import { type BrowserContext, expect, type Page } from "@playwright/test";
+
+export interface TestAccount {
+  email: string;
+  name?: string;
+  picture?: string;
+}
+
+/** Opens the app and waits for the splash decision to land on the sign-in screen. */
+export async function openSignedOut(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: /SignIn With Google/ })).toBeVisible();
+}
+
+/** Signs in through the local account chooser with a new account. */
+export async function signInWithNewAccount(page: Page, account: TestAccount): Promise<void> {
+  await page.getByRole("button", { name: /SignIn With Google/ }).click();
+  const chooser = page.getByRole("dialog", { name: "Choose an account" });
+  await expect(chooser).toBeVisible();
+  const add = chooser.getByRole("button", { name: "Add account" });
+  if (await add.isVisible()) await add.click();
+  await chooser.getByLabel("Email").fill(account.email);
+  if (account.name) await chooser.getByLabel("Name").fill(account.name);
+  if (account.picture) await chooser.getByLabel("Picture URL").fill(account.picture);
+  await chooser.getByRole("button", { name: "Continue" }).click();
+}
+
+export const coinText = (page: Page) => page.getByRole("status", { name: "Coins" });
+
+export async function expectHome(page: Page, coins?: number): Promise<void> {
+  await expect(page.getByRole("button", { name: "Daily Reward" })).toBeVisible({ timeout: 15_000 });
+  if (coins !== undefined) await expect(coinText(page)).toHaveText(`Coins: ${coins}`);
+}
+
+/** The operator console in a second tab of the same browser context (same device storage). */
+export async function openOperator(context: BrowserContext): Promise<Page> {
+  const console = await context.newPage();
+  await console.goto("/operator.html");
+  await expect(console.getByRole("heading", { name: "Operator console" })).toBeVisible();
+  return console;
+}
+
+export async function saveSettings(
+  context: BrowserContext,
+  settings: { UpdateV1?: boolean; showItems?: boolean; loadAd?: boolean; text?: string },
+): Promise<void> {
+  const console = await openOperator(context);
+  const section = console.getByRole("region", { name: "Settings" });
+  for (const flag of ["UpdateV1", "showItems", "loadAd"] as const) {
+    await section.getByLabel(flag, { exact: true }).setChecked(settings[flag] ?? false);
+  }
+  await section.getByLabel("text", { exact: true }).fill(settings.text ?? "");
+  await section.getByRole("button", { name: "Save settings" }).click();
+  await expect(section.getByText("Settings saved.")).toBeVisible();
+  await console.close();
+}

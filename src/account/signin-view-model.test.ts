@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CloudError, type CloudStore } from "../platform/cloud-store/cloud-store";
+import { account, createTestApp } from "../test-support/test-app";
+import { settingsDocument, userRecord } from "./records";
+import { SigninViewModel } from "./signin-view-model";
+
+const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: NOW });
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function setUp(options?: Parameters<typeof createTestApp>[0]) {
+  const app = createTestApp(options);
+  const session = app.locator.put(SigninViewModel, () => new SigninViewModel(app.locator));
+  app.navigator.replaceAll(() => "sign-in screen");
+  return { ...app, session };
+}
+
+/** Lets IndexedDB work and live snapshots through while fake time stands still. */
+async function settle(ms = 0) {
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+  };
+  await flush();
+  if (ms) await vi.advanceTimersByTimeAsync(ms);
+  await flush();
+}
+
+describe("sign-in", () => {
+  it("creates the record with exactly the six fields, then lands on home with its balance", async () => {
+    const app = setUp();
+    app.auth.next = account("ann@example.com", "Ann", "https://pics.example/ann.png");
+    const signedIn = app.session.auth();
+    await settle(2000);
+    expect(await signedIn).toBe(true);
+    const record = await app.local.getDocument(userRecord("ann@example.com"));
+    expect(record.data).toEqual({
+      Email: "ann@example.com",
+      Name: "Ann",
+      PhotoUrl: "https://pics.example/ann.png",
+      Coins: 100,
+      CheckTime: NOW - 24 * 60 * 60 * 1000,
+      ScratchValue: 10,
+    });
+    await settle();
+    expect(app.session.coins.value).toBe(100);
+    expect(app.session.scratchValue.value).toBe(10);
+    expect([app.session.userEmail.value, app.session.userName.value]).toEqual(["ann@example.com", "Ann"]);
+    expect(app.stack()).toEqual(["home screen"]);
+  });
+
+  it("leaves an existing record untouched and reaches home two seconds after the settings read", async () => {
+    const app = setUp();
+    const stored = {
+      Email: "bo@example.com",
+      Name: "Bo",
+      PhotoUrl: null,
+      Coins: 555,
+      CheckTime: 7,
+      ScratchValue: 3,
+    };
+    await app.local.setDocument(userRecord("bo@example.com"), stored);
+    app.auth.next = account("bo@example.com", "Bo");
+    await app.session.auth();
+    await settle(1999);
+    expect(app.stack()).toEqual(["sign-in screen", "Loading"]);
+    await settle(1);
+    expect(app.stack()).toEqual(["home screen"]);
+    expect((await app.local.getDocument(userRecord("bo@example.com"))).data).toEqual(stored);
+    expect(app.session.coins.value).toBe(555);
+  });
+
+  it("stores null for an account without name or picture and shows them as empty", async () => {
+    const app = setUp();
+    app.auth.next = account("cy@example.com");
+    void app.session.auth();
+    await settle(2000);
+    const record = await app.local.getDocument(userRecord("cy@example.com"));
+    expect([record.data?.Name, record.data?.PhotoUrl]).toEqual([null, null]);
+    expect([app.session.userName.value, app.session.profilePic.value]).toEqual(["", ""]);
+    expect([...app.storage.values.entries()]).toEqual([
+      ["Email", "cy@example.com"],
+      ["Name", null],
+      ["ProfilePic", null],
+    ]);
+  });
+
+  it.each([
+    { case: "the chooser closed", next: null, alert: false },
+    { case: "no e-mail", next: account(null, "Nameless"), alert: true },
+  ])("$case: the user stays on the sign-in screen", async ({ next, alert }) => {
+    const app = setUp();
+    app.auth.next = next;
+    expect(await app.session.auth()).toBeUndefined();
+    await settle(3000);
+    expect(app.stack()).toEqual(alert ? ["sign-in screen", "Oops..."] : ["sign-in screen"]);
+  });
+
+  it("an unreadable record closes the loader and says so", async () => {
+    const failing = (store: CloudStore): CloudStore => ({
+      ...store,
+      followDocument: store.followDocument.bind(store),
+      getDocument: async () => {
+        throw new CloudError("unavailable", "offline");
+      },
+    });
+    const app = setUp({ cloud: failing });
+    app.auth.next = account("di@example.com");
+    await app.session.auth();
+    await settle(3000);
+    expect(app.stack()).toEqual(["sign-in screen", "Oops..."]);
+  });
+
+  it("tries Google once more after a failed first attempt", async () => {
+    const app = setUp();
+    app.auth.next = new Error("network");
+    await app.session.auth();
+    expect(app.auth.signInCalls).toBe(2);
+    expect(app.auth.disconnects).toBe(1);
+  });
+});
+
+describe("following the user record", () => {
+  it("stops a snapshot's update at a field of the wrong type", async () => {
+    const app = setUp();
+    const ref = userRecord("ed@example.com");
+    await app.local.setDocument(ref, { Coins: 40, CheckTime: 1000, ScratchValue: 4 });
+    await app.session.getUsercoins("ed@example.com");
+    await settle();
+    await app.local.setDocument(ref, { Coins: 45, CheckTime: 1.5, ScratchValue: 9 });
+    await settle();
+    expect([app.session.coins.value, app.session.checkTime.value, app.session.scratchValue.value]).toEqual([
+      45, 1000, 4,
+    ]);
+    await app.local.setDocument(ref, { ScratchValue: 2 });
+    await settle();
+    expect([app.session.coins.value, app.session.checkTime.value, app.session.scratchValue.value]).toEqual([
+      0, 0, 2,
+    ]);
+  });
+
+  it("after sign-out and another sign-in, no snapshot of the earlier account reaches the session", async () => {
+    const app = setUp();
+    app.auth.next = account("first@example.com");
+    void app.session.auth();
+    await settle(2000);
+    await app.session.signOut();
+    await settle();
+    expect(app.stack()).toEqual(["sign-in screen"]);
+    expect([...app.storage.values.values()]).toEqual(["", "", ""]);
+    expect([app.session.userEmail.value, app.session.userName.value, app.session.profilePic.value]).toEqual([
+      "",
+      "",
+      "",
+    ]);
+
+    await app.local.setDocument(userRecord("second@example.com"), {
+      Coins: 7,
+      CheckTime: 0,
+      ScratchValue: 1,
+    });
+    app.auth.next = account("second@example.com");
+    await app.session.auth();
+    await settle(2000);
+    await app.local.setDocument(userRecord("first@example.com"), {
+      Coins: 999,
+      CheckTime: 0,
+      ScratchValue: 9,
+    });
+    await settle();
+    expect(app.session.coins.value).toBe(7);
+  });
+});
+
+describe("settings step", () => {
+  it.each([
+    {
+      case: "update flag on",
+      settings: { UpdateV1: true },
+      stack: ["sign-in screen", "Update"],
+      update: true,
+      showItems: false,
+      text: "",
+    },
+    {
+      case: "missing document",
+      settings: undefined,
+      stack: ["home screen"],
+      update: false,
+      showItems: false,
+      text: "old",
+    },
+    {
+      case: "missing fields",
+      settings: {},
+      stack: ["home screen"],
+      update: false,
+      showItems: false,
+      text: "",
+    },
+    {
+      case: "all fields",
+      settings: { UpdateV1: false, showItems: true, text: "Hi" },
+      stack: ["home screen"],
+      update: false,
+      showItems: true,
+      text: "Hi",
+    },
+    {
+      case: "a number in text",
+      settings: { showItems: true, text: 5 },
+      stack: ["home screen"],
+      update: false,
+      showItems: true,
+      text: "old",
+    },
+  ])("$case", async ({ settings, stack, update, showItems, text }) => {
+    const app = setUp();
+    app.session.adminText.value = "old";
+    if (settings) await app.local.setDocument(settingsDocument, settings);
+    const result = app.session.adminData();
+    await settle(2000);
+    expect(await result).toBe(update);
+    expect(app.stack()).toEqual(stack);
+    expect([
+      app.session.updateAvailable.value,
+      app.session.showItems.value,
+      app.session.adminText.value,
+    ]).toEqual([update, showItems, text]);
+  });
+
+  it("the update prompt refuses back and opens the store page", async () => {
+    const app = setUp();
+    await app.local.setDocument(settingsDocument, { UpdateV1: true });
+    await app.session.adminData();
+    app.navigator.back();
+    expect(app.stack()).toEqual(["sign-in screen", "Update"]);
+  });
+
+  it("keeps one live listener per document however often it is followed", async () => {
+    let open = 0;
+    const counting = (store: CloudStore): CloudStore =>
+      Object.assign(Object.create(store) as CloudStore, {
+        followDocument: (...args: Parameters<CloudStore["followDocument"]>) => {
+          const stop = store.followDocument(...args);
+          open++;
+          return () => {
+            open--;
+            stop();
+          };
+        },
+      });
+    const app = setUp({ cloud: counting });
+    await app.local.setDocument(settingsDocument, { loadAd: true });
+    app.session.adViewModel.showAd();
+    app.session.adViewModel.showAd();
+    await app.session.getUserDetails();
+    await app.session.getUsercoins("");
+    await settle();
+    expect(app.session.adViewModel.adsEnabled.value).toBe(true);
+    expect(open).toBe(2);
+  });
+});

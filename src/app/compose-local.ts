@@ -1,0 +1,21 @@
+import { chooseLocalAccount } from "../account/local-account-chooser";
+import type { Navigator } from "../framework/navigator";
+import type { ServiceLocator } from "../framework/service-locator";
+import { LocalAuthService } from "../platform/auth/local-auth-service";
+import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
+import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
+import type { KeyValueStore } from "../platform/key-value/key-value-store";
+import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
+import { readDeviceSettings } from "./device-settings";
+
+export const LOCAL_DATABASE = "earnzt-local";
+
+/** The local mode: documents in IndexedDB, a local account chooser, the console's device settings. */
+export async function composeLocal(locator: ServiceLocator, keyValue: KeyValueStore, navigator: Navigator) {
+  const store = new LocalCloudStore(LOCAL_DATABASE);
+  locator.put(CloudStoreToken, () =>
+    withLatencyAndFaults(store, { latencyMs: () => readDeviceSettings().cloudLatencyMs }),
+  );
+  const auth = await LocalAuthService.open(keyValue, (known) => chooseLocalAccount(navigator, known));
+  locator.put(AuthServiceToken, () => auth);
+}

@@ -1,0 +1,55 @@
+import { SignIn_View } from "../account/signin-view";
+import { HomeView } from "../earning/home-view";
+import { Navigator } from "../framework/navigator";
+import { NoticeQueue } from "../framework/notices";
+import { ServiceLocator } from "../framework/service-locator";
+import { CapacitorAppShell } from "../platform/app-shell/capacitor-app-shell";
+import { WebAppShell } from "../platform/app-shell/web-app-shell";
+import { PreferencesKeyValueStore } from "../platform/key-value/preferences-key-value-store";
+import { isNativePlatform } from "../platform/runtime";
+import { AppShellToken, KeyValueStoreToken, UrlLauncherToken } from "../platform/tokens";
+import { WebUrlLauncher } from "../platform/url-launcher/web-url-launcher";
+import { AppScreensToken } from "../ui/screens";
+import type { AppConfig } from "./app-config";
+import { DeploymentSettingsToken, readDeploymentSettings } from "./deployment-settings";
+import type { StartupStep } from "./startup";
+
+export interface ComposedApp {
+  readonly locator: ServiceLocator;
+  readonly navigator: Navigator;
+  readonly notices: NoticeQueue;
+  readonly startupSteps: readonly StartupStep[];
+}
+
+/** Picks one adapter per port for this mode and platform, and lists the start-up steps. */
+export async function compose(config: AppConfig): Promise<ComposedApp> {
+  const locator = new ServiceLocator();
+  const native = isNativePlatform();
+  const shell = locator.put(AppShellToken, () => (native ? new CapacitorAppShell() : new WebAppShell()));
+  const navigator = locator.put(Navigator, () => new Navigator(() => shell.exitApp()));
+  shell.onBackAction(() => navigator.back());
+  const notices = locator.put(NoticeQueue, () => new NoticeQueue());
+  locator.put(DeploymentSettingsToken, () => readDeploymentSettings(config.env));
+  locator.put(UrlLauncherToken, () => new WebUrlLauncher());
+  locator.put(AppScreensToken, () => ({ signIn: () => <SignIn_View />, home: () => <HomeView /> }));
+  const keyValue = locator.put(KeyValueStoreToken, () => new PreferencesKeyValueStore());
+
+  const startupSteps: StartupStep[] = [
+    {
+      name: "document store and sign-in",
+      awaited: true,
+      run: async () => {
+        if (config.firebase) {
+          const { composeCloud } = await import("./compose-cloud");
+          await composeCloud(locator, config.firebase);
+        } else {
+          const { composeLocal } = await import("./compose-local");
+          await composeLocal(locator, keyValue, navigator);
+        }
+      },
+    },
+    { name: "portrait", awaited: false, run: () => shell.lockPortrait() },
+    { name: "system bars", awaited: false, run: () => shell.setTransparentSystemBars() },
+  ];
+  return { locator, navigator, notices, startupSteps };
+}

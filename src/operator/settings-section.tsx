@@ -1,0 +1,83 @@
+import { useEffect, useState } from "react";
+import { settingsDocument } from "../account/records";
+import type { OperatorStore } from "./operator-store";
+
+interface SettingsForm {
+  UpdateV1: boolean;
+  showItems: boolean;
+  loadAd: boolean;
+  text: string;
+}
+
+const EMPTY: SettingsForm = { UpdateV1: false, showItems: false, loadAd: false, text: "" };
+
+export function SettingsSection({ store }: { store: OperatorStore }) {
+  const [form, setForm] = useState<SettingsForm>(EMPTY);
+  const [status, setStatus] = useState("");
+
+  useEffect(() => {
+    store.getDocument(settingsDocument).then(
+      (snapshot) => {
+        const data = snapshot.data ?? {};
+        setForm({
+          UpdateV1: data.UpdateV1 === true,
+          showItems: data.showItems === true,
+          loadAd: data.loadAd === true,
+          text: typeof data.text === "string" ? data.text : "",
+        });
+        setStatus(snapshot.exists ? "" : "No settings document yet.");
+      },
+      (error: unknown) => setStatus(`Could not read the settings: ${String(error)}`),
+    );
+  }, [store]);
+
+  const save = async () => {
+    try {
+      await store.setDocument(settingsDocument, { ...form });
+      setStatus("Settings saved.");
+    } catch (error) {
+      setStatus(`Could not save: ${String(error)}`);
+    }
+  };
+  const remove = async () => {
+    try {
+      await store.deleteDocument(settingsDocument);
+      setForm(EMPTY);
+      setStatus("Settings document deleted.");
+    } catch (error) {
+      setStatus(`Could not delete: ${String(error)}`);
+    }
+  };
+  const flag = (key: "UpdateV1" | "showItems" | "loadAd") => (
+    <label>
+      <input
+        type="checkbox"
+        checked={form[key]}
+        onChange={(event) => setForm({ ...form, [key]: event.target.checked })}
+      />
+      {key}
+    </label>
+  );
+
+  return (
+    <section aria-labelledby="settings-heading">
+      <h2 id="settings-heading">Settings</h2>
+      {flag("UpdateV1")}
+      {flag("showItems")}
+      {flag("loadAd")}
+      <label>
+        text
+        <input value={form.text} onChange={(event) => setForm({ ...form, text: event.target.value })} />
+      </label>
+      <div className="row">
+        <button type="button" onClick={() => void save()}>
+          Save settings
+        </button>
+        <button type="button" onClick={() => void remove()}>
+          Delete settings document
+        </button>
+      </div>
+      <output>{status}</output>
+    </section>
+  );
+}

@@ -1,0 +1,72 @@
+import { useEffect, useState } from "react";
+import { USERS, userRecord } from "../account/records";
+import type { DocumentSnapshot } from "../platform/cloud-store/cloud-store";
+import type { OperatorStore } from "./operator-store";
+
+const FIELDS = ["Coins", "CheckTime", "ScratchValue"] as const;
+type Field = (typeof FIELDS)[number];
+
+export function UsersSection({ store }: { store: OperatorStore }) {
+  const [users, setUsers] = useState<readonly DocumentSnapshot[]>([]);
+  useEffect(() => store.followCollection(USERS, setUsers), [store]);
+  return (
+    <section aria-labelledby="users-heading">
+      <h2 id="users-heading">Users</h2>
+      {users.length === 0 && <p>No user records yet.</p>}
+      {users.map((user) => (
+        <UserRow key={user.ref.id} store={store} user={user} />
+      ))}
+    </section>
+  );
+}
+
+function UserRow({ store, user }: { store: OperatorStore; user: DocumentSnapshot }) {
+  const initial = () =>
+    Object.fromEntries(FIELDS.map((field) => [field, String(user.data?.[field] ?? 0)])) as Record<
+      Field,
+      string
+    >;
+  const [values, setValues] = useState(initial);
+  const [status, setStatus] = useState("");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new snapshot of this user resets the row
+  useEffect(() => setValues(initial()), [user]);
+
+  const save = async () => {
+    const fields: Record<string, number> = {};
+    for (const field of FIELDS) {
+      const number = Number(values[field]);
+      if (values[field].trim() === "" || !Number.isSafeInteger(number)) {
+        setStatus(`${field} must be a whole number.`);
+        return;
+      }
+      fields[field] = number;
+    }
+    try {
+      await store.updateDocument(userRecord(user.ref.id), fields);
+      setStatus("Saved.");
+    } catch (error) {
+      setStatus(`Could not save: ${String(error)}`);
+    }
+  };
+
+  return (
+    <fieldset className="user-row" aria-label={user.ref.id}>
+      <legend>{user.ref.id}</legend>
+      {FIELDS.map((field) => (
+        <label key={field}>
+          {field}
+          <input
+            type="number"
+            step={1}
+            value={values[field]}
+            onChange={(event) => setValues({ ...values, [field]: event.target.value })}
+          />
+        </label>
+      ))}
+      <button type="button" onClick={() => void save()}>
+        Save
+      </button>
+      <output>{status}</output>
+    </fieldset>
+  );
+}

@@ -1,0 +1,89 @@
+import { DeploymentSettingsToken } from "../app/deployment-settings";
+import { Navigator } from "../framework/navigator";
+import { NoticeQueue } from "../framework/notices";
+import { ServiceLocator } from "../framework/service-locator";
+import type { AuthService, AuthUser } from "../platform/auth/auth-service";
+import type { CloudStore } from "../platform/cloud-store/cloud-store";
+import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
+import type { KeyValueStore } from "../platform/key-value/key-value-store";
+import { AuthServiceToken, CloudStoreToken, KeyValueStoreToken, UrlLauncherToken } from "../platform/tokens";
+import type { UrlLauncher } from "../platform/url-launcher/url-launcher";
+import { AppScreensToken } from "../ui/screens";
+
+/** The accounts a test signs in with; `next` is what the chooser returns (null: closed). */
+export class FakeAuthService implements AuthService {
+  next: AuthUser | null | Error = null;
+  user: AuthUser | null = null;
+  signInCalls = 0;
+  signOuts = 0;
+  disconnects = 0;
+
+  currentUser(): AuthUser | null {
+    return this.user;
+  }
+
+  async signInWithGoogle(): Promise<AuthUser | null> {
+    this.signInCalls++;
+    const next = this.next;
+    if (next instanceof Error) throw next;
+    this.user = next;
+    return next;
+  }
+
+  async signOut(): Promise<void> {
+    this.signOuts++;
+    this.user = null;
+  }
+
+  async disconnect(): Promise<void> {
+    this.disconnects++;
+  }
+}
+
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string | null>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string | null) {
+    this.values.set(key, value);
+  }
+}
+
+export const account = (
+  email: string | null,
+  displayName: string | null = null,
+  photoURL: string | null = null,
+) => ({ uid: email ?? "no-email", email, emailVerified: true, displayName, photoURL }) satisfies AuthUser;
+
+let databases = 0;
+
+/** A locator wired as the app wires it, on a fresh in-memory IndexedDB and fakes for the rest. */
+export function createTestApp(options: { cloud?: (store: LocalCloudStore) => CloudStore } = {}) {
+  const locator = new ServiceLocator();
+  const local = new LocalCloudStore(`test-${++databases}-${Math.random()}`);
+  const cloud = options.cloud ? options.cloud(local) : local;
+  const auth = new FakeAuthService();
+  const storage = new MemoryStore();
+  const opened: string[] = [];
+  const exits: number[] = [];
+  const navigator = new Navigator(() => exits.push(Date.now()));
+  locator.put(CloudStoreToken, () => cloud);
+  locator.put(AuthServiceToken, () => auth);
+  locator.put(KeyValueStoreToken, () => storage);
+  locator.put(Navigator, () => navigator);
+  locator.put(NoticeQueue, () => new NoticeQueue());
+  locator.put(DeploymentSettingsToken, () => ({
+    updateUrl: "https://store.example/update",
+    rateUrl: "https://store.example/rate",
+  }));
+  locator.put(
+    UrlLauncherToken,
+    (): UrlLauncher => ({ canOpen: async () => true, open: async (url) => void opened.push(url) }),
+  );
+  locator.put(AppScreensToken, () => ({ signIn: () => "sign-in screen", home: () => "home screen" }));
+  /** The name of each entry on the stack, screens by what they render. */
+  const stack = () =>
+    navigator.entries.value.map((entry) => (entry.kind === "screen" ? String(entry.render()) : entry.name));
+  return { locator, local, cloud, auth, storage, navigator, opened, exits, stack };
+}
