@@ -1,0 +1,530 @@
+import type { Identity } from "./access-policy";
+import { PACKS, SCRATCH_PRIZES, SPIN_PRIZES } from "./access-policy";
+import type { DocumentData } from "./cloud-store";
+
+/**
+ * One table of who may do what, replayed against the access model, the local store and, when an
+ * emulator is running, the deployed rules. Times are relative to `now`, the moment of the request.
+ */
+export interface AccessCase {
+  readonly name: string;
+  readonly who: NamedIdentity;
+  /** "Collection/id" of one document, or the collection of a query. */
+  readonly path: string;
+  readonly operation: "get" | "list" | "create" | "update" | "delete";
+  /** The stored document; absent when there is none. */
+  readonly before?: DocumentData;
+  /** The document a create or update leaves. */
+  readonly after?: DocumentData;
+  /** A list's one equality filter; lists are ordered by "Time", newest first. */
+  readonly query?: { readonly field: string; readonly equals: unknown; readonly limit?: number };
+  readonly allowed: boolean;
+}
+
+export interface NamedIdentity {
+  readonly label: string;
+  /** The signed-in account, or null when signed out. */
+  readonly identity: Identity | null;
+}
+
+export const ANN_EMAIL = "ann@example.com";
+export const BOB_EMAIL = "bob@example.com";
+
+export const ann: NamedIdentity = { label: "ann", identity: { email: ANN_EMAIL, emailVerified: true } };
+export const bob: NamedIdentity = { label: "bob", identity: { email: BOB_EMAIL, emailVerified: true } };
+export const annUnverified: NamedIdentity = {
+  label: "ann (e-mail not verified)",
+  identity: { email: ANN_EMAIL, emailVerified: false },
+};
+export const signedOut: NamedIdentity = { label: "signed out", identity: null };
+
+const HOUR = 60 * 60 * 1000;
+const MINUTE = 60 * 1000;
+
+export function accessCases(now: number): AccessCase[] {
+  const annPath = `Users/${ANN_EMAIL}`;
+  const record: DocumentData = {
+    Email: ANN_EMAIL,
+    Name: "Ann",
+    PhotoUrl: "https://example.com/ann.png",
+    Coins: 9000,
+    CheckTime: now - 14 * HOUR,
+    ScratchValue: 4,
+  };
+  const withRecord = (
+    changes: DocumentData,
+    before: DocumentData = record,
+  ): Pick<AccessCase, "before" | "after"> => ({
+    before,
+    after: { ...before, ...changes },
+  });
+  const coinsBy = (change: number, before: DocumentData = record) =>
+    withRecord({ Coins: (before.Coins as number) + change }, before);
+  const newRecord: DocumentData = {
+    Email: ANN_EMAIL,
+    Name: "Ann",
+    PhotoUrl: "https://example.com/ann.png",
+    Coins: 100,
+    CheckTime: now - 24 * HOUR,
+    ScratchValue: 10,
+  };
+  const { ScratchValue: _cards, ...newRecordWithoutCards } = newRecord;
+  const claim = (lastClaim: number, claimTime: number, changes: DocumentData = {}) =>
+    withRecord(
+      { Coins: (record.Coins as number) + 10, CheckTime: claimTime, ScratchValue: 10, ...changes },
+      { ...record, CheckTime: lastClaim },
+    );
+
+  const key = String(now - 5000);
+  const requestPath = `RedeemList/${key}`;
+  const request: DocumentData = {
+    Coins: 3000,
+    Time: key,
+    PlayerName: "Vex",
+    PlayerId: "100200300",
+    ZT: 60,
+    Email: ANN_EMAIL,
+    Status: 1,
+    Contact: "0300 1234567",
+  };
+  const newRequest = (changes: DocumentData, path = requestPath): AccessCase => ({
+    name: "",
+    who: ann,
+    path,
+    operation: "create",
+    after: { ...request, ...changes },
+    allowed: false,
+  });
+  const { ZT: _zt, ...requestWithoutAmount } = request;
+
+  const user = (
+    name: string,
+    allowed: boolean,
+    fields: Omit<AccessCase, "name" | "allowed">,
+  ): AccessCase => ({
+    name,
+    allowed,
+    ...fields,
+  });
+
+  return [
+    // The own user record
+    user("reads own record", true, { who: ann, path: annPath, operation: "get", before: record }),
+    user("reads own record before it exists", true, { who: ann, path: annPath, operation: "get" }),
+    user("creates own record with the starting values", true, {
+      who: ann,
+      path: annPath,
+      operation: "create",
+      after: newRecord,
+    }),
+    user("creates own record without name or picture", true, {
+      who: ann,
+      path: annPath,
+      operation: "create",
+      after: { ...newRecord, Name: null, PhotoUrl: null },
+    }),
+    user("claims the daily reward exactly 13 h after the last", true, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...claim(now - 13 * HOUR, now),
+    }),
+    user("claims the daily reward checked an hour before the write", true, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...claim(now - 15 * HOUR, now - HOUR),
+    }),
+    user("claims the daily reward on a record without a last claim", true, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      before: { Email: ANN_EMAIL, Name: "Ann", PhotoUrl: null, Coins: 5, ScratchValue: 0 },
+      after: { Email: ANN_EMAIL, Name: "Ann", PhotoUrl: null, Coins: 15, ScratchValue: 10, CheckTime: now },
+    }),
+    user("pays for a spin", true, { who: ann, path: annPath, operation: "update", ...coinsBy(-10) }),
+    user("pays for a spin with exactly 10 coins", true, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...coinsBy(-10, { ...record, Coins: 10 }),
+    }),
+    ...SPIN_PRIZES.map((prize) =>
+      user(`is credited the wheel prize ${prize}`, true, {
+        who: ann,
+        path: annPath,
+        operation: "update",
+        ...coinsBy(prize),
+      }),
+    ),
+    user("is credited the 20 coins of an ad", true, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...coinsBy(20),
+    }),
+    ...[...new Set(SCRATCH_PRIZES)].map((prize) =>
+      user(`is credited a scratch card of ${prize} with one card fewer`, true, {
+        who: ann,
+        path: annPath,
+        operation: "update",
+        ...withRecord({
+          Coins: (record.Coins as number) + prize,
+          ScratchValue: (record.ScratchValue as number) - 1,
+        }),
+      }),
+    ),
+    user("is awarded 2 scratch cards by an ad", true, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...withRecord({ ScratchValue: (record.ScratchValue as number) + 2 }),
+    }),
+    ...[...PACKS.keys()].map((price) =>
+      user(`pays ${price} coins for a pack`, true, {
+        who: ann,
+        path: annPath,
+        operation: "update",
+        ...coinsBy(-price),
+      }),
+    ),
+    user("pays for a pack with exactly its price", true, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...coinsBy(-3000, { ...record, Coins: 3000 }),
+    }),
+
+    user("reads another user's record", false, { who: bob, path: annPath, operation: "get", before: record }),
+    user("changes another user's record", false, {
+      who: bob,
+      path: annPath,
+      operation: "update",
+      ...coinsBy(20),
+    }),
+    user("creates a record under another user's key", false, {
+      who: bob,
+      path: annPath,
+      operation: "create",
+      after: newRecord,
+    }),
+    user("creates own record naming another e-mail", false, {
+      who: ann,
+      path: annPath,
+      operation: "create",
+      after: { ...newRecord, Email: BOB_EMAIL },
+    }),
+    user("creates own record with an extra field", false, {
+      who: ann,
+      path: annPath,
+      operation: "create",
+      after: { ...newRecord, Admin: true },
+    }),
+    user("creates own record without a field", false, {
+      who: ann,
+      path: annPath,
+      operation: "create",
+      after: newRecordWithoutCards,
+    }),
+    user("creates own record with more coins", false, {
+      who: ann,
+      path: annPath,
+      operation: "create",
+      after: { ...newRecord, Coins: 100000 },
+    }),
+    user("creates own record with more scratch cards", false, {
+      who: ann,
+      path: annPath,
+      operation: "create",
+      after: { ...newRecord, ScratchValue: 11 },
+    }),
+    user("creates own record with a last claim in the future", false, {
+      who: ann,
+      path: annPath,
+      operation: "create",
+      after: { ...newRecord, CheckTime: now + HOUR },
+    }),
+    user("creates own record with a last claim three days ago", false, {
+      who: ann,
+      path: annPath,
+      operation: "create",
+      after: { ...newRecord, CheckTime: now - 72 * HOUR },
+    }),
+    user("jumps the balance by 1000", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...coinsBy(1000),
+    }),
+    user("is credited 26 coins", false, { who: ann, path: annPath, operation: "update", ...coinsBy(26) }),
+    user("pays a price that is not in the catalogue", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...coinsBy(-3500),
+    }),
+    user("claims the daily reward 12 h 59 min after the last", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...claim(now - 13 * HOUR + MINUTE, now),
+    }),
+    user("claims the daily reward with a claim time ahead of the cloud", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...claim(now - 20 * HOUR, now + HOUR),
+    }),
+    user("claims a missed daily reward with an old claim time", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...claim(now - 30 * HOUR, now - 17 * HOUR),
+    }),
+    user("claims the daily reward with 20 coins", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...claim(now - 14 * HOUR, now, { Coins: (record.Coins as number) + 20 }),
+    }),
+    user("claims the daily reward with 12 scratch cards", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...claim(now - 14 * HOUR, now, { ScratchValue: 12 }),
+    }),
+    user("moves the last claim back without a claim", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...withRecord({ CheckTime: 0 }),
+    }),
+    user("pays for a spin with 5 coins", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...coinsBy(-10, { ...record, Coins: 5 }),
+    }),
+    user("pays for a pack with one coin too few", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...coinsBy(-3000, { ...record, Coins: 2999 }),
+    }),
+    user("scratches a card with none left", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...withRecord(
+        { Coins: (record.Coins as number) + 5, ScratchValue: -1 },
+        { ...record, ScratchValue: 0 },
+      ),
+    }),
+    user("is credited a scratch card of 17", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...withRecord({
+        Coins: (record.Coins as number) + 17,
+        ScratchValue: (record.ScratchValue as number) - 1,
+      }),
+    }),
+    user("is credited a scratch prize without using a card", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...withRecord({ ScratchValue: (record.ScratchValue as number) + 1 }),
+    }),
+    user("writes a fractional balance", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...withRecord({ Coins: (record.Coins as number) + 10.5 }),
+    }),
+    user("writes the scratch cards as text", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...withRecord({ ScratchValue: "6" }),
+    }),
+    user("adds a field to own record", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...withRecord({ Admin: true }),
+    }),
+    user("changes own name", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...withRecord({ Name: "Queen" }),
+    }),
+    user("deletes own record", false, { who: ann, path: annPath, operation: "delete", before: record }),
+    user("reads own record with an unverified e-mail", false, {
+      who: annUnverified,
+      path: annPath,
+      operation: "get",
+      before: record,
+    }),
+    user("is credited coins with an unverified e-mail", false, {
+      who: annUnverified,
+      path: annPath,
+      operation: "update",
+      ...coinsBy(20),
+    }),
+    user("reads a record signed out", false, {
+      who: signedOut,
+      path: annPath,
+      operation: "get",
+      before: record,
+    }),
+    user("lists the user records", false, {
+      who: ann,
+      path: "Users",
+      operation: "list",
+      query: { field: "Email", equals: ANN_EMAIL },
+    }),
+
+    // The remote settings
+    user("reads the settings signed out", true, {
+      who: signedOut,
+      path: "Admin/setting",
+      operation: "get",
+      before: { UpdateV1: false, showItems: true, text: "", loadAd: true },
+    }),
+    user("reads the settings", true, { who: ann, path: "Admin/setting", operation: "get" }),
+    user("writes the settings", false, {
+      who: ann,
+      path: "Admin/setting",
+      operation: "update",
+      before: { UpdateV1: true, showItems: true, text: "", loadAd: true },
+      after: { UpdateV1: false, showItems: true, text: "", loadAd: false },
+    }),
+    user("creates the settings", false, {
+      who: ann,
+      path: "Admin/setting",
+      operation: "create",
+      after: { UpdateV1: false, showItems: true, text: "", loadAd: false },
+    }),
+    user("deletes the settings", false, {
+      who: ann,
+      path: "Admin/setting",
+      operation: "delete",
+      before: { UpdateV1: true },
+    }),
+    user("reads another document of the settings collection", false, {
+      who: ann,
+      path: "Admin/other",
+      operation: "get",
+      before: { secret: 1 },
+    }),
+    user("reads a collection the app does not have", false, {
+      who: ann,
+      path: "Secrets/one",
+      operation: "get",
+      before: { secret: 1 },
+    }),
+
+    // Redeem requests
+    ...[...PACKS].map(([price, amount]) => ({
+      ...newRequest({ Coins: price, ZT: amount }),
+      name: `requests the ${amount} ZT pack for ${price} coins`,
+      allowed: true,
+    })),
+    user("reads own request", true, { who: ann, path: requestPath, operation: "get", before: request }),
+    user("reads another user's received request", true, {
+      who: bob,
+      path: requestPath,
+      operation: "get",
+      before: { ...request, Status: 2 },
+    }),
+    user("looks up a request that does not exist", true, { who: ann, path: requestPath, operation: "get" }),
+    user("lists own requests", true, {
+      who: ann,
+      path: "RedeemList",
+      operation: "list",
+      query: { field: "Email", equals: ANN_EMAIL },
+    }),
+    user("lists a page of own requests", true, {
+      who: ann,
+      path: "RedeemList",
+      operation: "list",
+      query: { field: "Email", equals: ANN_EMAIL, limit: 20 },
+    }),
+    user("lists the received requests of all users", true, {
+      who: bob,
+      path: "RedeemList",
+      operation: "list",
+      query: { field: "Status", equals: 2, limit: 20 },
+    }),
+
+    { ...newRequest({ ZT: 100 }), name: "requests a pack at another pack's price" },
+    { ...newRequest({ Coins: 2999 }), name: "requests a pack below its price" },
+    { ...newRequest({ Coins: "3000" }), name: "requests a pack with the price as text" },
+    { ...newRequest({ Status: 2 }), name: "requests a pack already marked received" },
+    { ...newRequest({ Time: String(now) }), name: "requests a pack with a time other than its key" },
+    {
+      ...newRequest({ Time: "soon" }, "RedeemList/soon"),
+      name: "requests a pack under a key that is not a time",
+    },
+    { ...newRequest({ Email: BOB_EMAIL }), name: "requests a pack in another user's name" },
+    { ...newRequest({ Paid: true }), name: "requests a pack with an extra field" },
+    { ...newRequest({}), after: requestWithoutAmount, name: "requests a pack without its amount" },
+    { ...newRequest({ PlayerName: "" }), name: "requests a pack without a player name" },
+    { ...newRequest({ Contact: "9".repeat(101) }), name: "requests a pack with a contact of 101 characters" },
+    { ...newRequest({}), who: signedOut, name: "requests a pack signed out" },
+    { ...newRequest({}), who: annUnverified, name: "requests a pack with an unverified e-mail" },
+    user("marks own request received", false, {
+      who: ann,
+      path: requestPath,
+      operation: "update",
+      before: request,
+      after: { ...request, Status: 2 },
+    }),
+    user("replaces own request", false, {
+      who: ann,
+      path: requestPath,
+      operation: "update",
+      before: request,
+      after: { ...request, PlayerId: "999" },
+    }),
+    user("deletes own request", false, { who: ann, path: requestPath, operation: "delete", before: request }),
+    user("reads another user's pending request", false, {
+      who: bob,
+      path: requestPath,
+      operation: "get",
+      before: request,
+    }),
+    user("lists another user's requests", false, {
+      who: bob,
+      path: "RedeemList",
+      operation: "list",
+      query: { field: "Email", equals: ANN_EMAIL },
+    }),
+    user("lists the pending requests of all users", false, {
+      who: ann,
+      path: "RedeemList",
+      operation: "list",
+      query: { field: "Status", equals: 1 },
+    }),
+    user("lists the received requests signed out", false, {
+      who: signedOut,
+      path: "RedeemList",
+      operation: "list",
+      query: { field: "Status", equals: 2 },
+    }),
+    user("lists own requests with an unverified e-mail", false, {
+      who: annUnverified,
+      path: "RedeemList",
+      operation: "list",
+      query: { field: "Email", equals: ANN_EMAIL },
+    }),
+  ];
+}
+
+/** The named case, rebuilt around a fresh `now` (the emulator stamps requests with its own clock). */
+export function accessCase(name: string, now: number): AccessCase {
+  const found = accessCases(now).find((candidate) => candidate.name === name);
+  if (found === undefined) throw new Error(`No access case named "${name}"`);
+  return found;
+}
