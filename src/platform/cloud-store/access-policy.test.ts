@@ -1,5 +1,22 @@
+import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import { accessCheckFor, checkAccess, type PolicyRequest } from "./access-policy";
+import {
+  AD_COINS,
+  accessCheckFor,
+  CLAIM_CLOCK_SKEW_MS,
+  CLAIM_MAX_AGE_MS,
+  CREATION_CHECK_TIME_WINDOW_MS,
+  checkAccess,
+  DAILY_INTERVAL_MS,
+  MAX_NAME_LENGTH,
+  MAX_PHOTO_URL_LENGTH,
+  MAX_REQUEST_TEXT_LENGTH,
+  PACKS,
+  type PolicyRequest,
+  SCRATCH_PRIZES,
+  SPIN_COST,
+  SPIN_PRIZES,
+} from "./access-policy";
 import { type AccessCase, accessCases } from "./access-policy-cases";
 import { CloudError, type DocumentRef, doc } from "./cloud-store";
 import { LocalCloudStore } from "./local-cloud-store";
@@ -67,6 +84,53 @@ describe("checkAccess", () => {
       { operation: "list", collection: "RedeemList", query: undefined, now: NOW },
     );
     expect(decision.allowed).toBe(false);
+  });
+});
+
+describe("firestore.rules", () => {
+  // The emulator cannot run everywhere; this at least keeps the rules' amounts and limits in step with the model.
+  const rules = readFileSync(new URL("../../../firestore.rules", import.meta.url), "utf8");
+  const numbersIn = (pattern: RegExp): number[] => {
+    const found = rules.match(pattern);
+    if (!found?.[1]) throw new Error(`Not in firestore.rules: ${pattern}`);
+    return [...found[1].matchAll(/-?\d+/g)].map(([digits]) => Number(digits)).sort((a, b) => a - b);
+  };
+  const sorted = (values: Iterable<number>) => [...new Set(values)].sort((a, b) => a - b);
+
+  it.each([
+    [
+      "wheel prizes and the ad award",
+      /coinChange in \[([^\]]*)\]\s*\/\/ a wheel prize/,
+      sorted([...SPIN_PRIZES, AD_COINS]),
+    ],
+    ["the spin's charge", /coinChange == (-\d+)\s*\/\/ a spin's charge/, [-SPIN_COST]],
+    [
+      "redeem deductions",
+      /coinChange in \[([^\]]*)\]\)\)\s*\/\/ a redeem deduction/,
+      sorted([...PACKS.keys()].map((p) => -p)),
+    ],
+    ["scratch prizes", /cardChange == -1 && coinChange in \[([^\]]*)\]/, sorted(SCRATCH_PRIZES)],
+    ["the daily interval", /nowMillis\(\) - wasTime >= (\d+)/, [DAILY_INTERVAL_MS]],
+    ["the claim's clock skew", /isTime <= nowMillis\(\) \+ (\d+)/, [CLAIM_CLOCK_SKEW_MS]],
+    ["the claim's age", /isTime >= nowMillis\(\) - (\d+)/, [CLAIM_MAX_AGE_MS]],
+    ["the new record's window", /d\.CheckTime >= nowMillis\(\) - (\d+)/, [CREATION_CHECK_TIME_WINDOW_MS]],
+    ["the name's length", /textOrNull\(d\.Name, (\d+)\)/, [MAX_NAME_LENGTH]],
+    ["the picture's length", /textOrNull\(d\.PhotoUrl, (\d+)\)/, [MAX_PHOTO_URL_LENGTH]],
+    [
+      "a request text's length",
+      /shortText\(value, (\d+)\) && value\.size\(\) > 0/,
+      [MAX_REQUEST_TEXT_LENGTH],
+    ],
+  ])("holds the model's %s", (_what, pattern, expected) => {
+    expect(numbersIn(pattern)).toEqual([...expected].sort((a, b) => a - b));
+  });
+
+  it("keeps pack prices with their amounts", () => {
+    const pairs = [...rules.matchAll(/'(\d+)': (\d+)/g)].map(([, price, amount]) => [
+      Number(price),
+      Number(amount),
+    ]);
+    expect(new Map(pairs as [number, number][])).toEqual(PACKS);
   });
 });
 

@@ -1,0 +1,130 @@
+import { readFile } from "node:fs/promises";
+import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
+import {
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  where,
+} from "firebase/firestore";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type AccessCase, accessCase, accessCases, type NamedIdentity } from "./access-policy-cases";
+
+/**
+ * The table of access cases against firestore.rules on the Firestore emulator
+ * (`firebase emulators:start --only firestore`, then FIRESTORE_EMULATOR_HOST=127.0.0.1:8080).
+ * The rules file of this tree is loaded into the emulator first, so a stale one cannot pass.
+ */
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+const projectId = process.env.GCLOUD_PROJECT ?? "demo-earn-zt";
+
+describe.skipIf(!emulatorHost)("firestore.rules on the emulator", () => {
+  const hostText = emulatorHost ?? "";
+  const separator = hostText.lastIndexOf(":");
+  const host = hostText.slice(0, separator);
+  const port = Number(hostText.slice(separator + 1));
+  const base = `http://${hostText}/emulator/v1/projects/${projectId}`;
+  const apps: FirebaseApp[] = [];
+  const clients = new Map<string, Firestore>();
+
+  /** One client per account; "owner" passes the rules, to lay out the stored documents. */
+  function clientFor(who: NamedIdentity | "owner"): Firestore {
+    const label = who === "owner" ? "owner" : who.label;
+    const known = clients.get(label);
+    if (known) return known;
+    const app = initializeApp({ projectId }, `rules-${clients.size}`);
+    apps.push(app);
+    const db = getFirestore(app);
+    if (who === "owner") {
+      connectFirestoreEmulator(db, host, port, { mockUserToken: "owner" });
+    } else if (who.identity === null) {
+      connectFirestoreEmulator(db, host, port);
+    } else {
+      connectFirestoreEmulator(db, host, port, {
+        mockUserToken: {
+          sub: `uid-${label.replace(/\W+/g, "-")}`,
+          email: who.identity.email ?? undefined,
+          email_verified: who.identity.emailVerified,
+        },
+      });
+    }
+    clients.set(label, db);
+    return db;
+  }
+
+  beforeAll(async () => {
+    const rules = await readFile(new URL("../../../firestore.rules", import.meta.url), "utf8");
+    const response = await fetch(`${base}:securityRules`, {
+      method: "PUT",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ rules: { files: [{ name: "firestore.rules", content: rules }] } }),
+    });
+    if (!response.ok) throw new Error(`The emulator refused the rules: ${await response.text()}`);
+  });
+
+  beforeEach(async () => {
+    const response = await fetch(`${base}/databases/(default)/documents`, { method: "DELETE" });
+    if (!response.ok) throw new Error(`The emulator's documents were not cleared: ${response.status}`);
+  });
+
+  afterAll(async () => {
+    await Promise.all(apps.map((app) => deleteApp(app)));
+  });
+
+  async function perform(db: Firestore, c: AccessCase): Promise<unknown> {
+    switch (c.operation) {
+      case "get":
+        return getDoc(doc(db, c.path));
+      case "list": {
+        if (!c.query) throw new Error(`The list case "${c.name}" has no query`);
+        const page = c.query.limit === undefined ? [] : [limit(c.query.limit)];
+        return getDocs(
+          query(
+            collection(db, c.path),
+            where(c.query.field, "==", c.query.equals),
+            orderBy("Time", "desc"),
+            ...page,
+          ),
+        );
+      }
+      case "delete":
+        return deleteDoc(doc(db, c.path));
+      case "create":
+      case "update":
+        return setDoc(doc(db, c.path), c.after ?? {});
+    }
+  }
+
+  const titled = accessCases(Date.now()).map((c) => [
+    `${c.who.label} ${c.name}: ${c.allowed ? "allowed" : "refused"}`,
+    c.name,
+  ]);
+
+  it.each(titled)("%s", async (_title, name) => {
+    // Rebuilt now: the emulator stamps each request with its own clock.
+    const c = accessCase(name, Date.now());
+    const owner = clientFor("owner");
+    if (c.before) await setDoc(doc(owner, c.path), c.before);
+
+    const outcome = perform(clientFor(c.who), c);
+    if (c.allowed) {
+      await outcome;
+    } else {
+      await expect(outcome).rejects.toMatchObject({ code: "permission-denied" });
+    }
+
+    if (c.operation !== "get" && c.operation !== "list") {
+      const stored = await getDoc(doc(owner, c.path));
+      const expected = c.allowed ? (c.operation === "delete" ? undefined : c.after) : c.before;
+      expect(stored.data()).toEqual(expected);
+    }
+  });
+});
