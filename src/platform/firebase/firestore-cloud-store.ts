@@ -1,0 +1,187 @@
+import type { FirebaseApp } from "firebase/app";
+import {
+  collection as collectionAt,
+  doc as documentAt,
+  type Firestore,
+  type DocumentSnapshot as FirestoreSnapshot,
+  type Transaction as FirestoreTransaction,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit as limitTo,
+  onSnapshot,
+  orderBy,
+  type QueryConstraint,
+  query as queryOf,
+  runTransaction,
+  setDoc,
+  startAfter as startAfterValue,
+  where,
+} from "firebase/firestore";
+import {
+  CloudError,
+  type CloudStore,
+  type CloudTransaction,
+  type DocumentData,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type QueryRequest,
+  type QueryResult,
+  type Unsubscribe,
+} from "../cloud-store/cloud-store";
+import { toCloudError } from "./firebase-errors";
+
+const snapshotOf = (ref: DocumentRef, snapshot: FirestoreSnapshot): DocumentSnapshot => ({
+  ref: { collection: ref.collection, id: ref.id },
+  exists: snapshot.exists(),
+  data: snapshot.data(),
+});
+
+/** The document store of the cloud mode: Cloud Firestore, in the default database of the app. */
+export class FirestoreCloudStore implements CloudStore {
+  private readonly db: Firestore;
+
+  constructor(app: FirebaseApp) {
+    this.db = getFirestore(app);
+  }
+
+  async getDocument(ref: DocumentRef): Promise<DocumentSnapshot> {
+    try {
+      return snapshotOf(ref, await getDoc(this.refOf(ref)));
+    } catch (error) {
+      throw toCloudError(error);
+    }
+  }
+
+  async setDocument(ref: DocumentRef, data: DocumentData): Promise<void> {
+    try {
+      await setDoc(this.refOf(ref), data);
+    } catch (error) {
+      throw toCloudError(error);
+    }
+  }
+
+  followDocument(
+    ref: DocumentRef,
+    onDocument: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    return onSnapshot(
+      this.refOf(ref),
+      (snapshot) => onDocument(snapshotOf(ref, snapshot)),
+      (error) => onError?.(toCloudError(error)),
+    );
+  }
+
+  async runTransaction<T>(work: (transaction: CloudTransaction) => Promise<T>): Promise<T> {
+    try {
+      // Firestore runs `work` again (up to 5 times) when the documents it read changed meanwhile.
+      return await runTransaction(this.db, async (firestoreTransaction) => {
+        const transaction = new BufferedTransaction(firestoreTransaction, (ref) => this.refOf(ref));
+        const result = await work(transaction);
+        await transaction.commit();
+        return result;
+      });
+    } catch (error) {
+      throw toCloudError(error);
+    }
+  }
+
+  async query(request: QueryRequest): Promise<QueryResult> {
+    const { limit, startAfter, orderByDescending: field } = request;
+    const constraints: QueryConstraint[] = [
+      where(request.where.field, "==", request.where.equals),
+      orderBy(field, "desc"),
+    ];
+    if (startAfter !== undefined) constraints.push(startAfterValue(startAfter));
+    // One more than the page tells whether another page follows.
+    if (limit !== undefined) constraints.push(limitTo(limit + 1));
+    try {
+      const result = await getDocs(queryOf(collectionAt(this.db, request.collection), ...constraints));
+      const page = limit === undefined ? result.docs : result.docs.slice(0, limit);
+      const last = page.at(-1);
+      return {
+        docs: page.map((snapshot) =>
+          snapshotOf({ collection: request.collection, id: snapshot.id }, snapshot),
+        ),
+        nextCursor: last !== undefined && result.docs.length > page.length ? last.get(field) : null,
+      };
+    } catch (error) {
+      throw toCloudError(error);
+    }
+  }
+
+  private refOf(ref: DocumentRef) {
+    return documentAt(this.db, ref.collection, ref.id);
+  }
+}
+
+type PendingWrite =
+  | { readonly kind: "update"; readonly ref: DocumentRef; readonly fields: DocumentData }
+  | { readonly kind: "set" | "create"; readonly ref: DocumentRef; readonly data: DocumentData };
+
+/**
+ * Holds the writes until the work is done. Firestore's transaction has no "create", so a create
+ * needs to know whether the document exists: the documents not read yet are read at the end,
+ * which is still before the first write reaches Firestore.
+ */
+export class BufferedTransaction implements CloudTransaction {
+  private readonly existing = new Map<string, boolean>();
+  private readonly writes: PendingWrite[] = [];
+
+  constructor(
+    private readonly transaction: FirestoreTransaction,
+    private readonly refOf: (ref: DocumentRef) => ReturnType<typeof documentAt>,
+  ) {}
+
+  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
+    if (this.writes.length > 0) {
+      throw new CloudError(
+        "invalid-argument",
+        "A transaction reads all its documents before its first write",
+      );
+    }
+    const snapshot = await this.transaction.get(this.refOf(ref));
+    this.existing.set(keyText(ref), snapshot.exists());
+    return snapshotOf(ref, snapshot);
+  }
+
+  update(ref: DocumentRef, fields: DocumentData): void {
+    this.writes.push({ kind: "update", ref, fields: { ...fields } });
+  }
+
+  set(ref: DocumentRef, data: DocumentData): void {
+    this.writes.push({ kind: "set", ref, data: { ...data } });
+  }
+
+  create(ref: DocumentRef, data: DocumentData): void {
+    this.writes.push({ kind: "create", ref, data: { ...data } });
+  }
+
+  async commit(): Promise<void> {
+    for (const write of this.writes) {
+      if (write.kind === "create" && !this.existing.has(keyText(write.ref))) {
+        const snapshot = await this.transaction.get(this.refOf(write.ref));
+        this.existing.set(keyText(write.ref), snapshot.exists());
+      }
+    }
+    for (const write of this.writes) {
+      const text = keyText(write.ref);
+      const exists = this.existing.get(text);
+      const target = this.refOf(write.ref);
+      if (write.kind === "update") {
+        // An update of a document not read is checked by Firestore itself when it commits.
+        if (exists === false) throw new CloudError("not-found", `No document to update: ${text}`);
+        this.transaction.update(target, write.fields);
+      } else {
+        if (write.kind === "create" && exists === true) {
+          throw new CloudError("already-exists", `Document already exists: ${text}`);
+        }
+        this.transaction.set(target, write.data);
+      }
+      this.existing.set(text, true);
+    }
+  }
+}
+
+const keyText = (ref: DocumentRef) => `${ref.collection}/${ref.id}`;
