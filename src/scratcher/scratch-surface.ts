@@ -1,0 +1,200 @@
+import { ScratchPainter } from "./painter";
+import { type ScratcherParams, ScratcherState } from "./scratcher-state";
+import type { Position, Size } from "./utils";
+
+export interface SurfaceParams extends ScratcherParams {
+  readonly coverColor: string;
+}
+
+/** Pixel size of the canvas backing store. */
+interface Backing {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The browser side of one scratch-off surface: measures its box, sizes the canvas at the device's
+ * pixel ratio, turns pointer events into drag steps and paints at most once per animation frame.
+ */
+export class ScratchSurface {
+  readonly state: ScratcherState;
+  private readonly listeners = new Set<() => void>();
+  private container: HTMLElement | null = null;
+  private canvas: HTMLCanvasElement | null = null;
+  private context: CanvasRenderingContext2D | null = null;
+  private painter: ScratchPainter | null = null;
+  private observer: ResizeObserver | null = null;
+  private size: Size | null = null;
+  private devicePixels: Backing | null = null;
+  private frame: number | null = null;
+  private resetDue = false;
+  private shownFinished = false;
+  private activePointer: number | null = null;
+  private pointerBox: DOMRect | null = null;
+  private readonly onWindowResize = () => this.measureFallback();
+
+  constructor(private readonly params: () => SurfaceParams) {
+    this.state = new ScratcherState(params, () => this.rebuild());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  isFinished = (): boolean => this.state.finished;
+
+  attach(container: HTMLElement): () => void {
+    this.container = container;
+    if (typeof ResizeObserver === "undefined") {
+      this.measureFallback();
+      window.addEventListener("resize", this.onWindowResize);
+    } else {
+      const observer = new ResizeObserver((entries) => this.onResize(entries));
+      try {
+        // Reports exact device pixels, and fires when only the pixel ratio changes.
+        observer.observe(container, { box: "device-pixel-content-box" });
+      } catch {
+        observer.observe(container);
+      }
+      this.observer = observer;
+    }
+    return () => this.detach();
+  }
+
+  setCanvas = (canvas: HTMLCanvasElement | null): void => {
+    this.canvas = canvas;
+    this.context = canvas?.getContext("2d") ?? null;
+    this.painter = null;
+    if (canvas) this.paintNow();
+  };
+
+  coverColorChanged(): void {
+    this.painter = null;
+    this.requestFrame();
+  }
+
+  pointerDown(event: PointerEvent): void {
+    if (!this.state.scratchable || this.activePointer !== null) return;
+    if (event.pointerType === "mouse" && event.button !== 0) return;
+    this.activePointer = event.pointerId;
+    const container = this.container;
+    if (container) {
+      try {
+        container.setPointerCapture(event.pointerId);
+      } catch {
+        // The pointer is already gone; its up or cancel still ends the stroke.
+      }
+      this.pointerBox = container.getBoundingClientRect();
+    }
+    this.state.panStart(this.localPosition(event));
+  }
+
+  pointerMove(event: PointerEvent): void {
+    if (event.pointerId !== this.activePointer) return;
+    // A fast finger moves further than one event per frame reports; the coalesced samples keep
+    // the measured positions as dense as the drawn stroke.
+    const samples = typeof event.getCoalescedEvents === "function" ? event.getCoalescedEvents() : [];
+    for (const sample of samples.length > 0 ? samples : [event]) {
+      this.state.panUpdate(this.localPosition(sample));
+    }
+  }
+
+  pointerEnd(event: PointerEvent): void {
+    if (event.pointerId !== this.activePointer) return;
+    this.activePointer = null;
+    this.pointerBox = null;
+    this.state.panEnd();
+  }
+
+  private localPosition(event: PointerEvent): Position {
+    const box = this.pointerBox;
+    if (!box) return { x: event.offsetX, y: event.offsetY };
+    // Logical pixels of the box, also when an ancestor scales it with a transform.
+    const sx = this.size && box.width > 0 ? this.size.width / box.width : 1;
+    const sy = this.size && box.height > 0 ? this.size.height / box.height : 1;
+    return { x: (event.clientX - box.left) * sx, y: (event.clientY - box.top) * sy };
+  }
+
+  private onResize(entries: readonly ResizeObserverEntry[]): void {
+    const entry = entries[entries.length - 1];
+    if (!entry) return;
+    this.size = { width: entry.contentRect.width, height: entry.contentRect.height };
+    const exact = entry.devicePixelContentBoxSize?.[0];
+    this.devicePixels = exact ? { width: exact.inlineSize, height: exact.blockSize } : null;
+    // Painted at once: a canvas whose backing store was resized is blank until it is painted.
+    this.paintNow();
+  }
+
+  private measureFallback(): void {
+    const container = this.container;
+    if (!container) return;
+    this.size = { width: container.offsetWidth, height: container.offsetHeight };
+    this.devicePixels = null;
+    this.paintNow();
+  }
+
+  private rebuild(): void {
+    if (this.state.finished !== this.shownFinished) {
+      this.shownFinished = this.state.finished;
+      for (const listener of [...this.listeners]) listener();
+    }
+    this.requestFrame();
+  }
+
+  private requestFrame(): void {
+    if (this.frame !== null || typeof requestAnimationFrame === "undefined") return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.paintNow();
+    });
+  }
+
+  private paintNow(): void {
+    const canvas = this.canvas;
+    const context = this.context;
+    const size = this.size;
+    if (!canvas || !context || !size || this.state.finished) return;
+    const ratio = window.devicePixelRatio || 1;
+    const backing = this.devicePixels ?? {
+      width: Math.round(size.width * ratio),
+      height: Math.round(size.height * ratio),
+    };
+    let fresh = false;
+    if (canvas.width !== backing.width || canvas.height !== backing.height) {
+      canvas.width = backing.width;
+      canvas.height = backing.height;
+      fresh = true;
+    }
+    const params = this.params();
+    if (
+      !this.painter ||
+      this.painter.points !== this.state.points ||
+      this.painter.coverColor !== params.coverColor
+    ) {
+      this.painter = new ScratchPainter(this.state.points, params.coverColor, (painted) => {
+        if (this.state.onSize(painted)) this.resetDue = true;
+      });
+      fresh = true;
+    }
+    const scaleX = size.width > 0 ? backing.width / size.width : ratio;
+    const scaleY = size.height > 0 ? backing.height / size.height : ratio;
+    this.painter.paint(context, size, scaleX, scaleY, fresh);
+    if (this.resetDue) {
+      this.resetDue = false;
+      queueMicrotask(() => {
+        const current = this.size;
+        if (this.container && current) this.state.reset(current);
+      });
+    }
+  }
+
+  private detach(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+    window.removeEventListener("resize", this.onWindowResize);
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.container = null;
+  }
+}
