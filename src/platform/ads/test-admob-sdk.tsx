@@ -1,0 +1,207 @@
+import { useSyncExternalStore } from "react";
+import {
+  AdError,
+  type AdMobSdk,
+  type AdSize,
+  type BannerAd,
+  type BannerAdListener,
+  type BannerAdOptions,
+  type FullScreenContentCallback,
+  type InterstitialAd,
+  type RewardedAd,
+  type RewardItem,
+} from "./admob-sdk";
+import { TestAdBox } from "./test-ad-box";
+import {
+  DEFAULT_LOAD_DELAY_MS,
+  DEFAULT_REWARD_AFTER_MS,
+  isTestAdShowing,
+  openTestAdOverlay,
+  type TestAdNetworkOptions,
+  type TestAdOverlay,
+} from "./test-ad-network";
+
+const NETWORK = "AdMob";
+// Google's error codes for these cases.
+const noFill = () => new AdError(3, "No fill.");
+const REUSED = 1;
+const NOT_READY = 4;
+
+/** AdMob drawn by the app itself: the local mode and the web build. */
+export class TestAdMobSdk implements AdMobSdk {
+  private readonly loadDelayMs: number;
+  private readonly rewardAfterMs: number;
+
+  constructor(private readonly options: TestAdNetworkOptions) {
+    this.loadDelayMs = options.loadDelayMs ?? DEFAULT_LOAD_DELAY_MS;
+    this.rewardAfterMs = options.rewardAfterMs ?? DEFAULT_REWARD_AFTER_MS;
+  }
+
+  async initialize(): Promise<void> {}
+
+  loadRewardedAd(adUnitId: string): Promise<RewardedAd> {
+    return this.loadFullScreen(
+      () => new TestFullScreenAd(this.document, adUnitId, "Rewarded", this.rewardAfterMs),
+    );
+  }
+
+  loadInterstitialAd(adUnitId: string): Promise<InterstitialAd> {
+    return this.loadFullScreen(() => new TestFullScreenAd(this.document, adUnitId, "Interstitial"));
+  }
+
+  createBannerAd(options: BannerAdOptions): BannerAd {
+    return new TestBannerAd(options, this.options.fill, this.loadDelayMs);
+  }
+
+  private get document(): Document {
+    return this.options.document ?? globalThis.document;
+  }
+
+  private loadFullScreen<T>(create: () => T): Promise<T> {
+    const fill = this.options.fill();
+    return new Promise((resolve, reject) => {
+      setTimeout(() => (fill === "fill" ? resolve(create()) : reject(noFill())), this.loadDelayMs);
+    });
+  }
+}
+
+class TestFullScreenAd implements RewardedAd, InterstitialAd {
+  fullScreenContentCallback: FullScreenContentCallback | undefined;
+  /** Kept for inspection: a drawn ad has no system bars to hide. */
+  immersiveMode = false;
+  private state: "ready" | "showing" | "shown" | "disposed" = "ready";
+  private overlay: TestAdOverlay | undefined;
+
+  constructor(
+    private readonly document: Document,
+    readonly adUnitId: string,
+    private readonly format: "Rewarded" | "Interstitial",
+    private readonly rewardAfterMs?: number,
+  ) {}
+
+  setImmersiveMode(enabled: boolean): void {
+    this.immersiveMode = enabled;
+  }
+
+  show(onUserEarnedReward?: (reward: RewardItem) => void): void {
+    const refusal =
+      this.state === "disposed"
+        ? new AdError(NOT_READY, "The ad has been disposed.")
+        : this.state !== "ready"
+          ? new AdError(REUSED, "The ad has already been shown.")
+          : isTestAdShowing(this.document)
+            ? new AdError(NOT_READY, "Another full-screen ad is showing.")
+            : undefined;
+    if (refusal) {
+      // Networks report show failures asynchronously, never inside `show`.
+      queueMicrotask(() => this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(refusal));
+      return;
+    }
+    this.state = "showing";
+    this.overlay = openTestAdOverlay(this.document, {
+      network: NETWORK,
+      format: this.format,
+      ...(this.format === "Rewarded" && {
+        rewardAfterMs: this.rewardAfterMs,
+        onRewarded: () => onUserEarnedReward?.({ type: "Reward", amount: 1 }),
+      }),
+      onClosed: () => {
+        this.state = "shown";
+        this.overlay = undefined;
+        this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.();
+      },
+    });
+    queueMicrotask(() => {
+      if (this.state === "showing") this.fullScreenContentCallback?.onAdShowedFullScreenContent?.();
+    });
+  }
+
+  dispose(): void {
+    this.state = "disposed";
+    this.overlay?.remove();
+    this.overlay = undefined;
+    this.fullScreenContentCallback = undefined;
+  }
+
+  toString(): string {
+    return `${this.format === "Rewarded" ? "RewardedAd" : "InterstitialAd"}(${this.adUnitId})`;
+  }
+}
+
+type BannerState = "new" | "loading" | "loaded" | "failed" | "disposed";
+
+class TestBannerAd implements BannerAd {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  private readonly listener: BannerAdListener;
+  private state: BannerState = "new";
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly watchers = new Set<() => void>();
+
+  constructor(
+    options: BannerAdOptions,
+    private readonly fill: TestAdNetworkOptions["fill"],
+    private readonly loadDelayMs: number,
+  ) {
+    this.adUnitId = options.adUnitId;
+    this.size = options.size;
+    this.listener = options.listener;
+  }
+
+  load(): void {
+    if (this.state === "disposed") return;
+    clearTimeout(this.timer);
+    const fill = this.fill();
+    this.setState("loading");
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (fill === "fill") {
+        this.setState("loaded");
+        this.listener.onAdLoaded?.(this);
+      } else {
+        this.setState("failed");
+        this.listener.onAdFailedToLoad?.(this, noFill());
+      }
+    }, this.loadDelayMs);
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.setState("disposed");
+  }
+
+  view() {
+    return <TestBannerView banner={this} />;
+  }
+
+  subscribe = (watcher: () => void) => {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  };
+
+  getState = (): BannerState => this.state;
+
+  private setState(next: BannerState): void {
+    this.state = next;
+    for (const watcher of [...this.watchers]) watcher();
+  }
+
+  toString(): string {
+    return `BannerAd(${this.adUnitId}, ${this.size.width}x${this.size.height})`;
+  }
+}
+
+function TestBannerView({ banner }: { banner: TestBannerAd }) {
+  const state = useSyncExternalStore(banner.subscribe, banner.getState, banner.getState);
+  if (state === "disposed") return null;
+  return (
+    <TestAdBox
+      network={NETWORK}
+      format="Banner"
+      width={banner.size.width}
+      height={banner.size.height}
+      filled={state === "loaded"}
+    />
+  );
+}

@@ -1,0 +1,141 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AudienceNetworkEventValue } from "./audience-network-sdk";
+import type { AdFill } from "./test-ad-network";
+import { TestAdMobSdk } from "./test-admob-sdk";
+import { TestAudienceNetworkSdk } from "./test-audience-network-sdk";
+
+const PLACEMENT = "000000000000000_000000000000001";
+let fill: AdFill = "fill";
+const options = { fill: () => fill, loadDelayMs: 300, rewardAfterMs: 5000 };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fill = "fill";
+});
+afterEach(() => {
+  cleanup();
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+function recorder() {
+  const events: [string, AudienceNetworkEventValue][] = [];
+  return {
+    events,
+    listener: (result: string, value: AudienceNetworkEventValue) => events.push([result, value]),
+  };
+}
+
+describe("TestAudienceNetworkSdk rewarded video", () => {
+  it("loads, shows a labelled full-screen ad, completes after its countdown and reports the close", async () => {
+    const network = new TestAudienceNetworkSdk(options);
+    const { events, listener } = recorder();
+    network.loadRewardedVideoAd(PLACEMENT, listener);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(events).toEqual([["loaded", { placementId: PLACEMENT }]]);
+
+    expect(await network.showRewardedVideoAd()).toBe(true);
+    const dialog = screen.getByRole("dialog", { name: "Test Ad: Audience Network Rewarded video" });
+    expect(dialog.textContent).toContain("Test Ad");
+    await vi.advanceTimersByTimeAsync(5000);
+    screen.getByRole("button", { name: "Close ad" }).click();
+
+    expect(events.map(([result]) => result)).toEqual(["loaded", "impression", "completed", "closed"]);
+    expect(events[3]?.[1]).toEqual({ placementId: PLACEMENT, invalidated: true });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(await network.showRewardedVideoAd()).toBe(false);
+  });
+
+  it("reports no fill as an error, has nothing to show, and keeps an earlier loaded video", async () => {
+    const network = new TestAudienceNetworkSdk(options);
+    const first = recorder();
+    const second = recorder();
+    fill = "no fill";
+    network.loadRewardedVideoAd(PLACEMENT, first.listener);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(first.events).toEqual([
+      ["error", { placementId: PLACEMENT, errorCode: 1001, errorMessage: "No fill" }],
+    ]);
+    expect(await network.showRewardedVideoAd()).toBe(false);
+
+    fill = "fill";
+    network.loadRewardedVideoAd(PLACEMENT, first.listener);
+    await vi.advanceTimersByTimeAsync(300);
+    fill = "no fill";
+    network.loadRewardedVideoAd(PLACEMENT, second.listener);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await network.showRewardedVideoAd()).toBe(true);
+    expect(first.events.at(-1)?.[0]).toBe("impression");
+    expect(second.events.map(([result]) => result)).toEqual(["error"]);
+  });
+});
+
+describe("TestAudienceNetworkSdk interstitial", () => {
+  it("is displayed, then dismissed as invalidated", async () => {
+    const network = new TestAudienceNetworkSdk(options);
+    const { events, listener } = recorder();
+    network.loadInterstitialAd("000000000000000_000000000000002", listener);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await network.showInterstitialAd()).toBe(true);
+    screen.getByRole("dialog", { name: "Test Ad: Audience Network Interstitial" });
+    screen.getByRole("button", { name: "Learn more" }).click();
+    screen.getByRole("button", { name: "Close ad" }).click();
+    expect(events.map(([result]) => result)).toEqual([
+      "loaded",
+      "displayed",
+      "impression",
+      "clicked",
+      "dismissed",
+    ]);
+    expect(events.at(-1)?.[1].invalidated).toBe(true);
+  });
+
+  it("is not shown over another network's full-screen ad", async () => {
+    const admob = new TestAdMobSdk(options);
+    const network = new TestAudienceNetworkSdk(options);
+    const loading = admob.loadInterstitialAd("ca-app-pub-3940256099942544/1033173712");
+    network.loadInterstitialAd("000000000000000_000000000000002", () => {});
+    await vi.advanceTimersByTimeAsync(300);
+    (await loading).show();
+    expect(await network.showInterstitialAd()).toBe(false);
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+  });
+});
+
+describe("TestAudienceNetworkSdk views", () => {
+  it.each<[AdFill, string]>([
+    ["fill", "loaded"],
+    ["no fill", "error"],
+  ])("a banner with %s loads when mounted and reports %s", async (setting, result) => {
+    fill = setting;
+    const network = new TestAudienceNetworkSdk(options);
+    const { events, listener } = recorder();
+    render(<network.BannerView placementId="000000000000000_000000000000003" listener={listener} />);
+    expect(events).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(events.map(([name]) => name)).toEqual([result]);
+    const drawn = screen.queryByRole("complementary", { name: "Test Ad: Audience Network Banner" });
+    if (setting === "fill") {
+      expect(drawn?.style.width).toBe("320px");
+      expect(drawn?.style.height).toBe("50px");
+    } else {
+      expect(drawn).toBeNull();
+    }
+  });
+
+  it("a native ad fills the width at the given height and reports clicks", async () => {
+    const network = new TestAudienceNetworkSdk(options);
+    const { events, listener } = recorder();
+    render(
+      <network.NativeAdView placementId="000000000000000_000000000000004" height={250} listener={listener} />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    const drawn = screen.getByRole("complementary", { name: "Test Ad: Audience Network Native ad" });
+    expect(drawn.style.width).toBe("100%");
+    expect(drawn.style.height).toBe("250px");
+    screen.getByRole("button", { name: "Learn more" }).click();
+    expect(events.map(([name]) => name)).toEqual(["loaded", "clicked"]);
+  });
+});

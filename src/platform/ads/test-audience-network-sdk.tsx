@@ -1,0 +1,203 @@
+import { useEffect, useRef, useState } from "react";
+import { BANNER_320X50 } from "./admob-sdk";
+import type {
+  AudienceBannerProps,
+  AudienceNativeAdProps,
+  AudienceNetworkEventValue,
+  AudienceNetworkListener,
+  AudienceNetworkSdk,
+  InterstitialAdResult,
+  RewardedVideoAdResult,
+} from "./audience-network-sdk";
+import { TestAdBox } from "./test-ad-box";
+import {
+  type AdFill,
+  DEFAULT_LOAD_DELAY_MS,
+  DEFAULT_REWARD_AFTER_MS,
+  isTestAdShowing,
+  openTestAdOverlay,
+  type TestAdNetworkOptions,
+} from "./test-ad-network";
+
+const NETWORK = "Audience Network";
+// Audience Network's error code for "No Fill".
+const NO_FILL_CODE = 1001;
+
+function noFill(placementId: string): AudienceNetworkEventValue {
+  return { placementId, errorCode: NO_FILL_CODE, errorMessage: "No fill" };
+}
+
+interface LoadedAd<Result extends string> {
+  readonly placementId: string;
+  readonly listener: AudienceNetworkListener<Result>;
+}
+
+/**
+ * Audience Network drawn by the app itself: the local mode, the web build, and the native apps,
+ * for which no maintained Capacitor plugin exists.
+ */
+export class TestAudienceNetworkSdk implements AudienceNetworkSdk {
+  readonly BannerView: AudienceNetworkSdk["BannerView"];
+  readonly NativeAdView: AudienceNetworkSdk["NativeAdView"];
+  private readonly loadDelayMs: number;
+  private readonly rewardAfterMs: number;
+  private rewardedVideo: LoadedAd<RewardedVideoAdResult> | undefined;
+  private interstitial: LoadedAd<InterstitialAdResult> | undefined;
+
+  constructor(private readonly options: TestAdNetworkOptions) {
+    this.loadDelayMs = options.loadDelayMs ?? DEFAULT_LOAD_DELAY_MS;
+    this.rewardAfterMs = options.rewardAfterMs ?? DEFAULT_REWARD_AFTER_MS;
+    const fill = () => this.options.fill();
+    const delayMs = this.loadDelayMs;
+    this.BannerView = (props) => <TestAudienceBanner {...props} fill={fill} delayMs={delayMs} />;
+    this.NativeAdView = (props) => <TestAudienceNativeAd {...props} fill={fill} delayMs={delayMs} />;
+  }
+
+  async init(): Promise<void> {}
+
+  loadRewardedVideoAd(placementId: string, listener: AudienceNetworkListener<RewardedVideoAdResult>): void {
+    this.load<RewardedVideoAdResult>(placementId, listener, (ad) => {
+      this.rewardedVideo = ad;
+    });
+  }
+
+  async showRewardedVideoAd(): Promise<boolean> {
+    const ad = this.rewardedVideo;
+    if (!ad || isTestAdShowing(this.document)) return false;
+    this.rewardedVideo = undefined;
+    const value = { placementId: ad.placementId };
+    openTestAdOverlay(this.document, {
+      network: NETWORK,
+      format: "Rewarded video",
+      rewardAfterMs: this.rewardAfterMs,
+      onRewarded: () => ad.listener("completed", value),
+      onClicked: () => ad.listener("clicked", value),
+      onClosed: () => ad.listener("closed", { ...value, invalidated: true }),
+    });
+    ad.listener("impression", value);
+    return true;
+  }
+
+  loadInterstitialAd(placementId: string, listener: AudienceNetworkListener<InterstitialAdResult>): void {
+    this.load<InterstitialAdResult>(placementId, listener, (ad) => {
+      this.interstitial = ad;
+    });
+  }
+
+  async showInterstitialAd(): Promise<boolean> {
+    const ad = this.interstitial;
+    if (!ad || isTestAdShowing(this.document)) return false;
+    this.interstitial = undefined;
+    const value = { placementId: ad.placementId };
+    openTestAdOverlay(this.document, {
+      network: NETWORK,
+      format: "Interstitial",
+      onClicked: () => ad.listener("clicked", value),
+      // A shown interstitial is spent.
+      onClosed: () => ad.listener("dismissed", { ...value, invalidated: true }),
+    });
+    ad.listener("displayed", value);
+    ad.listener("impression", value);
+    return true;
+  }
+
+  private get document(): Document {
+    return this.options.document ?? globalThis.document;
+  }
+
+  /** A failed load leaves an earlier loaded ad in place; a successful one replaces it. */
+  private load<Result extends string>(
+    placementId: string,
+    listener: AudienceNetworkListener<Result | "loaded" | "error">,
+    keep: (ad: LoadedAd<Result>) => void,
+  ): void {
+    const fill = this.options.fill();
+    setTimeout(() => {
+      if (fill === "fill") {
+        keep({ placementId, listener });
+        listener("loaded", { placementId });
+      } else {
+        listener("error", noFill(placementId));
+      }
+    }, this.loadDelayMs);
+  }
+}
+
+/** Loads once when mounted, like the network's own views; reports through `listener`. */
+function useTestLoad(
+  placementId: string,
+  fill: () => AdFill,
+  delayMs: number,
+  listener: AudienceNetworkListener<"loaded" | "error"> | undefined,
+): boolean | undefined {
+  const [filled, setFilled] = useState<boolean>();
+  const latestListener = useRef(listener);
+  latestListener.current = listener;
+  useEffect(() => {
+    const filling = fill() === "fill";
+    const timer = setTimeout(() => {
+      setFilled(filling);
+      latestListener.current?.(filling ? "loaded" : "error", filling ? { placementId } : noFill(placementId));
+    }, delayMs);
+    return () => clearTimeout(timer);
+  }, [placementId, fill, delayMs]);
+  return filled;
+}
+
+function TestAudienceBanner({
+  placementId,
+  size = BANNER_320X50,
+  listener,
+  fill,
+  delayMs,
+}: AudienceBannerProps & { fill: () => AdFill; delayMs: number }) {
+  const filled = useTestLoad(placementId, fill, delayMs, listener);
+  return (
+    <TestAdBox
+      network={NETWORK}
+      format="Banner"
+      width={size.width}
+      height={size.height}
+      filled={filled === true}
+    />
+  );
+}
+
+function TestAudienceNativeAd({
+  placementId,
+  height,
+  width,
+  colors,
+  listener,
+  fill,
+  delayMs,
+}: AudienceNativeAdProps & { fill: () => AdFill; delayMs: number }) {
+  const filled = useTestLoad(placementId, fill, delayMs, listener);
+  return (
+    <TestAdBox
+      network={NETWORK}
+      format="Native ad"
+      width={width ?? "100%"}
+      height={height}
+      filled={filled === true}
+      colors={{ background: colors?.background, text: colors?.title }}
+    >
+      <span style={{ color: colors?.description, fontSize: 12 }}>
+        An advertiser's headline and text appear here.
+      </span>
+      <button
+        type="button"
+        onClick={() => listener?.("clicked", { placementId })}
+        style={{
+          padding: "6px 16px",
+          border: "none",
+          borderRadius: 4,
+          background: colors?.button ?? "#1a73e8",
+          color: colors?.buttonTitle ?? "#ffffff",
+        }}
+      >
+        Learn more
+      </button>
+    </TestAdBox>
+  );
+}
