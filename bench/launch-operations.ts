@@ -1,0 +1,52 @@
+import "fake-indexeddb/auto";
+import { settingsDocument, userRecord } from "../src/account/records";
+import { SigninViewModel } from "../src/account/signin-view-model";
+import { next } from "../src/account/splash-decision";
+import { GoogleAdViewModel } from "../src/ads/google-ad-view-model";
+import {
+  type CloudOperationCounts,
+  countCloudOperations,
+} from "../src/platform/cloud-store/operation-counter";
+import { account, createTestApp } from "../src/test-support/test-app";
+
+// What the start-up sequence as first designed opens on a signed-in launch, counted by hand:
+// one read of the settings; a follower on the user record; a follower on the settings from the
+// splash screen and one more from the settings step; each follower's first snapshot is a read.
+const DESIGNED = { documentsRead: 4, listenersOpen: 3 };
+
+export async function run(): Promise<void> {
+  let counts: CloudOperationCounts | undefined;
+  const app = createTestApp({
+    cloud: (store) => {
+      const counted = countCloudOperations(store);
+      counts = counted.counts;
+      return counted.store;
+    },
+  });
+  const email = "bench@example.com";
+  await app.local.setDocument(userRecord(email), {
+    Email: email,
+    Coins: 100,
+    CheckTime: 0,
+    ScratchValue: 10,
+  });
+  await app.local.setDocument(settingsDocument, { UpdateV1: false, showItems: true, text: "", loadAd: true });
+  await app.storage.set("Email", email);
+  app.auth.user = account(email);
+  if (!counts) throw new Error("counter not installed");
+  counts.reset();
+
+  const log = console.log;
+  console.log = () => {};
+  const session = app.locator.put(SigninViewModel, () => new SigninViewModel(app.locator));
+  const ads = app.locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(app.locator));
+  await next(app.locator, session, ads);
+  while (!app.stack().includes("home screen")) await new Promise((resolve) => setTimeout(resolve, 50));
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  console.log = log;
+
+  console.log(
+    `signed-in launch to home: ${counts.documentsRead} documents read, ${counts.listenersOpen} listeners open ` +
+      `(${counts.listenersOpened} opened) — the sequence as first designed: ${DESIGNED.documentsRead} read, ${DESIGNED.listenersOpen} listeners`,
+  );
+}

@@ -1,0 +1,12 @@
+// Each module prints its own figures, one line each, against a reference measured in the same run.
+const benches: [string, () => Promise<unknown>][] = [
+  ["initial JavaScript", () => import("./initial-javascript")],
+  ["launch operations", () => import("./launch-operations")],
+];
+
+const only = process.argv[2];
+for (const [name, load] of benches) {
+  if (only && !name.includes(only)) continue;
+  const bench = (await load()) as { run(): Promise<void> };
+  await bench.run();
+}
