@@ -72,10 +72,8 @@ test("showItems and text shape the home screen", async ({ page, context }) => {
   ]);
 });
 
-test("back on home asks for a second press, and the balance follows the record live", async ({
-  page,
-  context,
-}) => {
+test("back on home asks for a second press, and a second press within 2 seconds leaves", async ({ page }) => {
+  await page.goto("about:blank");
   await openSignedOut(page);
   await signInWithNewAccount(page, { email: "di@example.com" });
   await expectHome(page, 100);
@@ -83,10 +81,18 @@ test("back on home asks for a second press, and the balance follows the record l
   await page.keyboard.press("Escape");
   await expect(page.getByRole("status").filter({ hasText: "Press back again to exit!" })).toBeVisible();
   await expectHome(page);
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});
+
+test("the balance on home follows the user record live", async ({ page, context }) => {
+  await openSignedOut(page);
+  await signInWithNewAccount(page, { email: "fay@example.com" });
+  await expectHome(page, 100);
 
   const console = await context.newPage();
   await console.goto("/operator.html");
-  const row = console.getByRole("group", { name: "di@example.com" });
+  const row = console.getByRole("group", { name: "fay@example.com" });
   await row.getByLabel("Coins").fill("250");
   await row.getByRole("button", { name: "Save" }).click();
   await expect(coinText(page)).toHaveText("Coins: 250");
