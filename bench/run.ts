@@ -10,3 +10,4 @@ for (const [name, load] of benches) {
   const bench = (await load()) as { run(): Promise<void> };
   await bench.run();
 }
+export {};
