@@ -9,6 +9,7 @@ import { delay } from "../framework/time-limit";
 import type { Unsubscribe } from "../platform/cloud-store/cloud-store";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { AuthServiceToken, CloudStoreToken, KeyValueStoreToken } from "../platform/tokens";
+import { getZT, receivedZT, receivedZTNextPage } from "../redemption/redeem-lists";
 import type { ZtModel } from "../redemption/zt-model";
 import { showErrorAlert } from "../ui/alerts";
 import { showLoader } from "../ui/loader";
@@ -186,6 +187,21 @@ export class SigninViewModel {
 
   showUpdate(): void {
     showUpdate(this.navigator, this.locator.find(DeploymentSettingsToken).updateUrl, this.locator);
+  }
+
+  /** The signed-in user's requests into `redeemHistory`. */
+  getZT(): Promise<void> {
+    return getZT(this.locator, this);
+  }
+
+  /** The first page of every user's fulfilled requests into `receivedList`. */
+  receivedZT(): Promise<void> {
+    return receivedZT(this.locator, this);
+  }
+
+  /** The next page of `receivedList`, when the user has scrolled near its end. */
+  receivedZTNextPage(): Promise<void> {
+    return receivedZTNextPage(this.locator, this);
   }
 
   async signOut(): Promise<void> {
