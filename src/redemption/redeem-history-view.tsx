@@ -1,0 +1,44 @@
+import { useEffect, useMemo } from "react";
+import { SigninViewModel } from "../account/signin-view-model";
+import { FacebooksAddsN } from "../ads/fb-ads";
+import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { useLocator } from "../framework/locator-context";
+import { useObservable } from "../framework/use-observable";
+import { BannerSlot } from "../ui/banner-slot";
+import { SemiboldText } from "../ui/default-text-view";
+import { RedeemTitleBar } from "./redeem-title-bar";
+import { RequestCard } from "./request-card";
+
+/** The signed-in user's own requests, newest first, with their status. */
+export function RedeemHistoryView() {
+  const locator = useLocator();
+  const session = useMemo(() => locator.put(SigninViewModel, () => new SigninViewModel(locator)), [locator]);
+  const ads = useMemo(() => locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator)), [locator]);
+  const fbAds = useMemo(() => locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator)), [locator]);
+  const history = useObservable(session.redeemHistory);
+
+  useEffect(() => {
+    void session.getZT();
+  }, [session]);
+
+  return (
+    <div className="redeem-screen">
+      <RedeemTitleBar title="Redeem History" coins={session.coins} />
+      {history.length === 0 ? (
+        <div className="redeem-empty">
+          {SemiboldText("#000000", "There is no Redeem history", { fontSize: 12 })}
+        </div>
+      ) : (
+        <ul className="request-list">
+          {history.map((request, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a record has no id of its own; the list is replaced whole
+            <li key={index} className="request-item">
+              <RequestCard request={request} fulfilled="Sent" showContact />
+            </li>
+          ))}
+        </ul>
+      )}
+      <BannerSlot loaded={ads.boosterBannerLoaded} admob={() => null} fallback={() => fbAds.bannerAd()} />
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { useMemo } from "react";
+import { SigninViewModel } from "../account/signin-view-model";
+import { FacebooksAddsN } from "../ads/fb-ads";
+import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { useLocator } from "../framework/locator-context";
+import { Navigator } from "../framework/navigator";
+import { AppColors } from "../ui/app-colors";
+import { BannerSlot } from "../ui/banner-slot";
+import { regularText, SemiboldText } from "../ui/default-text-view";
+import { RedeemTitleBar } from "./redeem-title-bar";
+import { ZtDetailsView } from "./zt-details-view";
+
+/** Pack sizes in ZT and their prices in coins, index for index. */
+export const ztAmounts: readonly number[] = [60, 100, 120, 150, 180, 200, 250, 300];
+export const coinPrices: readonly number[] = [3000, 4500, 5500, 6000, 6500, 7000, 7500, 8000];
+
+/** The catalogue: eight packs to buy with coins; the balance is checked on the details screen. */
+export function RedeemZTView() {
+  const locator = useLocator();
+  const session = useMemo(() => locator.put(SigninViewModel, () => new SigninViewModel(locator)), [locator]);
+  const ads = useMemo(() => locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator)), [locator]);
+  const fbAds = useMemo(() => locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator)), [locator]);
+
+  const buy = (index: number) => {
+    const totalZt = ztAmounts[index] as number;
+    const totalCoins = coinPrices[index] as number;
+    void locator.find(Navigator).push(() => <ZtDetailsView totalZt={totalZt} totalCoins={totalCoins} />);
+  };
+
+  return (
+    <div className="redeem-screen">
+      <RedeemTitleBar title="Redeem ZT" coins={session.coins} />
+      <ul className="pack-grid" style={{ background: AppColors.defaultcolor }}>
+        {ztAmounts.map((amount, index) => (
+          <li key={amount} className="pack-card">
+            <img src="assets/images/vantorzts.png" alt="" height={70} />
+            {SemiboldText("#000000", `${amount} ZT`, { fontSize: 15 })}
+            {regularText("#000000", `${coinPrices[index]} Coins`, { fontSize: 12 })}
+            <button
+              type="button"
+              className="pack-buy"
+              style={{ background: AppColors.defaultcolor }}
+              aria-label={`Buy ${amount} ZT`}
+              onClick={() => buy(index)}
+            >
+              {SemiboldText("#FFFFFF", "Buy", { fontSize: 12 })}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <BannerSlot loaded={ads.boosterBannerLoaded} admob={() => null} fallback={() => fbAds.bannerAd()} />
+    </div>
+  );
+}

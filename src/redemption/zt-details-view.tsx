@@ -1,0 +1,94 @@
+import { useId, useMemo } from "react";
+import { FacebooksAddsN } from "../ads/fb-ads";
+import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { useLocator } from "../framework/locator-context";
+import type { Observable } from "../framework/observable";
+import { useObservable } from "../framework/use-observable";
+import { MAX_REQUEST_TEXT_LENGTH } from "../platform/cloud-store/access-policy";
+import { AppColors } from "../ui/app-colors";
+import { BannerSlot } from "../ui/banner-slot";
+import { regularText, SemiboldText } from "../ui/default-text-view";
+import { RedeemTitleBar } from "./redeem-title-bar";
+import { ZtDetailsViewModel } from "./zt-details-view-model";
+
+/** Where the pack is delivered, and its payment. */
+export function ZtDetailsView({ totalZt, totalCoins }: { totalZt: number; totalCoins: number }) {
+  const locator = useLocator();
+  const model = useMemo(
+    () => new ZtDetailsViewModel(locator, totalZt, totalCoins),
+    [locator, totalZt, totalCoins],
+  );
+  const ads = useMemo(() => locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator)), [locator]);
+  const fbAds = useMemo(() => locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator)), [locator]);
+
+  return (
+    <div className="redeem-screen">
+      <RedeemTitleBar title="Player Details" coins={model.session.coins} />
+      <div className="details-body" style={{ background: AppColors.defaultcolor }}>
+        <div className="details-card">
+          {SemiboldText("#000000", "Player Details", { fontSize: 20 })}
+          {regularText("#9E9E9E", "Please enter valid details otherwise you will not receive ZT", {
+            fontSize: 12,
+          })}
+          <hr className="details-divider" />
+          <OutlinedField label="Player Name" value={model.playerNameController} />
+          <OutlinedField label="Player ID" value={model.playerIdController} />
+          <OutlinedField label="Contact Number" value={model.contactController} phone />
+          <hr className="details-divider" />
+          <div className="details-total">
+            {SemiboldText("#000000", "Total ZT:", { fontSize: 17 })}
+            {SemiboldText("#000000", totalZt, { fontSize: 17 })}
+          </div>
+          <div className="details-total">
+            {SemiboldText("#000000", "Total Coins:", { fontSize: 17 })}
+            {SemiboldText("#000000", totalCoins, { fontSize: 17 })}
+          </div>
+          <hr className="details-divider details-divider-last" />
+          <button
+            type="button"
+            className="details-redeem"
+            style={{ background: AppColors.defaultcolor }}
+            onClick={() => void model.redeem()}
+          >
+            {SemiboldText("#FFFFFF", "Redeem", { fontSize: 12 })}
+          </button>
+        </div>
+      </div>
+      <BannerSlot
+        loaded={ads.boosterWatchViewBannerLoaded}
+        admob={() => null}
+        fallback={() => fbAds.bannerAd()}
+      />
+    </div>
+  );
+}
+
+function OutlinedField({
+  label,
+  value,
+  phone = false,
+}: {
+  label: string;
+  value: Observable<string>;
+  phone?: boolean;
+}) {
+  const id = useId();
+  const text = useObservable(value);
+  return (
+    <div className="outlined-field">
+      <input
+        id={id}
+        type={phone ? "tel" : "text"}
+        inputMode={phone ? "tel" : "text"}
+        placeholder=" "
+        // The cloud refuses longer entries, and a refused request would follow a paid deduction.
+        maxLength={MAX_REQUEST_TEXT_LENGTH}
+        value={text}
+        onChange={(event) => {
+          value.value = event.target.value;
+        }}
+      />
+      <label htmlFor={id}>{label}</label>
+    </div>
+  );
+}
