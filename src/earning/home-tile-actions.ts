@@ -1,4 +1,9 @@
+import { createElement } from "react";
+import { Navigator } from "../framework/navigator";
 import type { ServiceLocator } from "../framework/service-locator";
+import { ReceivedZTView } from "../redemption/received-zt-view";
+import { RedeemHistoryView } from "../redemption/redeem-history-view";
+import { RedeemZTView } from "../redemption/redeem-zt-view";
 
 /** What the home screen's tiles and first show do; each earning and redeem screen plugs in here. */
 export interface HomeTileActions {
@@ -8,9 +13,15 @@ export interface HomeTileActions {
   open(tile: number): void;
 }
 
-export function homeTileActions(_locator: ServiceLocator): HomeTileActions {
+export function homeTileActions(locator: ServiceLocator): HomeTileActions {
+  const push = (view: () => ReturnType<typeof createElement>) => void locator.find(Navigator).push(view);
+  const tiles: Record<number, () => void> = {
+    5: () => push(() => createElement(RedeemZTView)),
+    7: () => push(() => createElement(ReceivedZTView)),
+    8: () => push(() => createElement(RedeemHistoryView)),
+  };
   return {
     firstShow: () => undefined,
-    open: () => {},
+    open: (tile) => tiles[tile]?.(),
   };
 }
