@@ -10,4 +10,5 @@ for (const [name, load] of benches) {
   const bench = (await load()) as { run(): Promise<void> };
   await bench.run();
 }
+
 export {};
