@@ -4,6 +4,7 @@ import { LOCAL_DATABASE } from "../app/compose-local";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
 import { OperatorConsole } from "./operator-console";
 import type { OperatorStore } from "./operator-store";
+import { RedeemRequestsSection } from "./redeem-requests-section";
 import "./operator.css";
 
 /** The device's own document store, used as the operator: no user rules apply. */
@@ -31,5 +32,11 @@ if (readAppConfig(import.meta.env).firebase) {
     </main>,
   );
 } else {
-  root.render(<OperatorConsole store={localOperatorStore()} />);
+  const store = localOperatorStore();
+  root.render(
+    <OperatorConsole
+      store={store}
+      extraSections={[<RedeemRequestsSection key="redeem-requests" store={store} />]}
+    />,
+  );
 }
