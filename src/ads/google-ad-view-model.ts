@@ -2,8 +2,32 @@ import type { ReactNode } from "react";
 import { settingsDocument } from "../account/records";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
+import { type AdSettings, AdSettingsToken, defaultAdSettings } from "../platform/ads/ad-settings";
+import {
+  type AdMobSdk,
+  AdMobSdkToken,
+  type AdSize,
+  BANNER_320X50,
+  type BannerAd,
+  type InterstitialAd,
+  LEADERBOARD_728X90,
+  type RewardedAd,
+} from "../platform/ads/admob-sdk";
 import type { Unsubscribe } from "../platform/cloud-store/cloud-store";
 import { CloudStoreToken } from "../platform/tokens";
+import { StaticAds } from "./comunication-static";
+
+export type BannerName = "oneBrowser" | "booster" | "boosterWatchView";
+
+/** A full series of failed loads: the first request and nine immediate retries. */
+export const MAX_LOAD_ATTEMPTS = 10;
+export const BANNER_RETRY_MS = 60_000;
+
+const BANNER_SIZES: Record<BannerName, AdSize> = {
+  oneBrowser: BANNER_320X50,
+  booster: LEADERBOARD_728X90,
+  boosterWatchView: BANNER_320X50,
+};
 
 /** The app's one gateway to AdMob, and the holder of the remote ad switch. */
 export class GoogleAdViewModel {
@@ -12,17 +36,34 @@ export class GoogleAdViewModel {
   readonly oneBrowserBannerLoaded = new Observable(false);
   readonly boosterBannerLoaded = new Observable(false);
   readonly boosterWatchViewBannerLoaded = new Observable(false);
+  /** Set by the first successful load and never cleared: a shown ad leaves it true. */
   readonly interstitialLoaded = new Observable(false);
   readonly rewardedLoaded = new Observable(false);
 
-  /** The view of a loaded AdMob banner for a banner slot; nothing while none is loaded. */
-  bannerView(_banner: "oneBrowser" | "booster" | "boosterWatchView"): ReactNode {
-    return null;
-  }
+  oneBrowserBannerHandle: BannerAd | undefined;
+  boosterBannerHandle: BannerAd | undefined;
+  boosterWatchViewBannerHandle: BannerAd | undefined;
+  interstitialHandle: InterstitialAd | undefined;
+  rewardedHandle: RewardedAd | undefined;
+  interstitialLoadAttempts = 0;
+  rewardedLoadAttempts = 0;
 
   private stopFollowingSettings: Unsubscribe | undefined;
+  private readonly bannerRetries = new Map<BannerName, ReturnType<typeof setTimeout>>();
 
   constructor(protected readonly locator: ServiceLocator) {}
+
+  get bannerAdUnitId(): string {
+    return this.settings.bannerAdUnitId;
+  }
+
+  get interstitialAdUnitId(): string {
+    return this.settings.interstitialAdUnitId;
+  }
+
+  get rewardedAdUnitId(): string {
+    return this.settings.rewardedAdUnitId;
+  }
 
   /**
    * Follows the ad switch. Called at each launch and each sign-in: a new call replaces the
@@ -38,5 +79,196 @@ export class GoogleAdViewModel {
       },
       (error) => console.log(String(error)),
     );
+  }
+
+  createRewardedAd(): void {
+    if (this.adsEnabled.value !== true) return;
+    this.sdk.loadRewardedAd(this.rewardedAdUnitId).then(
+      (ad) => {
+        this.rewardedLoaded.value = true;
+        console.log(`${ad} loaded.`);
+        this.rewardedHandle = ad;
+        this.rewardedLoadAttempts = 0;
+      },
+      (error: unknown) => {
+        console.log(`RewardedAd failed to load: ${error}`);
+        this.rewardedHandle = undefined;
+        this.rewardedLoadAttempts += 1;
+        if (this.rewardedLoadAttempts < MAX_LOAD_ATTEMPTS) this.createRewardedAd();
+      },
+    );
+  }
+
+  createInterstitialAd(): void {
+    if (this.adsEnabled.value !== true) return;
+    this.sdk.loadInterstitialAd(this.interstitialAdUnitId).then(
+      (ad) => {
+        this.interstitialLoaded.value = true;
+        console.log(`${ad} loaded.`);
+        this.interstitialHandle = ad;
+        this.interstitialLoadAttempts = 0;
+        ad.setImmersiveMode(true);
+      },
+      () => {
+        this.interstitialHandle = undefined;
+        this.interstitialLoadAttempts += 1;
+        if (this.interstitialLoadAttempts < MAX_LOAD_ATTEMPTS) this.createInterstitialAd();
+      },
+    );
+  }
+
+  /**
+   * Shows the held rewarded ad for a reward kind (1 = 20 coins, 2 = 2 scratch cards). The award
+   * follows the ad's dismissal, whether or not the network reported it as earned.
+   */
+  showRewardedAd(kind: number): void {
+    const ad = this.rewardedHandle;
+    if (!ad) {
+      console.log("Warning: attempt to show rewarded before loaded.");
+      return;
+    }
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => console.log("ad onAdShowedFullScreenContent."),
+      onAdDismissedFullScreenContent: () => {
+        ad.dispose();
+        StaticAds.show(this.locator, kind);
+        this.createRewardedAd();
+      },
+      onAdFailedToShowFullScreenContent: () => ad.dispose(),
+    };
+    ad.setImmersiveMode(true);
+    ad.show((reward) => console.log(`Earned User coins ${reward.amount} ${reward.type}`));
+    this.rewardedHandle = undefined;
+  }
+
+  showInterstitialAd(): void {
+    const ad = this.interstitialHandle;
+    if (!ad) {
+      console.log("Warning: attempt to show interstitial before loaded.");
+      return;
+    }
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => console.log("ad onAdShowedFullScreenContent."),
+      onAdDismissedFullScreenContent: () => {
+        console.log(`${ad} onAdDismissedFullScreenContent.`);
+        ad.dispose();
+        this.createInterstitialAd();
+      },
+      onAdFailedToShowFullScreenContent: (error) => {
+        console.log(`${ad} onAdFailedToShowFullScreenContent: ${error}`);
+        ad.dispose();
+        this.createInterstitialAd();
+      },
+    };
+    ad.show();
+    this.interstitialHandle = undefined;
+  }
+
+  /** The home screen's banner, 320 × 50. */
+  oneBrowserBanner(): void {
+    this.createBanner("oneBrowser");
+  }
+
+  /** The player details screen's banner, 320 × 50. */
+  boosterWatchViewBannerAd(): void {
+    this.createBanner("boosterWatchView");
+  }
+
+  /** The banner of the scratch, spin, catalogue, history and received screens, 728 × 90. */
+  boosterBannerAd(): void {
+    this.createBanner("booster");
+  }
+
+  /**
+   * What a screen that leaves does with the booster banner, so the next screen creates a fresh
+   * one. A retry still waiting for its 60 seconds is dropped with it.
+   */
+  disposeBoosterBanner(): void {
+    this.boosterBannerLoaded.value = false;
+    clearTimeout(this.bannerRetries.get("booster"));
+    this.bannerRetries.delete("booster");
+    this.boosterBannerHandle?.dispose();
+    this.boosterBannerHandle = undefined;
+  }
+
+  /** The view of a banner for a banner slot (shown while its loaded flag is true); nothing before one exists. */
+  bannerView(which: BannerName): ReactNode {
+    return this.handle(which)?.view() ?? null;
+  }
+
+  private createBanner(which: BannerName): void {
+    if (this.adsEnabled.value !== true) return;
+    const loaded = this.loadedFlag(which);
+    const banner = this.sdk.createBannerAd({
+      adUnitId: this.bannerAdUnitId,
+      size: BANNER_SIZES[which],
+      listener: {
+        onAdLoaded: () => {
+          loaded.value = true;
+        },
+        onAdFailedToLoad: (ad) => {
+          loaded.value = false;
+          ad.dispose();
+          console.log("Failed to Load Ad");
+          clearTimeout(this.bannerRetries.get(which));
+          this.bannerRetries.set(
+            which,
+            setTimeout(() => {
+              this.bannerRetries.delete(which);
+              this.createBanner(which);
+            }, BANNER_RETRY_MS),
+          );
+        },
+        onAdWillDismissScreen: () => {
+          loaded.value = false;
+        },
+      },
+    });
+    this.setHandle(which, banner);
+    banner.load();
+  }
+
+  private loadedFlag(which: BannerName): Observable<boolean> {
+    switch (which) {
+      case "oneBrowser":
+        return this.oneBrowserBannerLoaded;
+      case "booster":
+        return this.boosterBannerLoaded;
+      case "boosterWatchView":
+        return this.boosterWatchViewBannerLoaded;
+    }
+  }
+
+  private handle(which: BannerName): BannerAd | undefined {
+    switch (which) {
+      case "oneBrowser":
+        return this.oneBrowserBannerHandle;
+      case "booster":
+        return this.boosterBannerHandle;
+      case "boosterWatchView":
+        return this.boosterWatchViewBannerHandle;
+    }
+  }
+
+  private setHandle(which: BannerName, banner: BannerAd): void {
+    switch (which) {
+      case "oneBrowser":
+        this.oneBrowserBannerHandle = banner;
+        break;
+      case "booster":
+        this.boosterBannerHandle = banner;
+        break;
+      case "boosterWatchView":
+        this.boosterWatchViewBannerHandle = banner;
+        break;
+    }
+  }
+
+  private get sdk(): AdMobSdk {
+    return this.locator.find(AdMobSdkToken);
+  }
+
+  private get settings(): AdSettings {
+    return this.locator.has(AdSettingsToken) ? this.locator.find(AdSettingsToken) : defaultAdSettings;
   }
 }

@@ -1,0 +1,58 @@
+import { integerField } from "../account/records";
+import { SigninViewModel } from "../account/signin-view-model";
+import { changeUserRecord, writeBehindLoader } from "../earning/reward-credit";
+import { Navigator } from "../framework/navigator";
+import { NoticeQueue } from "../framework/notices";
+import type { ServiceLocator } from "../framework/service-locator";
+import type { DocumentData } from "../platform/cloud-store/cloud-store";
+import { CloudStoreToken } from "../platform/tokens";
+import { snackbar } from "../ui/connection-checker";
+
+/** Reward kind 1: 20 coins. Any other kind gives 2 scratch cards. */
+export const COIN_REWARD_KIND = 1;
+export const AD_COINS = 20;
+export const AD_SCRATCH_CARDS = 2;
+export const SCRATCH_AWARD_TIME_LIMIT_MS = 8000;
+
+const addScratchCards = (record: DocumentData): DocumentData => ({
+  ScratchValue: integerField(record, "ScratchValue") + AD_SCRATCH_CARDS,
+});
+
+const addCoins = (record: DocumentData): DocumentData => ({
+  Coins: integerField(record, "Coins") + AD_COINS,
+});
+
+/** The awards a watched rewarded ad unlocks, one operation per network. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the two awards are one named holder, as callers know them
+export class StaticAds {
+  /**
+   * After an AdMob rewarded ad: the coin award goes through the reward dialog; the scratch award
+   * is written behind the loader. Returns once the work has started.
+   */
+  static show(locator: ServiceLocator, kind: number): void {
+    const session = locator.find(SigninViewModel);
+    if (kind === COIN_REWARD_KIND) {
+      session.rewardDialog(AD_COINS);
+      return;
+    }
+    void writeBehindLoader(
+      locator.find(Navigator),
+      () => changeUserRecord(locator.find(CloudStoreToken), session.userEmail.value, addScratchCards),
+      {
+        limitMs: SCRATCH_AWARD_TIME_LIMIT_MS,
+        onLimit: () => void snackbar(locator.find(NoticeQueue), "Something went wrong"),
+        failure: "Your scratch cards could not be added. Please check your internet connection.",
+      },
+    );
+  }
+
+  /** After an Audience Network rewarded video: the award is written directly, nothing is shown. */
+  static showInterD(locator: ServiceLocator, kind: number): void {
+    const session = locator.find(SigninViewModel);
+    changeUserRecord(
+      locator.find(CloudStoreToken),
+      session.userEmail.value,
+      kind === COIN_REWARD_KIND ? addCoins : addScratchCards,
+    ).catch((error: unknown) => console.log(String(error)));
+  }
+}

@@ -1,0 +1,100 @@
+import { integerField } from "../account/records";
+import { type DialogHandle, Navigator } from "../framework/navigator";
+import type { Readable } from "../framework/observable";
+import type { ServiceLocator } from "../framework/service-locator";
+import { delay } from "../framework/time-limit";
+import { CloudStoreToken, NetworkClockToken } from "../platform/tokens";
+import { showErrorAlert } from "../ui/alerts";
+import { showLoader } from "../ui/loader";
+import { changeUserRecord, RewardRefusal, writeBehindLoader } from "./reward-credit";
+import {
+  CREDIT_TIME_LIMIT_MS,
+  interstitialAfterCredit,
+  type RewardSession,
+  showCongratulations,
+} from "./reward-dialog";
+
+const HOUR_MS = 60 * 60 * 1000;
+/** Whole hours of network time since the last grant before the next one. */
+export const DAILY_INTERVAL_HOURS = 13;
+export const DAILY_COINS = 10;
+/** A claim refills the scratch cards to this many, whatever was left. */
+export const DAILY_SCRATCH_CARDS = 10;
+
+export const ALREADY_CLAIMED = "You Already Got Next Will Available Tommorrow";
+export const NO_CONNECTION = "Please check your internet connection";
+
+export interface DailySession extends RewardSession {
+  /** The live copy of "CheckTime": the network time of the last granted check. */
+  readonly checkTime: Readable<number>;
+}
+
+/** Whole hours from `checkTime` to `now`, truncated toward zero (a stored time ahead gives 0 or less). */
+export function hoursSince(checkTime: number, now: number): number {
+  return Math.trunc((now - checkTime) / HOUR_MS);
+}
+
+/** The "Daily Reward" tile: network time decides, never the device clock. */
+export async function checkdateandtime(locator: ServiceLocator, session: DailySession): Promise<void> {
+  const navigator = locator.find(Navigator);
+  const loader = showLoader(navigator);
+  let time: number;
+  let difference: number;
+  let hours: number;
+  try {
+    time = Math.trunc(await locator.find(NetworkClockToken).now());
+    difference = time - session.checkTime.value;
+    hours = hoursSince(session.checkTime.value, time);
+  } catch (error) {
+    console.log(String(error));
+    loader.close();
+    showErrorAlert(navigator, NO_CONNECTION);
+    return;
+  }
+  loader.close();
+  await delay(300);
+  if (hours < DAILY_INTERVAL_HOURS) showErrorAlert(navigator, ALREADY_CLAIMED);
+  else daiylRewardDialog(locator, session, time);
+  console.log("Difference is ", difference);
+}
+
+/** The daily dialog for a check made at network time `time` (ms since the epoch). */
+export function daiylRewardDialog(
+  locator: ServiceLocator,
+  session: DailySession,
+  time: number,
+): DialogHandle {
+  return showCongratulations(
+    locator.find(Navigator),
+    `Congratulations, you won ${DAILY_COINS} points`,
+    () => {
+      void claimDaily(locator, session, time);
+    },
+  );
+}
+
+/**
+ * Credits the daily reward, stamped with the moment of the check. The 13 hours are checked again
+ * against the record as read: the live copy may be stale, or another device may have claimed.
+ */
+export async function claimDaily(locator: ServiceLocator, session: DailySession, time: number) {
+  const credited = await writeBehindLoader(
+    locator.find(Navigator),
+    () =>
+      changeUserRecord(locator.find(CloudStoreToken), session.userEmail.value, (record) => {
+        if (hoursSince(integerField(record, "CheckTime"), time) < DAILY_INTERVAL_HOURS) {
+          throw new RewardRefusal(ALREADY_CLAIMED);
+        }
+        return {
+          Coins: integerField(record, "Coins") + DAILY_COINS,
+          CheckTime: time,
+          ScratchValue: DAILY_SCRATCH_CARDS,
+        };
+      }),
+    {
+      limitMs: CREDIT_TIME_LIMIT_MS,
+      failure: "Your daily reward could not be claimed. Please check your internet connection and try again.",
+    },
+  );
+  if (credited) interstitialAfterCredit(session, true);
+}

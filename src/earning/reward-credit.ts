@@ -1,0 +1,71 @@
+import { userRecord } from "../account/records";
+import type { Navigator } from "../framework/navigator";
+import { withTimeLimit } from "../framework/time-limit";
+import { CloudError, type CloudStore, type DocumentData } from "../platform/cloud-store/cloud-store";
+import { showErrorAlert } from "../ui/alerts";
+import { showLoader } from "../ui/loader";
+
+/** A change the record as read does not allow; its message is what the user is told. */
+export class RewardRefusal extends Error {
+  override readonly name = "RewardRefusal";
+}
+
+/**
+ * One transaction on the signed-in user's record: the fields written are computed from the
+ * record as read inside it, so a stale live copy or a change made meanwhile elsewhere is never
+ * lost and never counted twice.
+ */
+export function changeUserRecord(
+  cloud: CloudStore,
+  email: string,
+  change: (record: DocumentData) => DocumentData,
+): Promise<void> {
+  if (email === "") return Promise.reject(new Error("Nobody is signed in"));
+  const ref = userRecord(email);
+  return cloud.runTransaction(async (transaction) => {
+    const snapshot = await transaction.get(ref);
+    if (!snapshot.exists || !snapshot.data) {
+      throw new CloudError("not-found", `There is no user record for ${email}`);
+    }
+    transaction.update(ref, change(snapshot.data));
+  });
+}
+
+export interface LoaderGuard {
+  /** How long the loader waits for the write before it closes. */
+  readonly limitMs: number;
+  /** Runs when the limit passes first (the write goes on and may still complete). */
+  readonly onLimit?: () => void;
+  /** The "Oops..." text for a write that failed; a refusal shows its own message instead. */
+  readonly failure: string;
+}
+
+/**
+ * Shows the loader while `write` runs. The loader closes once: on completion, on failure or at the
+ * time limit, whichever comes first. A failure, early or late, is told in an "Oops..." alert, so a
+ * reward that was not added never looks as if it might still arrive. Resolves with whether the
+ * write took effect.
+ */
+export function writeBehindLoader(
+  navigator: Navigator,
+  write: () => Promise<void>,
+  guard: LoaderGuard,
+): Promise<boolean> {
+  const loader = showLoader(navigator);
+  const work = new Promise<void>((resolve) => resolve(write()));
+  withTimeLimit(work, guard.limitMs, () => {
+    if (loader.close()) guard.onLimit?.();
+  });
+  return work.then(
+    () => {
+      loader.close();
+      return true;
+    },
+    (error: unknown) => {
+      console.log(String(error));
+      loader.close();
+      showErrorAlert(navigator, error instanceof RewardRefusal ? error.message : guard.failure);
+      return false;
+    },
+  );
+}

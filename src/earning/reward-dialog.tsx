@@ -1,0 +1,105 @@
+import { integerField } from "../account/records";
+import type { FacebooksAddsN } from "../ads/fb-ads";
+import type { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { type DialogHandle, Navigator } from "../framework/navigator";
+import type { Readable } from "../framework/observable";
+import type { ServiceLocator } from "../framework/service-locator";
+import { CloudStoreToken } from "../platform/tokens";
+import { actionBlue } from "../ui/app-colors";
+import { regularText, SemiboldText } from "../ui/default-text-view";
+import { changeUserRecord, writeBehindLoader } from "./reward-credit";
+import "./reward-dialog.css";
+
+export const CREDIT_TIME_LIMIT_MS = 5000;
+/** Only amounts from this one up are followed by an interstitial. */
+export const INTERSTITIAL_THRESHOLD = 21;
+export const REWARD_DIALOG_NAME = "Congratulations";
+
+/** What the reward dialogs need of the session. */
+export interface RewardSession {
+  readonly userEmail: Readable<string>;
+  readonly adViewModel: GoogleAdViewModel;
+  readonly fbAds: FacebooksAddsN;
+}
+
+/** The coin, "Congratulations", a line of text and the one way out, "Clain". */
+export function CongratulationsDialog({ text, onClaim }: { text: string; onClaim: () => void }) {
+  return (
+    <div className="reward-dialog">
+      <img src="assets/images/coin.png" alt="" width={50} height={50} />
+      {SemiboldText("#000000", "Congratulations", { fontSize: 15, height: 1.5 })}
+      {regularText("#000000", text, { height: 2.0 })}
+      <div className="reward-dialog-gap" />
+      <button
+        type="button"
+        className="reward-dialog-claim"
+        style={{ background: actionBlue }}
+        onClick={onClaim}
+      >
+        {SemiboldText("#FFFFFF", "Clain")}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Opens a dialog that neither back nor a tap outside closes; its "Clain" runs `claim` once. The
+ * dialog is closed before the claim starts, so a second press finds nothing to claim.
+ */
+export function showCongratulations(navigator: Navigator, text: string, claim: () => void): DialogHandle {
+  const handle: DialogHandle = navigator.showDialog(
+    () => (
+      <CongratulationsDialog
+        text={text}
+        onClaim={() => {
+          if (handle.close()) claim();
+        }}
+      />
+    ),
+    { barrierDismissible: false, backCloses: false, name: REWARD_DIALOG_NAME },
+  );
+  return handle;
+}
+
+/** Hands a won amount to the user: the dialog, and on "Clain" the credit and maybe an interstitial. */
+export function rewardDialog(locator: ServiceLocator, session: RewardSession, amount: number): DialogHandle {
+  return showCongratulations(locator.find(Navigator), `Congratulations, you won ${amount} points`, () => {
+    void claimReward(locator, session, amount);
+  });
+}
+
+/** Adds `amount` to "Coins" as stored; the ad step follows a completed credit, late ones included. */
+export async function claimReward(locator: ServiceLocator, session: RewardSession, amount: number) {
+  const credited = await writeBehindLoader(
+    locator.find(Navigator),
+    () =>
+      changeUserRecord(locator.find(CloudStoreToken), session.userEmail.value, (record) => ({
+        Coins: integerField(record, "Coins") + amount,
+      })),
+    {
+      limitMs: CREDIT_TIME_LIMIT_MS,
+      failure: "Your coins could not be added. Please check your internet connection.",
+    },
+  );
+  if (credited) interstitialAfterCredit(session, amount >= INTERSTITIAL_THRESHOLD);
+}
+
+/**
+ * The interstitial after a credit: AdMob's when it has one, else Audience Network's; when no ad is
+ * shown (or `showAd` is false) both networks are asked to load one.
+ */
+export function interstitialAfterCredit(session: RewardSession, showAd: boolean): void {
+  const ads = session.adViewModel;
+  const fbAds = session.fbAds;
+  if (showAd && ads.interstitialLoaded.value) {
+    ads.showInterstitialAd();
+    return;
+  }
+  if (showAd && fbAds.interstitialLoaded.value) {
+    void fbAds.showInterstitialAd();
+    ads.createInterstitialAd();
+    return;
+  }
+  fbAds.loadInterstitialAd();
+  ads.createInterstitialAd();
+}
