@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import { FacebooksAddsN } from "../ads/fb-ads";
 import { GoogleAdViewModel } from "../ads/google-ad-view-model";
 import { DeploymentSettingsToken } from "../app/deployment-settings";
+import { daiylRewardDialog } from "../earning/daily-reward";
+import { rewardDialog } from "../earning/reward-dialog";
 import { Navigator } from "../framework/navigator";
 import { Observable, ObservableList } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
@@ -72,6 +74,16 @@ export class SigninViewModel {
 
   showLoader() {
     return showLoader(this.navigator);
+  }
+
+  /** The "Congratulations" dialog for a won amount; "Clain" adds it to the stored balance. */
+  rewardDialog(amount: number) {
+    return rewardDialog(this.locator, this, amount);
+  }
+
+  /** The daily reward's dialog for a check made at network time `time`. */
+  daiylRewardDialog(time: number) {
+    return daiylRewardDialog(this.locator, this, time);
   }
 
   /** The sign-in button's flow; true when it ran to its end, undefined after a failure. */
