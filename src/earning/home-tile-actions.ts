@@ -4,6 +4,7 @@ import type { ServiceLocator } from "../framework/service-locator";
 import { ReceivedZTView } from "../redemption/received-zt-view";
 import { RedeemHistoryView } from "../redemption/redeem-history-view";
 import { RedeemZTView } from "../redemption/redeem-zt-view";
+import { dailyRewardTile, homeFirstShowLoads, watchAdAndEarn } from "./home-ads";
 
 /** What the home screen's tiles and first show do; each earning and redeem screen plugs in here. */
 export interface HomeTileActions {
@@ -16,12 +17,17 @@ export interface HomeTileActions {
 export function homeTileActions(locator: ServiceLocator): HomeTileActions {
   const push = (view: () => ReturnType<typeof createElement>) => void locator.find(Navigator).push(view);
   const tiles: Record<number, () => void> = {
+    1: () => dailyRewardTile(locator),
+    4: () => watchAdAndEarn(locator),
     5: () => push(() => createElement(RedeemZTView)),
     7: () => push(() => createElement(ReceivedZTView)),
     8: () => push(() => createElement(RedeemHistoryView)),
   };
   return {
-    firstShow: () => undefined,
+    firstShow: () => {
+      homeFirstShowLoads(locator);
+      return undefined;
+    },
     open: (tile) => tiles[tile]?.(),
   };
 }
