@@ -11,6 +11,7 @@ import { AppShellToken, KeyValueStoreToken, UrlLauncherToken } from "../platform
 import { WebUrlLauncher } from "../platform/url-launcher/web-url-launcher";
 import { AppScreensToken } from "../ui/screens";
 import type { AppConfig } from "./app-config";
+import { notificationStartupSteps } from "./compose-push";
 import { DeploymentSettingsToken, readDeploymentSettings } from "./deployment-settings";
 import type { StartupStep } from "./startup";
 
@@ -48,6 +49,7 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
         }
       },
     },
+    ...notificationStartupSteps(locator),
     { name: "portrait", awaited: false, run: () => shell.lockPortrait() },
     { name: "system bars", awaited: false, run: () => shell.setTransparentSystemBars() },
   ];
