@@ -7,6 +7,7 @@ import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
+import { composeLocalPush } from "./compose-push";
 import { readDeviceSettings } from "./device-settings";
 
 export const LOCAL_DATABASE = "earnzt-local";
@@ -17,6 +18,7 @@ const HOUR_MS = 60 * 60 * 1000;
 export async function composeLocal(locator: ServiceLocator, keyValue: KeyValueStore, navigator: Navigator) {
   const auth = await LocalAuthService.open(keyValue, (known) => chooseLocalAccount(navigator, known));
   locator.put(AuthServiceToken, () => auth);
+  composeLocalPush(locator);
   // The same access rules as the cloud, on the clock the cloud would see (the console's offset included).
   const authorize = accessCheckFor(
     () => auth.currentUser(),
