@@ -3,6 +3,7 @@ import { initFirebase } from "../platform/firebase/firebase-app";
 import { FirebaseAuthService } from "../platform/firebase/firebase-auth-service";
 import { FirestoreCloudStore } from "../platform/firebase/firestore-cloud-store";
 import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
+import { composeCloudPush } from "./compose-push";
 
 /** The cloud mode, loaded only when a Firebase config is supplied, so local builds carry no Firebase. */
 export async function composeCloud(locator: ServiceLocator, firebaseConfig: Record<string, string>) {
@@ -10,4 +11,5 @@ export async function composeCloud(locator: ServiceLocator, firebaseConfig: Reco
   locator.put(CloudStoreToken, () => new FirestoreCloudStore(app));
   const auth = await FirebaseAuthService.create(app);
   locator.put(AuthServiceToken, () => auth);
+  await composeCloudPush(locator);
 }
