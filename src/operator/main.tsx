@@ -4,6 +4,7 @@ import { LOCAL_DATABASE } from "../app/compose-local";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
 import { OperatorConsole } from "./operator-console";
 import type { OperatorStore } from "./operator-store";
+import { PushSection } from "./push-section";
 import { RedeemRequestsSection } from "./redeem-requests-section";
 import "./operator.css";
 
@@ -36,7 +37,10 @@ if (readAppConfig(import.meta.env).firebase) {
   root.render(
     <OperatorConsole
       store={store}
-      extraSections={[<RedeemRequestsSection key="redeem-requests" store={store} />]}
+      extraSections={[
+        <RedeemRequestsSection key="redeem-requests" store={store} />,
+        <PushSection key="push" />,
+      ]}
     />,
   );
 }
