@@ -26,7 +26,8 @@ export function ReceivedZTView() {
 
   useEffect(() => {
     void session.receivedZT();
-  }, [session]);
+    if (ads.boosterBannerLoaded.value !== true) ads.boosterBannerAd();
+  }, [session, ads]);
 
   const askNextPageIfNearEnd = useCallback(
     (list: HTMLElement | null) => {
@@ -62,14 +63,18 @@ export function ReceivedZTView() {
               </li>
               {index < received.length - 1 && (
                 <li className="native-gap" data-testid="native-gap">
-                  {hasNativeAdAfter(index, received.length) && fbAds.bannerAd()}
+                  {hasNativeAdAfter(index, received.length) && fbAds.nativeBannerAd()}
                 </li>
               )}
             </Fragment>
           ))}
         </ul>
       )}
-      <BannerSlot loaded={ads.boosterBannerLoaded} admob={() => null} fallback={() => fbAds.bannerAd()} />
+      <BannerSlot
+        loaded={ads.boosterBannerLoaded}
+        admob={() => ads.bannerView("booster")}
+        fallback={() => fbAds.bannerAd()}
+      />
     </div>
   );
 }

@@ -19,7 +19,8 @@ export function RedeemHistoryView() {
 
   useEffect(() => {
     void session.getZT();
-  }, [session]);
+    if (ads.boosterBannerLoaded.value !== true) ads.boosterBannerAd();
+  }, [session, ads]);
 
   return (
     <div className="redeem-screen">
@@ -38,7 +39,11 @@ export function RedeemHistoryView() {
           ))}
         </ul>
       )}
-      <BannerSlot loaded={ads.boosterBannerLoaded} admob={() => null} fallback={() => fbAds.bannerAd()} />
+      <BannerSlot
+        loaded={ads.boosterBannerLoaded}
+        admob={() => ads.bannerView("booster")}
+        fallback={() => fbAds.bannerAd()}
+      />
     </div>
   );
 }

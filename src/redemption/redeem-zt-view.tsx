@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { SigninViewModel } from "../account/signin-view-model";
 import { FacebooksAddsN } from "../ads/fb-ads";
 import { GoogleAdViewModel } from "../ads/google-ad-view-model";
@@ -20,6 +20,12 @@ export function RedeemZTView() {
   const session = useMemo(() => locator.put(SigninViewModel, () => new SigninViewModel(locator)), [locator]);
   const ads = useMemo(() => locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator)), [locator]);
   const fbAds = useMemo(() => locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator)), [locator]);
+
+  useEffect(() => {
+    if (ads.boosterBannerLoaded.value !== true) ads.boosterBannerAd();
+    // Leaving the catalogue releases its banner, so the next screen creates a fresh one.
+    return () => ads.disposeBoosterBanner();
+  }, [ads]);
 
   const buy = (index: number) => {
     const totalZt = ztAmounts[index] as number;
@@ -48,7 +54,11 @@ export function RedeemZTView() {
           </li>
         ))}
       </ul>
-      <BannerSlot loaded={ads.boosterBannerLoaded} admob={() => null} fallback={() => fbAds.bannerAd()} />
+      <BannerSlot
+        loaded={ads.boosterBannerLoaded}
+        admob={() => ads.bannerView("booster")}
+        fallback={() => fbAds.bannerAd()}
+      />
     </div>
   );
 }

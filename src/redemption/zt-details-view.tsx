@@ -1,4 +1,4 @@
-import { useId, useMemo } from "react";
+import { useEffect, useId, useMemo } from "react";
 import { FacebooksAddsN } from "../ads/fb-ads";
 import { GoogleAdViewModel } from "../ads/google-ad-view-model";
 import { useLocator } from "../framework/locator-context";
@@ -20,6 +20,11 @@ export function ZtDetailsView({ totalZt, totalCoins }: { totalZt: number; totalC
   );
   const ads = useMemo(() => locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator)), [locator]);
   const fbAds = useMemo(() => locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator)), [locator]);
+
+  // The banner stays when the screen is left; the next details screen shows it again.
+  useEffect(() => {
+    if (ads.boosterWatchViewBannerLoaded.value !== true) ads.boosterWatchViewBannerAd();
+  }, [ads]);
 
   return (
     <div className="redeem-screen">
@@ -56,7 +61,7 @@ export function ZtDetailsView({ totalZt, totalCoins }: { totalZt: number; totalC
       </div>
       <BannerSlot
         loaded={ads.boosterWatchViewBannerLoaded}
-        admob={() => null}
+        admob={() => ads.bannerView("boosterWatchView")}
         fallback={() => fbAds.bannerAd()}
       />
     </div>

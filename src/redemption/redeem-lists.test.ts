@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { REDEEM_LIST } from "../account/records";
+import { doc } from "../platform/cloud-store/cloud-store";
+import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
+import { countCloudOperations } from "../platform/cloud-store/operation-counter";
+import { settle, sharedCloud, signedInDevice, storedRequest } from "./redemption-fixture";
+
+const T0 = 1_766_232_000_000;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: T0 + 10_000_000 });
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const names = (list: readonly { playerName: string }[]) => list.map((model) => model.playerName);
+
+describe("getZT", () => {
+  it("lists only the user's own requests, newest first, whatever their status", async () => {
+    const cloud = sharedCloud();
+    await cloud.addRequest(storedRequest(T0, { PlayerName: "older", Status: 3 }));
+    await cloud.addRequest(storedRequest(T0 + 500, { PlayerName: "newer", Status: 2 }));
+    await cloud.addRequest(storedRequest(T0 + 250, { PlayerName: "bo's", Email: "bo@example.com" }));
+    await cloud.addRequest(storedRequest(T0 + 300, { PlayerName: "nobody's", Email: undefined }));
+    const ann = signedInDevice(cloud, "ann@example.com");
+    await ann.session.getZT();
+    expect(names(ann.session.redeemHistory.value)).toEqual(["newer", "older"]);
+
+    const cy = signedInDevice(cloud, "cy@example.com");
+    cy.session.redeemHistory.replace(ann.session.redeemHistory.value);
+    await cy.session.getZT();
+    expect(cy.session.redeemHistory.value).toEqual([]);
+  });
+
+  it("keeps the previous list when a document has a value of the wrong type", async () => {
+    const cloud = sharedCloud();
+    await cloud.addRequest(storedRequest(T0, { PlayerName: "kept" }));
+    const ann = signedInDevice(cloud, "ann@example.com");
+    await ann.session.getZT();
+    await cloud.addRequest(storedRequest(T0 + 1, { Coins: 3000.5 }));
+    await ann.session.getZT();
+    expect(names(ann.session.redeemHistory.value)).toEqual(["kept"]);
+  });
+});
+
+describe("receivedZT", () => {
+  /** 45 fulfilled requests of three users, mixed with pending and rejected ones. */
+  async function cloudWithReceived() {
+    const cloud = sharedCloud();
+    const emails = ["ann@example.com", "bo@example.com", "cy@example.com"];
+    for (let i = 0; i < 60; i++) {
+      const status = i % 4 === 3 ? (i % 8 === 3 ? 1 : 3) : 2;
+      await cloud.addRequest(
+        storedRequest(T0 + i * 1000, { PlayerName: `p${i}`, Status: status, Email: emails[i % 3] }),
+      );
+    }
+    const fulfilled = Array.from({ length: 60 }, (_, i) => i)
+      .filter((i) => i % 4 !== 3)
+      .reverse()
+      .map((i) => `p${i}`);
+    return { cloud, fulfilled };
+  }
+
+  it("reads one page per opening and the next pages as the user scrolls, until the list is complete", async () => {
+    const { cloud, fulfilled } = await cloudWithReceived();
+    let counts: ReturnType<typeof countCloudOperations>["counts"] | undefined;
+    const cy = signedInDevice(cloud, "cy@example.com", {
+      wrap: (store) => {
+        const counted = countCloudOperations(store);
+        counts = counted.counts;
+        return counted.store;
+      },
+    });
+    await cy.session.receivedZT();
+    expect(names(cy.session.receivedList.value)).toEqual(fulfilled.slice(0, 20));
+    expect(counts?.documentsRead).toBe(20);
+
+    await cy.session.receivedZTNextPage();
+    await cy.session.receivedZTNextPage();
+    expect(names(cy.session.receivedList.value)).toEqual(fulfilled);
+    expect(counts?.documentsRead).toBe(45);
+    await cy.session.receivedZTNextPage();
+    expect(counts?.documentsRead).toBe(45);
+
+    // Opening the screen again starts over from the newest page.
+    await cy.session.receivedZT();
+    expect(names(cy.session.receivedList.value)).toEqual(fulfilled.slice(0, 20));
+  });
+
+  it("drops a page that arrives after a newer opening, and asks for one page at a time", async () => {
+    const { cloud, fulfilled } = await cloudWithReceived();
+    // The first opening answers at once, the next page slowly, the second opening quickly.
+    const latencies = [0, 300, 50];
+    const bo = signedInDevice(cloud, "bo@example.com", {
+      wrap: (store) => withLatencyAndFaults(store, { latencyMs: () => latencies.shift() ?? 0 }),
+    });
+    await bo.session.receivedZT();
+    const next = bo.session.receivedZTNextPage();
+    const sameNext = bo.session.receivedZTNextPage();
+    const reopened = bo.session.receivedZT();
+    await settle(50);
+    await reopened;
+    await settle(250);
+    await Promise.all([next, sameNext]);
+    expect(names(bo.session.receivedList.value)).toEqual(fulfilled.slice(0, 20));
+    expect(latencies).toEqual([]);
+  });
+
+  it("keeps the list and its next page when a load fails", async () => {
+    const { cloud, fulfilled } = await cloudWithReceived();
+    let offline = false;
+    const bo = signedInDevice(cloud, "bo@example.com", {
+      wrap: (store) =>
+        withLatencyAndFaults(store, {
+          latencyMs: () => 0,
+          fault: () => (offline ? new Error("offline") : undefined),
+        }),
+    });
+    await bo.session.receivedZT();
+    offline = true;
+    await bo.session.receivedZT();
+    await bo.session.receivedZTNextPage();
+    expect(names(bo.session.receivedList.value)).toEqual(fulfilled.slice(0, 20));
+    offline = false;
+    await bo.session.receivedZTNextPage();
+    expect(names(bo.session.receivedList.value)).toEqual(fulfilled.slice(0, 40));
+  });
+
+  it("an empty cloud gives an empty list", async () => {
+    const cloud = sharedCloud();
+    await cloud.operator.setDocument(doc(REDEEM_LIST, String(T0)), storedRequest(T0, { Status: 1 }));
+    const ann = signedInDevice(cloud, "ann@example.com");
+    await ann.session.receivedZT();
+    expect(ann.session.receivedList.value).toEqual([]);
+    await ann.session.receivedZTNextPage();
+    expect(ann.session.receivedList.value).toEqual([]);
+  });
+});

@@ -1,0 +1,82 @@
+import { vi } from "vitest";
+import { REDEEM_LIST, userRecord } from "../account/records";
+import { SigninViewModel } from "../account/signin-view-model";
+import type { AuthUser } from "../platform/auth/auth-service";
+import { accessCheckFor } from "../platform/cloud-store/access-policy";
+import { type CloudStore, type DocumentData, doc } from "../platform/cloud-store/cloud-store";
+import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
+import { account, createTestApp } from "../test-support/test-app";
+
+let databases = 0;
+
+/** One cloud shared by the devices of a test, under the cloud's access rules; `operator` bypasses them. */
+export function sharedCloud() {
+  const name = `redeem-${++databases}-${Math.random()}`;
+  const operator = new LocalCloudStore(name);
+  return {
+    name,
+    operator,
+    addRequest: (data: DocumentData) => operator.setDocument(doc(REDEEM_LIST, String(data.Time)), data),
+    addUser: (email: string, coins: number) =>
+      operator.setDocument(userRecord(email), {
+        Email: email,
+        Name: null,
+        PhotoUrl: null,
+        Coins: coins,
+        CheckTime: 0,
+        ScratchValue: 10,
+      }),
+  };
+}
+
+/**
+ * A device signed in as `email` on the shared cloud, with the session's observed balance set;
+ * `rules: false` leaves out the access rules, as a store that would let any write through.
+ * `wrap` puts a decorator (latency, faults, counting) in front of the rules-checked store.
+ */
+export function signedInDevice(
+  cloud: ReturnType<typeof sharedCloud>,
+  email: string,
+  options: { coins?: number; rules?: boolean; wrap?: (store: CloudStore) => CloudStore } = {},
+) {
+  let currentUser = (): AuthUser | null => null;
+  const app = createTestApp({
+    cloud: () => {
+      const authorize = options.rules === false ? undefined : accessCheckFor(() => currentUser());
+      const store = new LocalCloudStore(cloud.name, { authorize });
+      return options.wrap ? options.wrap(store) : store;
+    },
+  });
+  app.auth.user = account(email);
+  currentUser = () => app.auth.user;
+  const session = app.locator.put(SigninViewModel, () => new SigninViewModel(app.locator));
+  session.userEmail.value = email;
+  session.coins.value = options.coins ?? 0;
+  return { ...app, session };
+}
+
+/** Lets IndexedDB work through while fake time stands still, then moves time on by `ms`. */
+export async function settle(ms = 0) {
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+  };
+  await flush();
+  if (ms) await vi.advanceTimersByTimeAsync(ms);
+  await flush();
+}
+
+/** A stored request as the app writes it, for seeding the lists. */
+export const storedRequest = (time: number, fields: Partial<DocumentData> = {}): DocumentData => ({
+  Coins: 3000,
+  Time: String(time),
+  PlayerName: `player ${time}`,
+  PlayerId: `id ${time}`,
+  ZT: 60,
+  Email: "ann@example.com",
+  Status: 1,
+  Contact: `contact ${time}`,
+  ...fields,
+});
