@@ -1,0 +1,114 @@
+import { integerField } from "../account/records";
+import { SigninViewModel } from "../account/signin-view-model";
+import { FacebooksAddsN } from "../ads/fb-ads";
+import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { Navigator } from "../framework/navigator";
+import { NoticeQueue } from "../framework/notices";
+import { Observable } from "../framework/observable";
+import type { ServiceLocator } from "../framework/service-locator";
+import { withTimeLimit } from "../framework/time-limit";
+import { CloudStoreToken } from "../platform/tokens";
+import { showErrorAlert } from "../ui/alerts";
+import { snackbar } from "../ui/connection-checker";
+import { SelectionChannel } from "./prize-wheel";
+import { drawSlot } from "./prize-wheel-geometry";
+import { changeUserRecord, RewardRefusal } from "./reward-credit";
+
+export const CHARGE_TIME_LIMIT_MS = 4000;
+export const NOT_ENOUGH_COINS = "You don't have enough coins";
+
+/**
+ * The spin screen's state: the charge, the draw, and the prize handed to the reward dialog when the
+ * wheel stops. The slot the wheel is sent to is the one whose prize is handed on.
+ */
+export class SpinWheelViewState {
+  readonly session: SigninViewModel;
+  readonly ads: GoogleAdViewModel;
+  readonly fbAds: FacebooksAddsN;
+  readonly selection = new SelectionChannel();
+  /** A charge is on its way to the cloud; presses wait for it (a second one would be paid for nothing). */
+  readonly charging = new Observable(false);
+  chosenSlot = 0;
+  private closed = false;
+
+  constructor(
+    private readonly locator: ServiceLocator,
+    private readonly random: () => number = Math.random,
+  ) {
+    this.session = locator.put(SigninViewModel, () => new SigninViewModel(locator));
+    this.ads = locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator));
+    this.fbAds = locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator));
+  }
+
+  firstShow(): void {
+    if (this.ads.boosterBannerLoaded.value !== true) this.ads.boosterBannerAd();
+    if (this.ads.interstitialLoaded.value !== true) this.ads.createInterstitialAd();
+  }
+
+  /** The spin button: takes the cost from the stored balance, then turns the wheel to a drawn slot. */
+  checkconnection(): void {
+    if (this.closed || this.charging.value || this.session.isSpinning.value) return;
+    const cost = this.session.spinCost.value;
+    if (this.session.coins.value < cost) {
+      console.log("Not Enough Coins ");
+      showErrorAlert(this.navigator, NOT_ENOUGH_COINS);
+      return;
+    }
+    this.charging.value = true;
+    const charge = changeUserRecord(
+      this.locator.find(CloudStoreToken),
+      this.session.userEmail.value,
+      (record) => {
+        const balance = integerField(record, "Coins");
+        // The live copy may be stale, or another device may have spent meanwhile: the stored balance decides.
+        if (balance < cost) throw new RewardRefusal(NOT_ENOUGH_COINS);
+        return { Coins: balance - cost };
+      },
+    );
+    withTimeLimit(charge, CHARGE_TIME_LIMIT_MS, () => {
+      void snackbar(this.locator.find(NoticeQueue), "Connection TimeOut");
+    });
+    charge.then(
+      () => {
+        this.charging.value = false;
+        if (this.closed) return;
+        const slot = drawSlot(this.random, this.session.spinValues.value.length);
+        this.chosenSlot = slot;
+        this.selection.add(slot);
+        console.log("Success");
+      },
+      (error: unknown) => {
+        this.charging.value = false;
+        console.log(String(error));
+        if (!this.closed && error instanceof RewardRefusal) showErrorAlert(this.navigator, error.message);
+      },
+    );
+  }
+
+  animationStart(): void {
+    console.log("animation start");
+    this.session.isSpinning.value = true;
+  }
+
+  /** The prize step: the wheel has stopped with the chosen slot under its pointer. */
+  animationEnd(): void {
+    console.log(`animation end ${this.selection}`);
+    if (!this.closed) this.session.rewardDialog(this.session.spinValues.value[this.chosenSlot] ?? 0);
+    this.session.isSpinning.value = false;
+  }
+
+  fling(): void {
+    console.log("onFling");
+  }
+
+  /** Leaving the screen: a charge still on its way completes, but turns nothing and credits nothing. */
+  close(): void {
+    this.closed = true;
+    this.ads.disposeBoosterBanner();
+    this.session.isSpinning.value = false;
+  }
+
+  private get navigator(): Navigator {
+    return this.locator.find(Navigator);
+  }
+}
