@@ -5,6 +5,7 @@ import { ReceivedZTView } from "../redemption/received-zt-view";
 import { RedeemHistoryView } from "../redemption/redeem-history-view";
 import { RedeemZTView } from "../redemption/redeem-zt-view";
 import { dailyRewardTile, homeFirstShowLoads, watchAdAndEarn } from "./home-ads";
+import { SpinWheelView } from "./spin-view";
 
 /** What the home screen's tiles and first show do; each earning and redeem screen plugs in here. */
 export interface HomeTileActions {
@@ -18,6 +19,7 @@ export function homeTileActions(locator: ServiceLocator): HomeTileActions {
   const push = (view: () => ReturnType<typeof createElement>) => void locator.find(Navigator).push(view);
   const tiles: Record<number, () => void> = {
     1: () => dailyRewardTile(locator),
+    2: () => push(() => createElement(SpinWheelView)),
     4: () => watchAdAndEarn(locator),
     5: () => push(() => createElement(RedeemZTView)),
     7: () => push(() => createElement(ReceivedZTView)),
