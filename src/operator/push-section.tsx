@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { sendBroadcastPush } from "../platform/push/broadcast-push-messaging";
 import type { PushMessage } from "../platform/push/push-messaging";
 import { pushMessageFrom } from "./push-message-form";
@@ -9,6 +9,7 @@ export function PushSection({ send = sendBroadcastPush }: { send?: (message: Pus
   const [body, setBody] = useState("");
   const [data, setData] = useState("");
   const [status, setStatus] = useState("");
+  const dataId = useId();
 
   const sendPush = () => {
     const result = pushMessageFrom(title, body, data);
@@ -35,16 +36,16 @@ export function PushSection({ send = sendBroadcastPush }: { send?: (message: Pus
         Body
         <input value={body} onChange={(event) => setBody(event.target.value)} />
       </label>
-      <label>
-        Data (JSON)
-        <textarea
-          rows={3}
-          cols={40}
-          placeholder='{"screen": "home"}'
-          value={data}
-          onChange={(event) => setData(event.target.value)}
-        />
-      </label>
+      {/* Not wrapped in its label: a textarea's text would become part of the label's text. */}
+      <label htmlFor={dataId}>Data (JSON)</label>
+      <textarea
+        id={dataId}
+        rows={3}
+        cols={40}
+        placeholder='{"screen": "home"}'
+        value={data}
+        onChange={(event) => setData(event.target.value)}
+      />
       <button type="button" onClick={sendPush}>
         Send push
       </button>
