@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CloudError } from "../platform/cloud-store/cloud-store";
+import { FakeFullScreenAd, rewardApp, settle } from "./reward-fixture";
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function setUp(coins: number) {
+  const app = rewardApp();
+  await app.storeRecord({ Coins: coins, CheckTime: 0, ScratchValue: 4 });
+  app.ads.adsEnabled.value = true;
+  app.show();
+  return app;
+}
+
+/** Opens the dialog as a caller does, and lets it draw. */
+function open(app: Awaited<ReturnType<typeof setUp>>, amount: number) {
+  let dialog: ReturnType<typeof app.session.rewardDialog> | undefined;
+  act(() => {
+    dialog = app.session.rewardDialog(amount);
+  });
+  return dialog as NonNullable<typeof dialog>;
+}
+
+const claim = () => fireEvent.click(screen.getByRole("button", { name: "Clain" }));
+
+describe("the reward dialog", () => {
+  it("names the amount and neither back nor a tap outside closes it", async () => {
+    const app = await setUp(100);
+    const dialog = open(app, 12);
+    expect(screen.getByText("Congratulations, you won 12 points")).toBeTruthy();
+    app.navigator.back();
+    fireEvent.click(screen.getByTestId("dialog-barrier"));
+    expect(dialog.isOpen()).toBe(true);
+    expect(app.stack()).toEqual(["home screen", "Congratulations"]);
+  });
+
+  it.each([
+    { amount: 0, admob: true, audience: true, shown: [], loads: [["interstitial"], ["interstitial"]] },
+    { amount: 20, admob: true, audience: true, shown: [], loads: [["interstitial"], ["interstitial"]] },
+    { amount: 21, admob: true, audience: true, shown: ["admob"], loads: [[], []] },
+    { amount: 21, admob: false, audience: true, shown: ["audience"], loads: [["interstitial"], []] },
+    { amount: 25, admob: false, audience: false, shown: [], loads: [["interstitial"], ["interstitial"]] },
+  ])(
+    "$amount coins with AdMob $admob, Audience Network $audience: credited, then ads $shown",
+    async ({ amount, admob, audience, shown, loads }) => {
+      const app = await setUp(100);
+      const interstitial = new FakeFullScreenAd("interstitial");
+      app.ads.interstitialLoaded.value = admob;
+      if (admob) app.ads.interstitialHandle = interstitial;
+      app.fbAds.interstitialLoaded.value = audience;
+      open(app, amount);
+      claim();
+      expect(app.stack()).toEqual(["home screen", "Loading"]);
+      await settle();
+      expect(app.stack()).toEqual(["home screen"]);
+      expect(await app.record()).toMatchObject({ Coins: 100 + amount, ScratchValue: 4, CheckTime: 0 });
+      const actual = [
+        ...(interstitial.shows ? ["admob"] : []),
+        ...(app.audience.shows.includes("interstitial") ? ["audience"] : []),
+      ];
+      expect(actual).toEqual(shown);
+      expect([app.admob.requests, app.audience.requests]).toEqual(loads);
+    },
+  );
+
+  it("adds to the stored balance, not to a stale live copy, and loses no concurrent credit", async () => {
+    const app = await setUp(500);
+    app.session.coins.value = 0;
+    open(app, 21);
+    open(app, 25);
+    for (const button of screen.getAllByRole("button", { name: "Clain" })) fireEvent.click(button);
+    await settle();
+    expect((await app.record())?.Coins).toBe(546);
+    expect(app.session.coins.value).toBe(546);
+  });
+
+  it("closes the loader at 5 seconds; the late credit still lands and runs the ad step", async () => {
+    const app = await setUp(100);
+    app.cloud.latencyMs = 6000;
+    open(app, 9);
+    claim();
+    await settle(4999);
+    expect(app.stack()).toEqual(["home screen", "Loading"]);
+    await settle(1);
+    expect(app.stack()).toEqual(["home screen"]);
+    expect((await app.record())?.Coins).toBe(100);
+    await settle(1000);
+    expect((await app.record())?.Coins).toBe(109);
+    expect(app.stack()).toEqual(["home screen"]);
+    expect(app.admob.requests).toEqual(["interstitial"]);
+  });
+
+  it.each([
+    { case: "before the time limit", latencyMs: 1000, openAt5s: ["home screen", "Oops..."] },
+    { case: "after the time limit", latencyMs: 7000, openAt5s: ["home screen"] },
+  ])("a transaction failing $case closes the loader once and says so", async ({ latencyMs, openAt5s }) => {
+    const app = await setUp(100);
+    app.cloud.latencyMs = latencyMs;
+    app.cloud.fault = (operation) =>
+      operation === "runTransaction" ? new CloudError("unavailable", "offline") : undefined;
+    open(app, 15);
+    claim();
+    await settle(5000);
+    expect(app.stack()).toEqual(openAt5s);
+    await settle(2000);
+    expect(app.stack()).toEqual(["home screen", "Oops..."]);
+    expect(screen.getByText(/coins could not be added/)).toBeTruthy();
+    expect((await app.record())?.Coins).toBe(100);
+    expect(app.admob.requests).toEqual([]);
+  });
+});

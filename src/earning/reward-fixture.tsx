@@ -1,0 +1,273 @@
+import { act, render } from "@testing-library/react";
+import { vi } from "vitest";
+import { userRecord } from "../account/records";
+import { SigninViewModel } from "../account/signin-view-model";
+import { FacebooksAddsN } from "../ads/fb-ads";
+import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { LocatorProvider } from "../framework/locator-context";
+import { NoticeQueue } from "../framework/notices";
+import {
+  AdError,
+  type AdMobSdk,
+  AdMobSdkToken,
+  type BannerAd,
+  type BannerAdListener,
+  type BannerAdOptions,
+  type FullScreenContentCallback,
+  type InterstitialAd,
+  type RewardedAd,
+  type RewardItem,
+} from "../platform/ads/admob-sdk";
+import {
+  type AudienceNetworkListener,
+  type AudienceNetworkSdk,
+  AudienceNetworkSdkToken,
+  type InterstitialAdResult,
+  type RewardedVideoAdResult,
+} from "../platform/ads/audience-network-sdk";
+import { accessCheckFor } from "../platform/cloud-store/access-policy";
+import type { CloudOperation } from "../platform/cloud-store/latency-and-faults";
+import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
+import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
+import type { NetworkClock } from "../platform/network-clock/network-clock";
+import { NetworkClockToken } from "../platform/tokens";
+import { account, createTestApp } from "../test-support/test-app";
+import { NavigatorHost } from "../ui/navigator-host";
+
+/** A full-screen ad whose events the test fires. */
+export class FakeFullScreenAd implements RewardedAd, InterstitialAd {
+  fullScreenContentCallback: FullScreenContentCallback | undefined;
+  immersiveMode = false;
+  shows = 0;
+  disposed = false;
+  private earn: ((reward: RewardItem) => void) | undefined;
+
+  constructor(readonly adUnitId: string) {}
+
+  setImmersiveMode(enabled: boolean): void {
+    this.immersiveMode = enabled;
+  }
+
+  show(onUserEarnedReward?: (reward: RewardItem) => void): void {
+    this.shows++;
+    this.earn = onUserEarnedReward;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  earned(): void {
+    this.earn?.({ type: "coins", amount: 1 });
+  }
+
+  dismissed(): void {
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.();
+  }
+
+  failedToShow(): void {
+    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(new AdError(1, "The ad was reused."));
+  }
+}
+
+export class FakeBanner implements BannerAd {
+  readonly adUnitId: string;
+  readonly size: BannerAdOptions["size"];
+  readonly listener: BannerAdListener;
+  disposed = false;
+
+  constructor(
+    options: BannerAdOptions,
+    private readonly fills: () => boolean,
+  ) {
+    this.adUnitId = options.adUnitId;
+    this.size = options.size;
+    this.listener = options.listener;
+  }
+
+  load(): void {
+    const fills = this.fills();
+    queueMicrotask(() => {
+      if (this.disposed) return;
+      if (fills) this.listener.onAdLoaded?.(this);
+      else this.listener.onAdFailedToLoad?.(this, new AdError(3, "No fill."));
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  view() {
+    return <div data-testid="admob-banner" style={{ width: this.size.width, height: this.size.height }} />;
+  }
+}
+
+/** AdMob whose loads succeed while `fills` is true; every request is recorded in order. */
+export class FakeAdMobSdk implements AdMobSdk {
+  fills = true;
+  readonly requests: string[] = [];
+  readonly rewarded: FakeFullScreenAd[] = [];
+  readonly interstitials: FakeFullScreenAd[] = [];
+  readonly banners: FakeBanner[] = [];
+
+  async initialize(): Promise<void> {}
+
+  loadRewardedAd(adUnitId: string): Promise<RewardedAd> {
+    this.requests.push("rewarded");
+    return this.load(adUnitId, this.rewarded);
+  }
+
+  loadInterstitialAd(adUnitId: string): Promise<InterstitialAd> {
+    this.requests.push("interstitial");
+    return this.load(adUnitId, this.interstitials);
+  }
+
+  createBannerAd(options: BannerAdOptions): BannerAd {
+    this.requests.push(`banner ${options.size.width}x${options.size.height}`);
+    const banner = new FakeBanner(options, () => this.fills);
+    this.banners.push(banner);
+    return banner;
+  }
+
+  private async load(adUnitId: string, into: FakeFullScreenAd[]): Promise<FakeFullScreenAd> {
+    if (!this.fills) throw new AdError(3, "No fill.");
+    const ad = new FakeFullScreenAd(adUnitId);
+    into.push(ad);
+    return ad;
+  }
+}
+
+/** Audience Network that keeps the listener of the last load, so a test can report its events. */
+export class FakeAudienceNetworkSdk implements AudienceNetworkSdk {
+  fills = true;
+  readonly requests: string[] = [];
+  readonly shows: string[] = [];
+  rewardedVideoListener: AudienceNetworkListener<RewardedVideoAdResult> | undefined;
+  interstitialListener: AudienceNetworkListener<InterstitialAdResult> | undefined;
+
+  readonly BannerView: AudienceNetworkSdk["BannerView"] = ({ placementId, size }) => (
+    <div data-testid="audience-banner" data-placement={placementId} style={size} />
+  );
+  readonly NativeAdView: AudienceNetworkSdk["NativeAdView"] = ({ placementId, height }) => (
+    <div data-testid="audience-native" data-placement={placementId} style={{ height }} />
+  );
+
+  async init(): Promise<void> {}
+
+  loadRewardedVideoAd(placementId: string, listener: AudienceNetworkListener<RewardedVideoAdResult>): void {
+    this.requests.push("rewarded video");
+    const fills = this.fills;
+    if (fills) this.rewardedVideoListener = listener;
+    queueMicrotask(() => listener(fills ? "loaded" : "error", { placementId }));
+  }
+
+  async showRewardedVideoAd(): Promise<boolean> {
+    this.shows.push("rewarded video");
+    return this.rewardedVideoListener !== undefined;
+  }
+
+  loadInterstitialAd(placementId: string, listener: AudienceNetworkListener<InterstitialAdResult>): void {
+    this.requests.push("interstitial");
+    const fills = this.fills;
+    if (fills) this.interstitialListener = listener;
+    queueMicrotask(() => listener(fills ? "loaded" : "error", { placementId }));
+  }
+
+  async showInterstitialAd(): Promise<boolean> {
+    this.shows.push("interstitial");
+    return this.interstitialListener !== undefined;
+  }
+}
+
+let databases = 0;
+
+export const EMAIL = "ann@example.com";
+export const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * A signed-in session on a store that enforces the cloud's access rules, behind the latency and
+ * fault decorator, with fake ad networks and a network clock the test sets.
+ */
+export function rewardApp() {
+  const cloud = {
+    latencyMs: 0,
+    fault: undefined as ((operation: CloudOperation) => Error | undefined) | undefined,
+  };
+  let network: { time: number } | Error = { time: Date.now() };
+  const name = `rewards-${++databases}-${Math.random()}`;
+  // The operator's view of the same database: no rules, no latency.
+  const operator = new LocalCloudStore(name);
+  const app = createTestApp({
+    cloud: () => {
+      const ruled = new LocalCloudStore(name, { authorize: accessCheckFor(() => app.auth.user) });
+      return withLatencyAndFaults(ruled, {
+        latencyMs: () => cloud.latencyMs,
+        fault: (op) => cloud.fault?.(op),
+      });
+    },
+  });
+  app.auth.user = account(EMAIL);
+  const admob = new FakeAdMobSdk();
+  const audience = new FakeAudienceNetworkSdk();
+  app.locator.put(AdMobSdkToken, () => admob);
+  app.locator.put(AudienceNetworkSdkToken, () => audience);
+  const clock: NetworkClock = {
+    now: async () => {
+      if (network instanceof Error) throw network;
+      return network.time;
+    },
+  };
+  app.locator.put(NetworkClockToken, () => clock);
+  const session = app.locator.put(SigninViewModel, () => new SigninViewModel(app.locator));
+  const ads = app.locator.find(GoogleAdViewModel);
+  const fbAds = app.locator.find(FacebooksAddsN);
+  session.userEmail.value = EMAIL;
+  app.navigator.replaceAll(() => "home screen");
+
+  return {
+    ...app,
+    operator,
+    session,
+    ads,
+    fbAds,
+    admob,
+    audience,
+    cloud,
+    setNetworkTime: (time: number | Error) => {
+      network = time instanceof Error ? time : { time };
+    },
+    /** Stores the record as the operator would, and follows it into the session. */
+    async storeRecord(fields: Record<string, unknown>) {
+      await operator.setDocument(userRecord(EMAIL), { Email: EMAIL, Name: null, PhotoUrl: null, ...fields });
+      await session.getUsercoins(EMAIL);
+      await settle();
+    },
+    async record() {
+      return (await operator.getDocument(userRecord(EMAIL))).data;
+    },
+    /** Draws the stack, so a test presses buttons as the user does. */
+    show() {
+      return render(
+        <LocatorProvider locator={app.locator}>
+          <NavigatorHost navigator={app.navigator} notices={app.locator.find(NoticeQueue)} />
+        </LocatorProvider>,
+      );
+    },
+  };
+}
+
+/** Lets IndexedDB work and live snapshots through while fake time stands still, then moves it by `ms`. */
+export async function settle(ms = 0) {
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+  };
+  await act(async () => {
+    await flush();
+    if (ms) await vi.advanceTimersByTimeAsync(ms);
+    await flush();
+  });
+}
