@@ -1,0 +1,80 @@
+import type { ServiceLocator } from "../framework/service-locator";
+import { AdSettingsToken, readAdSettings } from "../platform/ads/ad-settings";
+import { type AdMobSdk, AdMobSdkToken } from "../platform/ads/admob-sdk";
+import { AudienceNetworkSdkToken } from "../platform/ads/audience-network-sdk";
+import type { AdFill } from "../platform/ads/test-ad-network";
+import { capacitorHttpHead } from "../platform/network-clock/capacitor-http-head";
+import {
+  type ClockSettings,
+  ClockSettingsToken,
+  readClockSettings,
+} from "../platform/network-clock/clock-settings";
+import type { NetworkClock } from "../platform/network-clock/network-clock";
+import { OffsetClock } from "../platform/network-clock/offset-clock";
+import { OriginDateClock } from "../platform/network-clock/origin-date-clock";
+import { NetworkClockToken } from "../platform/tokens";
+import { readDeviceSettings } from "./device-settings";
+import type { StartupStep } from "./startup";
+
+export interface AdsAndClockOptions {
+  /** The local mode: the operator console's fill and clock offset apply. */
+  readonly local: boolean;
+  readonly native: boolean;
+  readonly env: Record<string, string | undefined>;
+}
+
+/**
+ * Registers the network clock and the two ad networks for this mode and platform. AdMob is the
+ * real SDK in the native apps of a cloud build and the drawn test network everywhere else;
+ * Audience Network is always the test network (there is no maintained plugin for it).
+ */
+export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAndClockOptions) {
+  locator.put(AdSettingsToken, () => readAdSettings(options.env));
+  const clockSettings = locator.put(ClockSettingsToken, () => readClockSettings(options.env));
+  locator.put(NetworkClockToken, () => networkClock(clockSettings, options));
+
+  const admobFill = (): AdFill => (options.local ? readDeviceSettings().admobFill : "fill");
+  const audienceFill = (): AdFill => (options.local ? readDeviceSettings().audienceNetworkFill : "fill");
+  let admob: AdMobSdk;
+  if (options.native && !options.local) {
+    const { CapacitorAdMobSdk } = await import("../platform/ads/capacitor-admob-sdk");
+    admob = new CapacitorAdMobSdk();
+  } else {
+    const { TestAdMobSdk } = await import("../platform/ads/test-admob-sdk");
+    admob = new TestAdMobSdk({ fill: admobFill });
+  }
+  locator.put(AdMobSdkToken, () => admob);
+  const { TestAudienceNetworkSdk } = await import("../platform/ads/test-audience-network-sdk");
+  locator.put(AudienceNetworkSdkToken, () => new TestAudienceNetworkSdk({ fill: audienceFill }));
+}
+
+/**
+ * Network time: the HTTP Date of the page's origin on the web (browsers have no UDP), of the
+ * configured server in the native apps (their origin is the app bundle, i.e. the device clock),
+ * plus the console's hour offset in the local mode.
+ */
+function networkClock(settings: ClockSettings, options: AdsAndClockOptions): NetworkClock {
+  const origin = options.native
+    ? new OriginDateClock({
+        url: settings.nativeTimeUrl,
+        timeoutMs: settings.queryTimeoutMs,
+        fetch: capacitorHttpHead,
+      })
+    : new OriginDateClock({ timeoutMs: settings.queryTimeoutMs });
+  return options.local ? new OffsetClock(origin, () => readDeviceSettings().clockOffsetHours) : origin;
+}
+
+/** The two ad networks start in the background; nothing waits for them. */
+export function adStartupSteps(locator: ServiceLocator): {
+  admob: StartupStep;
+  audienceNetwork: StartupStep;
+} {
+  return {
+    admob: { name: "AdMob", awaited: false, run: () => locator.find(AdMobSdkToken).initialize() },
+    audienceNetwork: {
+      name: "Audience Network",
+      awaited: false,
+      run: () => locator.find(AudienceNetworkSdkToken).init(),
+    },
+  };
+}
