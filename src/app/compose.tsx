@@ -11,6 +11,7 @@ import { AppShellToken, KeyValueStoreToken, UrlLauncherToken } from "../platform
 import { WebUrlLauncher } from "../platform/url-launcher/web-url-launcher";
 import { AppScreensToken } from "../ui/screens";
 import type { AppConfig } from "./app-config";
+import { adStartupSteps, composeAdsAndClock } from "./compose-ads";
 import { notificationStartupSteps } from "./compose-push";
 import { DeploymentSettingsToken, readDeploymentSettings } from "./deployment-settings";
 import type { StartupStep } from "./startup";
@@ -34,6 +35,8 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
   locator.put(UrlLauncherToken, () => new WebUrlLauncher());
   locator.put(AppScreensToken, () => ({ signIn: () => <SignIn_View />, home: () => <HomeView /> }));
   const keyValue = locator.put(KeyValueStoreToken, () => new PreferencesKeyValueStore());
+  await composeAdsAndClock(locator, { local: !config.firebase, native, env: config.env });
+  const adSteps = adStartupSteps(locator);
 
   const startupSteps: StartupStep[] = [
     {
@@ -49,9 +52,11 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
         }
       },
     },
+    adSteps.admob,
     ...notificationStartupSteps(locator),
     { name: "portrait", awaited: false, run: () => shell.lockPortrait() },
     { name: "system bars", awaited: false, run: () => shell.setTransparentSystemBars() },
+    adSteps.audienceNetwork,
   ];
   return { locator, navigator, notices, startupSteps };
 }
