@@ -1,0 +1,130 @@
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { expectHome, openOperator, openSignedOut, saveSettings, signInWithNewAccount } from "./support";
+
+/** Sets a user's balance in the operator console. */
+async function setCoins(context: BrowserContext, email: string, coins: number): Promise<void> {
+  const console = await openOperator(context);
+  const row = console.getByRole("group", { name: email });
+  await row.getByLabel("Coins").fill(String(coins));
+  await row.getByRole("button", { name: "Save" }).click();
+  await expect(row.getByText("Saved.")).toBeVisible();
+  await console.close();
+}
+
+const titleBalance = (page: Page) => page.getByRole("status", { name: "Coins" });
+
+test("a full redeem returns home, and the history shows it pending, then sent once the operator marks it", async ({
+  page,
+  context,
+}) => {
+  await openSignedOut(page);
+  await saveSettings(context, { showItems: true });
+  await signInWithNewAccount(page, { email: "zed@example.com", name: "Zed" });
+  await expectHome(page, 100);
+  await setCoins(context, "zed@example.com", 3000);
+  await expectHome(page, 3000);
+
+  await page.getByRole("button", { name: "Redeem ZT" }).click();
+  await expect(page.getByRole("listitem").filter({ hasText: "ZT" })).toHaveCount(8);
+  await expect(titleBalance(page)).toHaveText("3000");
+  await page.getByRole("button", { name: "Buy 60 ZT" }).click();
+  await expect(page.getByText("Please enter valid details otherwise you will not receive ZT")).toBeVisible();
+
+  await page.getByRole("button", { name: "Redeem" }).click();
+  const oops = page.getByRole("dialog", { name: "Oops..." });
+  await expect(oops).toContainText("Please Enter Player Name");
+  await oops.getByRole("button", { name: "Okay" }).click();
+
+  await page.getByLabel("Player Name").fill("  Zed Zero ");
+  await page.getByLabel("Player ID").fill("Z-77");
+  await page.getByLabel("Contact Number").fill("0151 000");
+  await page.getByRole("button", { name: "Redeem" }).click();
+  const success = page.getByRole("dialog", { name: "Success" });
+  await expect(success).toContainText("Transaction Completed Successfully!");
+  await success.getByRole("button", { name: "Okay" }).click();
+  await expectHome(page, 0);
+  // A fresh home screen: back does not lead to the details or the catalogue.
+  await expect(page.getByText("Player Details")).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Redeem History" }).click();
+  const card = page.getByRole("article");
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText("Zed Zero");
+  await expect(card).toContainText("0151 000");
+  await expect(card).toContainText("Pending");
+
+  const console = await openOperator(context);
+  const requests = console.getByRole("region", { name: "Redeem requests" });
+  const row = requests.getByRole("group");
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText("zed@example.com");
+  await row.getByRole("button", { name: "Mark sent" }).click();
+  await expect(row).toContainText("2 (sent)");
+  await console.close();
+
+  await page.goBack();
+  await expectHome(page, 0);
+  await page.getByRole("button", { name: "Redeem History" }).click();
+  await expect(page.getByRole("article")).toContainText("Sent");
+});
+
+test("the received list shows every user's fulfilled requests without contacts, with a native ad after the first card", async ({
+  page,
+  context,
+}) => {
+  await openSignedOut(page);
+  await saveSettings(context, { loadAd: true });
+  await signInWithNewAccount(page, { email: "obs@example.com" });
+  await expectHome(page);
+  // Requests of other users, as the operator would find them after fulfilling them.
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("earnzt-local");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = db.transaction("documents", "readwrite").objectStore("documents");
+    const base = 1_766_232_000_000;
+    ["ann", "bo", "cy"].forEach((name, i) => {
+      const Time = String(base + i * 1000);
+      store.put({
+        collection: "RedeemList",
+        id: Time,
+        data: {
+          Coins: 3000,
+          Time,
+          PlayerName: `${name} player`,
+          PlayerId: `${name}-id`,
+          ZT: 60,
+          Email: `${name}@example.com`,
+          Status: i === 1 ? 1 : 2,
+          Contact: `${name} phone`,
+        },
+      });
+    });
+    await new Promise((resolve) => {
+      store.transaction.oncomplete = resolve;
+    });
+    db.close();
+  });
+
+  await page.getByRole("button", { name: "Received ZT" }).click();
+  await expect(page.getByRole("heading", { name: "Received Zt" })).toBeVisible();
+  const cards = page.getByRole("article");
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toContainText("cy player");
+  await expect(cards.nth(1)).toContainText("ann player");
+  await expect(cards.nth(0)).toContainText("Received");
+  await expect(page.getByText(/phone/)).toHaveCount(0);
+  await expect(page.getByText("Player Contact:")).toHaveCount(0);
+
+  const gap = page.getByTestId("native-gap");
+  await expect(gap).toHaveCount(1);
+  await expect(gap.getByRole("complementary", { name: /Test Ad: Audience Network Native ad/ })).toBeVisible();
+  const [first, ad, second] = await Promise.all([
+    cards.nth(0).boundingBox(),
+    gap.boundingBox(),
+    cards.nth(1).boundingBox(),
+  ]);
+  expect(first && ad && second && first.y < ad.y && ad.y < second.y).toBe(true);
+});
