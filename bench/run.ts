@@ -2,6 +2,7 @@
 const benches: [string, () => Promise<unknown>][] = [
   ["initial JavaScript", () => import("./initial-javascript")],
   ["launch operations", () => import("./launch-operations")],
+  ["received list reads", () => import("./received-list-reads")],
 ];
 
 const only = process.argv[2];
