@@ -1,0 +1,136 @@
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import {
+  coinText,
+  expectHome,
+  openOperator,
+  openSignedOut,
+  saveSettings,
+  signInWithNewAccount,
+} from "./support";
+
+/** The operator console's "Device" section, in a second tab of the same device. */
+async function applyDeviceSettings(
+  context: BrowserContext,
+  settings: {
+    clockOffsetHours?: number;
+    admobFill?: "fill" | "no fill";
+    audienceFill?: "fill" | "no fill";
+    cloudLatencyMs?: number;
+  },
+) {
+  const console = await openOperator(context);
+  const section = console.getByRole("region", { name: "Device" });
+  if (settings.clockOffsetHours !== undefined) {
+    await section.getByLabel("Clock offset (hours)").fill(String(settings.clockOffsetHours));
+  }
+  if (settings.cloudLatencyMs !== undefined) {
+    await section.getByLabel("Cloud latency (ms)").fill(String(settings.cloudLatencyMs));
+  }
+  if (settings.admobFill) await section.getByLabel("AdMob fill").selectOption(settings.admobFill);
+  if (settings.audienceFill)
+    await section.getByLabel("Audience Network fill").selectOption(settings.audienceFill);
+  await section.getByRole("button", { name: "Apply" }).click();
+  await expect(section.getByText("Applied.")).toBeVisible();
+  await console.close();
+}
+
+const rewardDialog = (page: Page) => page.getByRole("dialog", { name: "Congratulations" });
+const oops = (page: Page) => page.getByRole("dialog", { name: "Oops..." });
+
+async function claimDaily(page: Page) {
+  await page.getByRole("button", { name: "Daily Reward" }).click();
+  await expect(rewardDialog(page).getByText("Congratulations, you won 10 points")).toBeVisible();
+  await rewardDialog(page).getByRole("button", { name: "Clain" }).click();
+  await expect(rewardDialog(page)).toHaveCount(0);
+}
+
+test("the daily reward is granted, refused within 13 hours, and granted again 13 hours later", async ({
+  page,
+  context,
+}) => {
+  await openSignedOut(page);
+  await signInWithNewAccount(page, { email: "daily@example.com" });
+  await expectHome(page, 100);
+
+  await claimDaily(page);
+  await expect(coinText(page)).toHaveText("Coins: 110");
+
+  await page.getByRole("button", { name: "Daily Reward" }).click();
+  await expect(oops(page).getByText("You Already Got Next Will Available Tommorrow")).toBeVisible();
+  await oops(page).getByRole("button", { name: "Okay" }).click();
+  await expect(coinText(page)).toHaveText("Coins: 110");
+
+  await applyDeviceSettings(context, { clockOffsetHours: 13 });
+  await claimDaily(page);
+  await expect(coinText(page)).toHaveText("Coins: 120");
+});
+
+test("the ad tile plays a test rewarded ad, and closing it leads to 20 credited coins", async ({
+  page,
+  context,
+}) => {
+  await openSignedOut(page);
+  await saveSettings(context, { loadAd: true });
+  await signInWithNewAccount(page, { email: "viewer@example.com" });
+  await expectHome(page, 100);
+  await expect(page.getByTestId("banner-slot").getByLabel("Test Ad: AdMob Banner")).toBeVisible();
+  // The rewarded ad is asked for just after the banner; the test networks answer in 300 ms.
+  await page.waitForTimeout(500);
+
+  await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
+  const ad = page.getByRole("dialog", { name: "Test Ad: AdMob Rewarded" });
+  await expect(ad).toBeVisible();
+  // Closed before the countdown ends: the award still follows.
+  await ad.getByRole("button", { name: "Close ad" }).click();
+  await expect(rewardDialog(page).getByText("Congratulations, you won 20 points")).toBeVisible();
+  await rewardDialog(page).getByRole("button", { name: "Clain" }).click();
+  await expect(coinText(page)).toHaveText("Coins: 120");
+});
+
+test("without AdMob fill Audience Network serves; with neither the user is told", async ({
+  page,
+  context,
+}) => {
+  await openSignedOut(page);
+  await saveSettings(context, { loadAd: true });
+  await applyDeviceSettings(context, { admobFill: "no fill" });
+  await signInWithNewAccount(page, { email: "fallback@example.com" });
+  await expectHome(page, 100);
+  const slot = page.getByTestId("banner-slot");
+  await expect(slot.getByLabel("Test Ad: Audience Network Banner")).toBeVisible();
+  // The rewarded video is asked for just after the banner; the test networks answer in 300 ms.
+  await page.waitForTimeout(500);
+
+  await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
+  const video = page.getByRole("dialog", { name: "Test Ad: Audience Network Rewarded video" });
+  await video.getByRole("button", { name: "Close ad" }).click();
+  // Audience Network's coin award is credited directly, without the reward dialog.
+  await expect(coinText(page)).toHaveText("Coins: 120");
+  await expect(rewardDialog(page)).toHaveCount(0);
+
+  await applyDeviceSettings(context, { audienceFill: "no fill" });
+  await page.reload();
+  await expectHome(page, 120);
+  await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
+  await expect(oops(page).getByText("Ad is not ready yet please try again")).toBeVisible();
+  await expect(slot.getByLabel(/Test Ad/)).toHaveCount(0);
+});
+
+test("on a slow cloud the loader closes at its limit and the late credit still arrives", async ({
+  page,
+  context,
+}) => {
+  await openSignedOut(page);
+  await signInWithNewAccount(page, { email: "slow@example.com" });
+  await expectHome(page, 100);
+  await applyDeviceSettings(context, { cloudLatencyMs: 6000 });
+
+  await page.getByRole("button", { name: "Daily Reward" }).click();
+  await rewardDialog(page).getByRole("button", { name: "Clain" }).click();
+  const loader = page.getByRole("progressbar", { name: "Loading" });
+  await expect(loader).toBeVisible();
+  await expect(loader).toBeHidden({ timeout: 10_000 });
+  await expect(coinText(page)).toHaveText("Coins: 100");
+  await expect(coinText(page)).toHaveText("Coins: 110", { timeout: 10_000 });
+  await expect(oops(page)).toHaveCount(0);
+});
