@@ -1,4 +1,4 @@
-import type { LocalNotifier, NotifierSettings } from "./local-notifier";
+import type { LocalNotifier, NotificationDetails, NotifierSettings } from "./local-notifier";
 
 /** How long a banner stays when nobody taps it. */
 export const BANNER_VISIBLE_MS = 10_000;
@@ -26,7 +26,7 @@ export class InAppBannerNotifier implements LocalNotifier {
     this.settings = settings;
   }
 
-  async show(id: number, title: string, body: string, payload: string): Promise<void> {
+  async show(id: number, title: string, body: string, payload: string, _details?: NotificationDetails) {
     const element = this.banner(title, body);
     element.addEventListener("click", () => {
       this.dismiss(id);

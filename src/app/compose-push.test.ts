@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ServiceLocator } from "../framework/service-locator";
+import {
+  type LocalNotifier,
+  LocalNotifierToken,
+  type NotifierSettings,
+} from "../platform/notifier/local-notifier";
+import { type PushListener, type PushMessage, PushMessagingToken } from "../platform/push/push-messaging";
+import { notificationStartupSteps } from "./compose-push";
+import { runStartup } from "./startup";
+
+/** A push service the test drives, and a notifier that records; both log their calls in one order. */
+function fakes() {
+  const calls: string[] = [];
+  const streams: { foreground: PushListener[]; opened: PushListener[] } = { foreground: [], opened: [] };
+  const launch: PushMessage = { notification: { title: "Launch", body: "tapped" }, data: {} };
+  const notifier: LocalNotifier & { fail: string | null } = {
+    fail: null,
+    async initialize(_settings: NotifierSettings) {
+      calls.push("initialize");
+      if (this.fail === "initialize") throw new Error("no plugin");
+    },
+    async show(id, title, body, payload) {
+      calls.push(`show ${id} ${title} / ${body} / ${payload}`);
+      if (this.fail === "show") throw new Error("not allowed");
+    },
+  };
+  const locator = new ServiceLocator();
+  locator.put(LocalNotifierToken, () => notifier);
+  locator.put(PushMessagingToken, () => ({
+    async getInitialMessage() {
+      calls.push("launch message");
+      return launch;
+    },
+    onMessage(listener) {
+      calls.push("subscribe foreground");
+      streams.foreground.push(listener);
+      return () => {};
+    },
+    onMessageOpenedApp(listener) {
+      calls.push("subscribe opened-app");
+      streams.opened.push(listener);
+      return () => {};
+    },
+  }));
+  const emit = (stream: keyof typeof streams, message: PushMessage) => {
+    for (const listener of streams[stream]) listener(message);
+  };
+  return { calls, notifier, locator, emit };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("notification start-up steps", () => {
+  it("initialise, ask for the launch message without showing it, then show both streams' messages", async () => {
+    const { calls, locator, emit } = fakes();
+    await runStartup(notificationStartupSteps(locator));
+    expect(calls).toEqual(["initialize", "launch message", "subscribe foreground", "subscribe opened-app"]);
+
+    emit("foreground", { notification: { title: "Bonus", body: "Spin now" }, data: { screen: "spin" } });
+    emit("foreground", { data: { silent: "yes" } });
+    emit("opened", { notification: { title: "Again", body: "tapped" }, data: {} });
+    await vi.waitFor(() => expect(calls).toHaveLength(6));
+    expect(calls.slice(4)).toEqual([
+      "show 0 Bonus / Spin now / {screen: spin}",
+      "show 0 Again / tapped / {}",
+    ]);
+  });
+
+  it("logs a failed initialisation and a failed notification, and goes on", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { calls, notifier, locator, emit } = fakes();
+    notifier.fail = "initialize";
+    await runStartup(notificationStartupSteps(locator));
+    expect(calls).toContain("subscribe opened-app");
+    expect(log).toHaveBeenCalledWith("local notifications: Error: no plugin");
+
+    notifier.fail = "show";
+    emit("foreground", { notification: { title: "x", body: "y" }, data: {} });
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("notification: Error: not allowed"));
+  });
+});
