@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { integerField } from "../account/records";
 import type { FacebooksAddsN } from "../ads/fb-ads";
 import type { GoogleAdViewModel } from "../ads/google-ad-view-model";
@@ -8,7 +9,6 @@ import { CloudStoreToken } from "../platform/tokens";
 import { actionBlue } from "../ui/app-colors";
 import { regularText, SemiboldText } from "../ui/default-text-view";
 import { changeUserRecord, writeBehindLoader } from "./reward-credit";
-import "./reward-dialog.css";
 
 export const CREDIT_TIME_LIMIT_MS = 5000;
 /** Only amounts from this one up are followed by an interstitial. */
@@ -22,20 +22,34 @@ export interface RewardSession {
   readonly fbAds: FacebooksAddsN;
 }
 
+// Inline, not a stylesheet: the session view model reaches this module, and it also runs in Node.
+const box: CSSProperties = {
+  background: "#FFFFFF",
+  borderRadius: 8,
+  padding: 10,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  textAlign: "center",
+};
+const claimButton: CSSProperties = {
+  width: 200,
+  border: 0,
+  borderRadius: 4,
+  padding: "8px 0",
+  cursor: "pointer",
+  background: actionBlue,
+};
+
 /** The coin, "Congratulations", a line of text and the one way out, "Clain". */
 export function CongratulationsDialog({ text, onClaim }: { text: string; onClaim: () => void }) {
   return (
-    <div className="reward-dialog">
+    <div className="reward-dialog" style={box}>
       <img src="assets/images/coin.png" alt="" width={50} height={50} />
       {SemiboldText("#000000", "Congratulations", { fontSize: 15, height: 1.5 })}
       {regularText("#000000", text, { height: 2.0 })}
-      <div className="reward-dialog-gap" />
-      <button
-        type="button"
-        className="reward-dialog-claim"
-        style={{ background: actionBlue }}
-        onClick={onClaim}
-      >
+      <div style={{ height: 10 }} />
+      <button type="button" className="reward-dialog-claim" style={claimButton} onClick={onClaim}>
         {SemiboldText("#FFFFFF", "Clain")}
       </button>
     </div>
