@@ -1,0 +1,79 @@
+import "fake-indexeddb/auto";
+import { userRecord } from "../src/account/records";
+import { SigninViewModel } from "../src/account/signin-view-model";
+import { StaticAds } from "../src/ads/comunication-static";
+import { claimDaily } from "../src/earning/daily-reward";
+import { claimReward } from "../src/earning/reward-dialog";
+import {
+  type CloudOperationCounts,
+  countCloudOperations,
+} from "../src/platform/cloud-store/operation-counter";
+import { createTestApp } from "../src/test-support/test-app";
+
+const EMAIL = "bench@example.com";
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Cloud reads and writes of one claim of each kind, the live snapshot that follows included. */
+export async function run(): Promise<void> {
+  let counts: CloudOperationCounts | undefined;
+  const app = createTestApp({
+    cloud: (store) => {
+      const counted = countCloudOperations(store);
+      counts = counted.counts;
+      return counted.store;
+    },
+  });
+  if (!counts) throw new Error("counter not installed");
+  const counter = counts;
+  const ref = userRecord(EMAIL);
+  await app.local.setDocument(ref, {
+    Email: EMAIL,
+    Name: null,
+    PhotoUrl: null,
+    Coins: 100,
+    CheckTime: 0,
+    ScratchValue: 3,
+  });
+
+  const log = console.log;
+  console.log = () => {};
+  const session = app.locator.put(SigninViewModel, () => new SigninViewModel(app.locator));
+  session.userEmail.value = EMAIL;
+  await session.getUsercoins(EMAIL);
+  await pause(100);
+
+  /** Runs one claim, waits for its write, its loader and the snapshot it causes. */
+  const measure = async (claim: () => unknown) => {
+    counter.reset();
+    await claim();
+    for (let i = 0; i < 100 && (counter.documentsWritten === 0 || app.stack().includes("Loading")); i++) {
+      await pause(10);
+    }
+    await pause(100);
+    return {
+      read: counter.documentsRead,
+      written: counter.documentsWritten,
+      transactions: counter.transactions,
+    };
+  };
+
+  const figures = [
+    ["reward dialog claim", await measure(() => claimReward(app.locator, session, 20))],
+    ["daily reward claim", await measure(() => claimDaily(app.locator, session, Date.now()))],
+    ["AdMob scratch award", await measure(() => StaticAds.show(app.locator, 2))],
+    ["Audience Network coin award", await measure(() => StaticAds.showInterD(app.locator, 1))],
+  ] as const;
+  // The least any credit costs: read the record once and write it back, no transaction.
+  const reference = await measure(async () => {
+    const snapshot = await app.cloud.getDocument(ref);
+    await app.cloud.setDocument(ref, { ...snapshot.data, Coins: Number(snapshot.data?.Coins) + 20 });
+  });
+  console.log = log;
+
+  for (const [name, { read, written, transactions }] of figures) {
+    console.log(
+      `${name}: ${read} documents read, ${written} written, ${transactions} transaction ` +
+        `(live snapshot included) — a plain read and replace: ${reference.read} read, ${reference.written} written`,
+    );
+  }
+}
