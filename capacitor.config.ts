@@ -1,4 +1,5 @@
 /// <reference types="@capacitor-firebase/authentication" />
+/// <reference types="@capacitor-firebase/messaging" />
 /// <reference types="@capacitor/local-notifications" />
 /// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from "@capacitor/cli";
@@ -12,6 +13,10 @@ const config: CapacitorConfig = {
     FirebaseAuthentication: {
       skipNativeAuth: true,
       providers: ["google.com"],
+    },
+    // Foreground pushes are shown once, as the app's own local notification.
+    FirebaseMessaging: {
+      presentationOptions: [],
     },
     LocalNotifications: {
       smallIcon: "logo",
