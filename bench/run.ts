@@ -3,6 +3,7 @@ const benches: [string, () => Promise<unknown>][] = [
   ["initial JavaScript", () => import("./initial-javascript")],
   ["launch operations", () => import("./launch-operations")],
   ["received list reads", () => import("./received-list-reads")],
+  ["cloud operations per claim", () => import("./cloud-operations-per-claim")],
 ];
 
 const only = process.argv[2];
