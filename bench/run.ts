@@ -4,6 +4,7 @@ const benches: [string, () => Promise<unknown>][] = [
   ["launch operations", () => import("./launch-operations")],
   ["received list reads", () => import("./received-list-reads")],
   ["cloud operations per claim", () => import("./cloud-operations-per-claim")],
+  ["scratch progress", () => import("./scratch-progress")],
 ];
 
 const only = process.argv[2];

@@ -48,6 +48,11 @@ function axis(length: number, perSide: number): Float64Array {
   return Float64Array.from(values);
 }
 
+/** Bits `from` to `to` (0 … 31, inclusive) of a word. */
+function bitRange(from: number, to: number): number {
+  return to - from === 31 ? -1 : ((1 << (to - from + 1)) - 1) << from;
+}
+
 function popcount(bits: number): number {
   let x = bits - ((bits >>> 1) & 0x55555555);
   x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
@@ -56,11 +61,13 @@ function popcount(bits: number): number {
 }
 
 /**
- * The grid as one bit per checkpoint, column by column. A brush position only looks at the columns
- * its circle can reach and, per column, finds the run of rows it uncovers from the circle's chord,
- * settled by the exact test at both ends; the run is then cleared and counted a word at a time.
- * Within a column the exact test holds on one unbroken run of rows, because every step of it (the
- * subtraction, squares, sum, root and rounding) is monotonic in floating point.
+ * The grid as one bit per checkpoint, kept both column by column and row by row. A brush position
+ * looks only at the columns that still have something covered within its reach (found from the
+ * rows it spans), and per column finds the run of
+ * rows it uncovers from the circle's chord, settled by the exact test at both ends; the run is then
+ * cleared and counted a word at a time. Within a column the exact test holds on one unbroken run of
+ * rows, because every step of it (the subtraction, squares, sum, root and rounding) is monotonic in
+ * floating point.
  */
 export class FastCheckpointGrid implements CheckpointGrid {
   readonly checkpointCount: number;
@@ -70,27 +77,39 @@ export class FastCheckpointGrid implements CheckpointGrid {
   /** Checkpoints per grid step, per axis; 0 where coordinates collapsed or the step is unusable. */
   private readonly perStepX: number;
   private readonly perStepY: number;
+  /** Words of row bits per column. */
   private readonly words: number;
   private readonly covered: Uint32Array;
-  private readonly columnLeft: Int32Array;
+  /** Words of column bits per row. */
+  private readonly columnWords: number;
+  /** The same bits row by row: which columns still have row j covered. */
+  private readonly byRow: Uint32Array;
+  /** Per group of 8 rows, which columns have any of them covered. */
+  private readonly byGroup: Uint32Array;
 
   constructor(size: Size, perSide: number) {
     this.xs = axis(size.width, perSide);
     this.ys = axis(size.height, perSide);
     this.perStepX = perStep(this.xs, size.width / perSide, perSide);
     this.perStepY = perStep(this.ys, size.height / perSide, perSide);
+    const columns = this.xs.length;
     const rows = this.ys.length;
     this.words = Math.ceil(rows / 32);
-    this.covered = new Uint32Array(this.xs.length * this.words);
-    this.columnLeft = new Int32Array(this.xs.length).fill(rows);
-    const tail = rows % 32;
-    for (let i = 0; i < this.xs.length; i++) {
+    this.covered = new Uint32Array(columns * this.words);
+    for (let i = 0; i < columns; i++) {
       for (let w = 0; w < this.words; w++) {
-        const last = w === this.words - 1 && tail !== 0;
-        this.covered[i * this.words + w] = last ? (1 << tail) - 1 : 0xffffffff;
+        this.covered[i * this.words + w] = bitRange(0, Math.min(rows - 32 * w, 32) - 1);
       }
     }
-    this.checkpointCount = this.xs.length * rows;
+    this.columnWords = Math.ceil(columns / 32);
+    this.byRow = new Uint32Array(rows * this.columnWords);
+    this.byGroup = new Uint32Array(Math.ceil(rows / 8) * this.columnWords);
+    for (let c = 0; c < this.columnWords; c++) {
+      const all = bitRange(0, Math.min(columns - 32 * c, 32) - 1);
+      for (let j = 0; j < rows; j++) this.byRow[j * this.columnWords + c] = all;
+      for (let g = 0; g < rows / 8; g++) this.byGroup[g * this.columnWords + c] = all;
+    }
+    this.checkpointCount = columns * rows;
     this.left = this.checkpointCount;
   }
 
@@ -101,24 +120,62 @@ export class FastCheckpointGrid implements CheckpointGrid {
   uncover(x: number, y: number, radius: number): void {
     // A rounded distance is never negative, so a negative (or NaN) radius reaches nothing.
     if (this.left === 0 || !(radius >= 0)) return;
+    const margin = Math.floor(radius) + 1.5;
+    const columns = this.xs.length;
+    const rows = this.ys.length;
+    const firstColumn = lowIndex(this.perStepX, columns, x - margin);
+    const lastColumn = highIndex(this.perStepX, columns, x + margin);
+    // The rows any column's run can reach (the estimates are off by one at most).
+    const bandLo = Math.max(lowIndex(this.perStepY, rows, y - margin) - 1, 0);
+    const bandHi = Math.min(highIndex(this.perStepY, rows, y + margin) + 1, rows - 1);
+    if (firstColumn > lastColumn || bandLo > bandHi) return;
+    const byGroup = this.byGroup;
+    const columnWords = this.columnWords;
+    const firstGroup = bandLo >>> 3;
+    const lastGroup = bandHi >>> 3;
+    for (let c = firstColumn >>> 5; c <= lastColumn >>> 5; c++) {
+      const start = c << 5;
+      // The columns with something covered in (and a little around) the band: on most of a card
+      // being finished, none, and the position costs no more than this.
+      let candidates = 0;
+      for (let g = firstGroup; g <= lastGroup; g++) candidates |= byGroup[g * columnWords + c] as number;
+      candidates &= bitRange(
+        firstColumn > start ? firstColumn - start : 0,
+        lastColumn < start + 31 ? lastColumn - start : 31,
+      );
+      if (candidates === 0 || !this.uncoverColumns(c, candidates, x, y, radius)) continue;
+      const byRow = this.byRow;
+      const rows = this.ys.length;
+      for (let g = firstGroup; g <= lastGroup; g++) {
+        let any = 0;
+        for (let j = g << 3, end = Math.min(j + 8, rows); j < end; j++)
+          any |= byRow[j * columnWords + c] as number;
+        byGroup[g * columnWords + c] = any;
+      }
+    }
+  }
+
+  /** Uncovers what the brush reaches in the candidate columns of column word `c`; true if any. */
+  private uncoverColumns(c: number, candidates: number, x: number, y: number, radius: number): boolean {
     // Rounded to at most `radius` means a distance below `reach`. Squared sums clearly inside or
     // outside the band around reach² settle the test without a root; the rest take the exact test.
     const reach = Math.floor(radius) + 0.5;
     const reach2 = reach * reach;
     const surelyIn = reach2 * (1 - 1e-9);
     const surelyOut = reach2 * (1 + 1e-9);
-    const margin = reach + 1;
     const xs = this.xs;
     const ys = this.ys;
     const covered = this.covered;
-    const columnLeft = this.columnLeft;
+    const byRow = this.byRow;
     const words = this.words;
+    const columnWords = this.columnWords;
     const rows = ys.length;
     const perStepY = this.perStepY;
-    const firstColumn = lowIndex(this.perStepX, xs.length, x - margin);
-    const lastColumn = highIndex(this.perStepX, xs.length, x + margin);
-    for (let i = firstColumn; i <= lastColumn; i++) {
-      if (columnLeft[i] === 0) continue;
+    let uncovered = false;
+    for (let rest = candidates; rest !== 0; ) {
+      const lowest = rest & -rest;
+      rest ^= lowest;
+      const i = (c << 5) + 31 - Math.clz32(lowest);
       const dx = (xs[i] as number) - x;
       const dx2 = dx * dx;
       if (dx2 > surelyOut) continue;
@@ -147,24 +204,22 @@ export class FastCheckpointGrid implements CheckpointGrid {
         s = dx2 + dy * dy;
         if (s < surelyIn || (s <= surelyOut && Math.round(Math.sqrt(s)) <= radius)) break;
       }
-      if (lo > hi) continue;
       const base = i * words;
-      for (let w = lo >>> 5, last = hi >>> 5; w <= last; w++) {
+      for (let w = lo >>> 5, last = hi >>> 5; lo <= hi && w <= last; w++) {
         const bits = covered[base + w] as number;
-        if (bits === 0) continue;
-        const start = w << 5;
-        const from = lo > start ? lo - start : 0;
-        const to = hi < start + 31 ? hi - start : 31;
-        const mask = to - from === 31 ? -1 : ((1 << (to - from + 1)) - 1) << from;
-        const hit = bits & mask;
-        if (hit !== 0) {
-          const count = popcount(hit);
-          this.left -= count;
-          columnLeft[i] = (columnLeft[i] as number) - count;
-          covered[base + w] = bits & ~mask;
+        const from = w << 5;
+        const hit = bits & bitRange(lo > from ? lo - from : 0, hi < from + 31 ? hi - from : 31);
+        if (hit === 0) continue;
+        uncovered = true;
+        this.left -= popcount(hit);
+        covered[base + w] = bits ^ hit;
+        for (let row = hit; row !== 0; row &= row - 1) {
+          const j = from + 31 - Math.clz32(row & -row);
+          byRow[j * columnWords + c] = (byRow[j * columnWords + c] as number) & ~lowest;
         }
       }
     }
+    return uncovered;
   }
 }
 
