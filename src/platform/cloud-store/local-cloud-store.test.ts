@@ -43,7 +43,8 @@ describe("LocalCloudStore on the device", () => {
 
     const outcome = store.runTransaction(async (t) => {
       const coins = (await t.get(ref)).data?.Coins as number;
-      await new Promise((resolve) => setTimeout(resolve, 1));
+      // Long enough that IndexedDB has committed the idle transaction before the write comes.
+      await new Promise((resolve) => setTimeout(resolve, 50));
       t.update(ref, { Coins: coins + 10 });
     });
 
