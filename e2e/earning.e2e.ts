@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { scratchAway } from "./scratch-input";
 import { coinText, expectHome, openSignedOut, signInWithNewAccount } from "./support";
 
 const spinCoins = (page: Page) => page.getByRole("status", { name: "Coins" });
@@ -40,3 +41,31 @@ test("a spin charges 10 and the reward dialog names the prize under the pointer"
   await page.goBack();
   await expect(coinText(page)).toHaveText(`Coins: ${90 + prize}`);
 });
+
+for (const input of ["touch", "mouse"] as const) {
+  test(`scratching a card away by ${input} credits its prize once and takes one card`, async ({ page }) => {
+    // A finger moves at the panel's pace, one position per frame: a card takes a while.
+    test.setTimeout(120_000);
+    await openSignedOut(page);
+    await signInWithNewAccount(page, { email: `scratch-${input}@example.com` });
+    await expectHome(page, 100);
+    await page.getByRole("button", { name: "Scratch and Win" }).click();
+    await expect(page.getByText("You Have 10 Scratches Left")).toBeVisible();
+    const prize = Number((await page.getByText(/^\d+ Coins!$/).textContent())?.split(" ")[0]);
+
+    await scratchAway(page, input, 11);
+    await expect(page.getByText("You Have 9 Scratches Left")).toBeVisible();
+    await expect(page.getByRole("status", { name: "Coins" })).toHaveText(String(100 + prize));
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    // Rubbing on until the cover is gone credits nothing more.
+    const cover = page.locator("[data-testid=scratch-card] > div > canvas");
+    for (let pass = 12; pass < 16 && (await cover.count()) > 0; pass++) await scratchAway(page, input, pass);
+    await expect(cover).toHaveCount(0);
+    await expect(page.getByText("You Have 9 Scratches Left")).toBeVisible();
+    await expect(page.getByRole("status", { name: "Coins" })).toHaveText(String(100 + prize));
+
+    await page.goBack();
+    await expect(coinText(page)).toHaveText(`Coins: ${100 + prize}`);
+  });
+}

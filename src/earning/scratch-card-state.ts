@@ -1,0 +1,147 @@
+import { integerField } from "../account/records";
+import { SigninViewModel } from "../account/signin-view-model";
+import { FacebooksAddsN } from "../ads/fb-ads";
+import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { Navigator } from "../framework/navigator";
+import { NoticeQueue } from "../framework/notices";
+import { Observable } from "../framework/observable";
+import type { ServiceLocator } from "../framework/service-locator";
+import { CloudStoreToken } from "../platform/tokens";
+import { showErrorAlert } from "../ui/alerts";
+import { snackbar } from "../ui/connection-checker";
+import { changeUserRecord, RewardRefusal, writeBehindLoader } from "./reward-credit";
+import type { ConfettiController } from "./scratch-confetti";
+
+export const PRIZES: readonly number[] = [10, 13, 15, 0, 5, 8, 12, 16, 0, 5, 6];
+export const SCRATCH_THRESHOLD = 85;
+export const SCRATCH_CREDIT_TIME_LIMIT_MS = 5000;
+/** The ad button offers 2 more cards only below this many. */
+export const AD_CARDS_BELOW = 5;
+const SCRATCH_REWARD_KIND = 2;
+
+export const NO_SCRATCHES_LEFT = "You Reached Maximum Scratches Next Available  Tommorrow";
+export const SCRATCHES_MUST_BE_LESS = "Scratches must be less than 5";
+export const AD_NOT_READY = "Ad is not ready to show please try again";
+export const SCRATCH_NOT_SAVED =
+  "Your scratch card could not be saved. Please check your internet connection.";
+
+/**
+ * One visit of the scratch card screen: one card, its prize drawn when the screen is shown, credited
+ * once when the cover is 85 % gone.
+ */
+export class ScratchCardViewState {
+  readonly session: SigninViewModel;
+  readonly ads: GoogleAdViewModel;
+  readonly fbAds: FacebooksAddsN;
+  readonly prizes = PRIZES;
+  readonly prizeIndex = new Observable(0);
+  readonly canScratch = new Observable(false);
+  confetti: ConfettiController | undefined;
+
+  constructor(
+    private readonly locator: ServiceLocator,
+    private readonly random: () => number = Math.random,
+  ) {
+    this.session = locator.put(SigninViewModel, () => new SigninViewModel(locator));
+    this.ads = locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator));
+    this.fbAds = locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator));
+  }
+
+  get prize(): number {
+    return this.prizes[this.prizeIndex.value] ?? 0;
+  }
+
+  firstShow(): void {
+    if (this.ads.boosterBannerLoaded.value !== true) this.ads.boosterBannerAd();
+    if (this.ads.rewardedLoaded.value !== true) this.ads.createRewardedAd();
+    if (this.ads.interstitialLoaded.value !== true) this.ads.createInterstitialAd();
+    if (this.session.scratchValue.value > 0) this.canScratch.value = true;
+    this.prizeIndex.value = Math.min(this.prizes.length - 1, Math.floor(this.random() * this.prizes.length));
+  }
+
+  onProgress(percent: number): void {
+    console.log(`Scratch progress: ${percent}%`);
+  }
+
+  onStrokeUpdate(): void {
+    console.log("Update ");
+  }
+
+  /** After every drag, also on a disabled card: the live allowance decides whether the next one scratches. */
+  onStrokeEnd(): void {
+    if (this.session.scratchValue.value < 1) {
+      this.canScratch.value = false;
+      showErrorAlert(this.navigator, NO_SCRATCHES_LEFT);
+    } else {
+      this.canScratch.value = true;
+    }
+    console.log("Scratch Ended");
+  }
+
+  onThresholdReached(): void {
+    console.log("reached");
+    void this.updateScratch(this.prize);
+    this.confetti?.play();
+  }
+
+  /**
+   * Credits one scratched card: the prize onto "Coins" and one card off "ScratchValue", both from
+   * the record as stored. Resolves with whether it took effect.
+   */
+  async updateScratch(prize: number): Promise<boolean> {
+    let cardsLeft = 0;
+    const credited = await writeBehindLoader(
+      this.navigator,
+      () =>
+        changeUserRecord(this.locator.find(CloudStoreToken), this.session.userEmail.value, (record) => {
+          const cards = integerField(record, "ScratchValue");
+          // A card scratched on a stale allowance (or one spent on another device) is not paid twice.
+          if (cards < 1) throw new RewardRefusal(NO_SCRATCHES_LEFT);
+          cardsLeft = cards - 1;
+          return { Coins: integerField(record, "Coins") + prize, ScratchValue: cardsLeft };
+        }),
+      {
+        limitMs: SCRATCH_CREDIT_TIME_LIMIT_MS,
+        onLimit: () => void snackbar(this.locator.find(NoticeQueue), "Connection Timeout Please Try Again"),
+        failure: SCRATCH_NOT_SAVED,
+      },
+    );
+    if (!credited) return false;
+    // The count this credit left, not the live copy, which may not have heard of it yet.
+    if (this.ads.interstitialLoaded.value && cardsLeft % 3 === 0) this.ads.showInterstitialAd();
+    else this.ads.createInterstitialAd();
+    return true;
+  }
+
+  /** "Watch Ad and Get 2 Scratch Free". */
+  watchAd(): void {
+    this.fbAds.rewardKind.value = SCRATCH_REWARD_KIND;
+    if (this.session.scratchValue.value >= AD_CARDS_BELOW) {
+      showErrorAlert(this.navigator, SCRATCHES_MUST_BE_LESS);
+      this.ads.createRewardedAd();
+      return;
+    }
+    if (this.ads.rewardedLoaded.value) {
+      this.ads.showRewardedAd(SCRATCH_REWARD_KIND);
+      return;
+    }
+    if (this.fbAds.rewardedVideoLoaded.value) {
+      void this.fbAds.showRewardedVideoAd();
+      this.ads.createRewardedAd();
+      return;
+    }
+    this.fbAds.loadRewardedVideoAd();
+    this.ads.createRewardedAd();
+    showErrorAlert(this.navigator, AD_NOT_READY);
+    this.ads.createRewardedAd();
+  }
+
+  close(): void {
+    this.confetti?.stop();
+    this.ads.disposeBoosterBanner();
+  }
+
+  private get navigator(): Navigator {
+    return this.locator.find(Navigator);
+  }
+}
