@@ -5,6 +5,7 @@ import { ReceivedZTView } from "../redemption/received-zt-view";
 import { RedeemHistoryView } from "../redemption/redeem-history-view";
 import { RedeemZTView } from "../redemption/redeem-zt-view";
 import { dailyRewardTile, homeFirstShowLoads, watchAdAndEarn } from "./home-ads";
+import { ScratchCardView } from "./scratch-card-view";
 import { SpinWheelView } from "./spin-view";
 
 /** What the home screen's tiles and first show do; each earning and redeem screen plugs in here. */
@@ -20,6 +21,7 @@ export function homeTileActions(locator: ServiceLocator): HomeTileActions {
   const tiles: Record<number, () => void> = {
     1: () => dailyRewardTile(locator),
     2: () => push(() => createElement(SpinWheelView)),
+    3: () => push(() => createElement(ScratchCardView)),
     4: () => watchAdAndEarn(locator),
     5: () => push(() => createElement(RedeemZTView)),
     7: () => push(() => createElement(ReceivedZTView)),
