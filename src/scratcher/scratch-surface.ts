@@ -121,7 +121,14 @@ export class ScratchSurface {
     if (!entry) return;
     this.size = { width: entry.contentRect.width, height: entry.contentRect.height };
     const exact = entry.devicePixelContentBoxSize?.[0];
-    this.devicePixels = exact ? { width: exact.inlineSize, height: exact.blockSize } : null;
+    const ratio = window.devicePixelRatio || 1;
+    // The exact count avoids a blurred edge from rounding; it is trusted only where it matches the
+    // pixel ratio (emulated ratios, as in headless browsers, report CSS pixels here).
+    const matches =
+      exact !== undefined &&
+      Math.abs(exact.inlineSize - this.size.width * ratio) <= 1 &&
+      Math.abs(exact.blockSize - this.size.height * ratio) <= 1;
+    this.devicePixels = exact && matches ? { width: exact.inlineSize, height: exact.blockSize } : null;
     // Painted at once: a canvas whose backing store was resized is blank until it is painted.
     this.paintNow();
   }

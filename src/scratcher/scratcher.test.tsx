@@ -12,8 +12,13 @@ class FakeResizeObserver {
   }
   observe(): void {}
   disconnect(): void {}
-  resize(width: number, height: number): void {
-    const entry = { contentRect: { width, height } } as unknown as ResizeObserverEntry;
+  resize(width: number, height: number, devicePixels?: [number, number]): void {
+    const entry = {
+      contentRect: { width, height },
+      devicePixelContentBoxSize: devicePixels && [
+        { inlineSize: devicePixels[0], blockSize: devicePixels[1] },
+      ],
+    } as unknown as ResizeObserverEntry;
     this.callback([entry], this as unknown as ResizeObserver);
   }
 }
@@ -134,6 +139,16 @@ describe("Scratcher", () => {
       ]),
     );
     expect(drawing).not.toContain("fillRect(0,0,300,300)");
+  });
+
+  it.each([
+    { reported: [826, 824] as [number, number], backing: [826, 824] },
+    // Emulated pixel ratios report CSS pixels as device pixels.
+    { reported: [300, 300] as [number, number], backing: [825, 825] },
+  ])("sizes the canvas from a reported $reported device-pixel box as $backing", ({ reported, backing }) => {
+    const { canvas } = mount();
+    act(() => FakeResizeObserver.current?.resize(300, 300, reported));
+    expect([canvas()?.width, canvas()?.height]).toEqual(backing);
   });
 
   it("follows one finger only", () => {
