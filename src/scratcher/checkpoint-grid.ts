@@ -61,13 +61,14 @@ function popcount(bits: number): number {
 }
 
 /**
- * The grid as one bit per checkpoint, kept both column by column and row by row. A brush position
- * looks only at the columns that still have something covered within its reach (found from the
- * rows it spans), and per column finds the run of
- * rows it uncovers from the circle's chord, settled by the exact test at both ends; the run is then
- * cleared and counted a word at a time. Within a column the exact test holds on one unbroken run of
- * rows, because every step of it (the subtraction, squares, sum, root and rounding) is monotonic in
- * floating point.
+ * The grid as one bit per checkpoint, kept column by column, row by row and per group of 8 rows.
+ * A brush position first looks up which columns within its reach still have anything covered near
+ * it (on a card being finished, usually none: the position then costs a few reads). In each of
+ * those it finds the run of rows the brush uncovers from the circle's chord, settles both ends with
+ * the exact test, and clears and counts the run a word at a time. Within a column the exact test
+ * holds on one unbroken run of rows, because every step of it (subtraction, squares, sum, root and
+ * rounding) is monotonic in floating point; so the result is the full scan's, checkpoint for
+ * checkpoint, without visiting the checkpoints out of reach.
  */
 export class FastCheckpointGrid implements CheckpointGrid {
   readonly checkpointCount: number;
@@ -135,8 +136,7 @@ export class FastCheckpointGrid implements CheckpointGrid {
     const lastGroup = bandHi >>> 3;
     for (let c = firstColumn >>> 5; c <= lastColumn >>> 5; c++) {
       const start = c << 5;
-      // The columns with something covered in (and a little around) the band: on most of a card
-      // being finished, none, and the position costs no more than this.
+      // Columns with something covered in the band's groups of rows.
       let candidates = 0;
       for (let g = firstGroup; g <= lastGroup; g++) candidates |= byGroup[g * columnWords + c] as number;
       candidates &= bitRange(
@@ -145,7 +145,6 @@ export class FastCheckpointGrid implements CheckpointGrid {
       );
       if (candidates === 0 || !this.uncoverColumns(c, candidates, x, y, radius)) continue;
       const byRow = this.byRow;
-      const rows = this.ys.length;
       for (let g = firstGroup; g <= lastGroup; g++) {
         let any = 0;
         for (let j = g << 3, end = Math.min(j + 8, rows); j < end; j++)
