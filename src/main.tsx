@@ -22,7 +22,7 @@ async function main(): Promise<void> {
     root.render(
       <StartupFailure
         message={error instanceof Error ? error.message : String(error)}
-        onRetry={() => void main()}
+        onRetry={() => location.reload()}
       />,
     );
   }

@@ -14,9 +14,8 @@ export class GoogleLoginService {
     }
   }
 
-  /** Revokes access and signs out of Google without waiting, so the next sign-in asks again. */
+  /** Revokes access to the Google account without waiting, so the next sign-in asks again. */
   onGoogleLogout(): void {
-    this.auth.disconnect().catch(() => {});
-    this.auth.signOut().catch(() => {});
+    this.auth.disconnect().catch((error: unknown) => console.log(String(error)));
   }
 }

@@ -103,6 +103,7 @@ describe("sign-in", () => {
     expect(await app.session.auth()).toBeUndefined();
     await settle(3000);
     expect(app.stack()).toEqual(alert ? ["sign-in screen", "Oops..."] : ["sign-in screen"]);
+    expect(app.auth.currentUser()).toBeNull();
   });
 
   it("an unreadable record closes the loader and says so", async () => {
@@ -118,6 +119,27 @@ describe("sign-in", () => {
     await app.session.auth();
     await settle(3000);
     expect(app.stack()).toEqual(["sign-in screen", "Oops..."]);
+    // Signed out again, so the next launch asks for sign-in rather than opening a missing record.
+    expect(app.auth.currentUser()).toBeNull();
+    expect(app.storage.values.get("Email")).toBe("");
+  });
+
+  it("record creation never resets a record another device created meanwhile", async () => {
+    const app = setUp();
+    const earning = {
+      Email: "gil@example.com",
+      Name: "Gil",
+      PhotoUrl: null,
+      Coins: 340,
+      CheckTime: 5,
+      ScratchValue: 2,
+    };
+    await app.local.setDocument(userRecord("gil@example.com"), earning);
+    const created = app.session.storeUserDetails("gil@example.com", "Gil", null);
+    await settle(2000);
+    await created;
+    expect((await app.local.getDocument(userRecord("gil@example.com"))).data).toEqual(earning);
+    expect(app.stack()).toEqual(["home screen"]);
   });
 
   it("tries Google once more after a failed first attempt", async () => {
@@ -238,7 +260,7 @@ describe("settings step", () => {
     ]).toEqual([update, showItems, text]);
   });
 
-  it("the update prompt refuses back and opens the store page", async () => {
+  it("the update prompt refuses the back action", async () => {
     const app = setUp();
     await app.local.setDocument(settingsDocument, { UpdateV1: true });
     await app.session.adminData();

@@ -8,7 +8,7 @@ import { Navigator } from "../framework/navigator";
 import { Observable, ObservableList } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { delay } from "../framework/time-limit";
-import type { Unsubscribe } from "../platform/cloud-store/cloud-store";
+import { CloudError, type Unsubscribe } from "../platform/cloud-store/cloud-store";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { AuthServiceToken, CloudStoreToken, KeyValueStoreToken } from "../platform/tokens";
 import { getZT, receivedZT, receivedZTNextPage } from "../redemption/redeem-lists";
@@ -30,6 +30,8 @@ import {
 import { readRemoteSettings } from "./settings-step";
 import { showUpdate } from "./update-prompt";
 import { readUserBalances } from "./user-snapshot";
+
+const logError = (error: unknown) => console.log(String(error));
 
 /** A failure the user is told of in the "Oops..." alert. */
 class SignInFailure extends Error {}
@@ -55,7 +57,7 @@ export class SigninViewModel {
   readonly spinValues = new ObservableList<number>([10, 12, 9, 15, 21, 0, 25]);
   readonly storage: KeyValueStore;
 
-  private userFollowing: Unsubscribe | undefined;
+  private currentFollowing: { stop: Unsubscribe } | undefined;
 
   constructor(protected readonly locator: ServiceLocator) {
     this.loginService = new GoogleLoginService(locator.find(AuthServiceToken));
@@ -96,13 +98,14 @@ export class SigninViewModel {
       if (!user.email) throw new SignInFailure("This Google account has no e-mail address.");
       const email = user.email;
       this.userEmail.value = email;
-      void this.storeUserDetailsinStorage(email, user.displayName, user.photoURL);
+      this.storeUserDetailsinStorage(email, user.displayName, user.photoURL).catch(logError);
       const record = await this.cloud.getDocument(userRecord(email)).catch(() => {
         throw new SignInFailure(
           "Your account could not be loaded. Please check your connection and try again.",
         );
       });
       void this.getUserDetails();
+      void this.getUsercoins(email);
       if (record.exists) {
         void this.adminData();
       } else {
@@ -113,6 +116,12 @@ export class SigninViewModel {
     } catch (error) {
       console.log("Exception", error);
       if (error instanceof SignInFailure) {
+        // Not signed in after all: the next launch must not take the signed-in path to a record
+        // that could not be read.
+        await this.locator.find(AuthServiceToken).signOut().catch(logError);
+        this.loginService.onGoogleLogout();
+        this.storeUserDetailsinStorage("", "", "").catch(logError);
+        this.userEmail.value = "";
         loader?.close();
         showErrorAlert(this.navigator, error.message);
       }
@@ -120,9 +129,13 @@ export class SigninViewModel {
     }
   }
 
-  /** Creates the user record in full, then runs the settings step whatever the write's outcome. */
+  /**
+   * Creates the user record in full, then runs the settings step whatever the write's outcome.
+   * Created, never replaced: a first sign-in on a second device at the same moment must not reset
+   * a record that is already earning.
+   */
   async storeUserDetails(email: string, name: string | null, picture: string | null): Promise<void> {
-    const write = this.cloud.setDocument(userRecord(email), {
+    const record = {
       Email: email,
       Name: name,
       PhotoUrl: picture,
@@ -130,7 +143,12 @@ export class SigninViewModel {
       // A day in the past, so the first daily reward can be claimed at once.
       CheckTime: Math.trunc(Date.now() - DAY_MS),
       ScratchValue: STARTING_SCRATCH_CARDS,
-    });
+    };
+    const write = this.cloud
+      .runTransaction(async (transaction) => transaction.create(userRecord(email), record))
+      .catch((error: unknown) => {
+        if (!(error instanceof CloudError && error.code === "already-exists")) throw error;
+      });
     const failure = await write.then(
       () => undefined,
       (error: unknown) => error,
@@ -159,10 +177,12 @@ export class SigninViewModel {
    */
   async getUsercoins(email: string): Promise<void> {
     this.stopFollowingUser();
-    const stop = this.cloud.followDocument(
+    const following = { stop: () => {} };
+    this.currentFollowing = following;
+    following.stop = this.cloud.followDocument(
       userRecord(email),
       (snapshot) => {
-        if (this.userFollowing !== stop || !snapshot.exists || !snapshot.data) return;
+        if (this.currentFollowing !== following || !snapshot.exists || !snapshot.data) return;
         const balances = readUserBalances(snapshot.data);
         if (balances.coins !== undefined) this.coins.value = balances.coins;
         if (balances.checkTime !== undefined) this.checkTime.value = balances.checkTime;
@@ -170,8 +190,7 @@ export class SigninViewModel {
       },
       (error) => console.log(String(error)),
     );
-    this.userFollowing = stop;
-    console.log("users Coins are ", this.coins.value);
+    console.log(`users Coins are ${this.coins.value}`);
   }
 
   /** The settings step: the update prompt, or the home screen two seconds later. */
@@ -223,8 +242,10 @@ export class SigninViewModel {
     } catch (error) {
       console.log(String(error));
     } finally {
-      void this.storeUserDetailsinStorage("", "", "");
+      this.storeUserDetailsinStorage("", "", "").catch(logError);
       this.stopFollowingUser();
+      // The next account must never see this one's requests and contact numbers.
+      this.redeemHistory.replace([]);
       this.userEmail.value = "";
       this.profilePic.value = "";
       this.userName.value = "";
@@ -233,8 +254,8 @@ export class SigninViewModel {
   }
 
   private stopFollowingUser(): void {
-    this.userFollowing?.();
-    this.userFollowing = undefined;
+    this.currentFollowing?.stop();
+    this.currentFollowing = undefined;
   }
 
   private replaceAllWith(screen: ReactNode, transition: "slide-from-right" | "default"): void {

@@ -54,9 +54,9 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
     },
     adSteps.admob,
     ...notificationStartupSteps(locator),
+    adSteps.audienceNetwork,
     { name: "portrait", awaited: false, run: () => shell.lockPortrait() },
     { name: "system bars", awaited: false, run: () => shell.setTransparentSystemBars() },
-    adSteps.audienceNetwork,
   ];
   return { locator, navigator, notices, startupSteps };
 }

@@ -1,4 +1,3 @@
-import { useEffect } from "react";
 import { LocatorProvider } from "../framework/locator-context";
 import type { Navigator } from "../framework/navigator";
 import type { NoticeQueue } from "../framework/notices";
@@ -15,9 +14,6 @@ export function MyApp({
   navigator: Navigator;
   notices: NoticeQueue;
 }) {
-  useEffect(() => {
-    document.title = "";
-  }, []);
   return (
     <LocatorProvider locator={locator}>
       <NavigatorHost navigator={navigator} notices={notices} />

@@ -126,7 +126,7 @@ function LogoutIcon() {
     <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
       <path
         fill="#FFFFFF"
-        d="M10 17v-3H3v-4h7V7l5 5-5 5zm9-14H12v2h7v14h-7v2h7a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2z"
+        d="M16 17v-3H9v-4h7V7l5 5-5 5zM14 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h9v-2H5V5h9V3z"
       />
     </svg>
   );

@@ -13,7 +13,7 @@ export function useLocator(): ServiceLocator {
   return locator;
 }
 
-/** A registered service, looked up once per mounted view. */
+/** A registered service; it throws when none is registered for the key. */
 export function useService<T>(key: ServiceKey<T>): T {
   return useLocator().find(key);
 }

@@ -28,9 +28,10 @@ export function DeviceSection() {
       {label}
       <select
         value={settings[key]}
-        onChange={(event) =>
-          setSettings({ ...settings, [key]: event.target.value as DeviceSettings[typeof key] })
-        }
+        onChange={(event) => {
+          setSettings({ ...settings, [key]: event.target.value as DeviceSettings[typeof key] });
+          setStatus("");
+        }}
       >
         <option value="fill">fill</option>
         <option value="no fill">no fill</option>

@@ -37,10 +37,8 @@ if (readAppConfig(import.meta.env).firebase) {
   root.render(
     <OperatorConsole
       store={store}
-      extraSections={[
-        <RedeemRequestsSection key="redeem-requests" store={store} />,
-        <PushSection key="push" />,
-      ]}
+      requestsSection={<RedeemRequestsSection store={store} />}
+      pushSection={<PushSection />}
     />,
   );
 }

@@ -4,21 +4,24 @@ import type { OperatorStore } from "./operator-store";
 import { SettingsSection } from "./settings-section";
 import { UsersSection } from "./users-section";
 
-/** Extra sections (requests, push) are appended by the features that need them. */
+/** Feature sections come in: the requests before the device settings, the push after them. */
 export function OperatorConsole({
   store,
-  extraSections = [],
+  requestsSection,
+  pushSection,
 }: {
   store: OperatorStore;
-  extraSections?: ReactNode[];
+  requestsSection?: ReactNode;
+  pushSection?: ReactNode;
 }) {
   return (
     <main className="operator">
       <h1>Operator console</h1>
       <SettingsSection store={store} />
       <UsersSection store={store} />
-      {extraSections}
+      {requestsSection}
       <DeviceSection />
+      {pushSection}
     </main>
   );
 }

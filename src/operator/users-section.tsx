@@ -28,8 +28,10 @@ function UserRow({ store, user }: { store: OperatorStore; user: DocumentSnapshot
     >;
   const [values, setValues] = useState(initial);
   const [status, setStatus] = useState("");
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new snapshot of this user resets the row
-  useEffect(() => setValues(initial()), [user]);
+  // Only a change of this user's own record resets the row, so edits in other rows survive.
+  const stored = JSON.stringify(user.data);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the record's content is what resets the row
+  useEffect(() => setValues(initial()), [stored]);
 
   const save = async () => {
     const fields: Record<string, number> = {};

@@ -25,9 +25,11 @@ export function NavigatorHost({ navigator, notices }: { navigator: Navigator; no
 
 function ScreenLayer({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
   return (
+    // A screen under the top stays laid out (not display:none), so coming back to it neither
+    // restarts its entry transition nor its animations.
     <section
-      className={`screen transition-${entry.transition}`}
-      hidden={!visible}
+      className={`screen transition-${entry.transition}${visible ? "" : " screen-below"}`}
+      inert={!visible}
       aria-label={entry.name || undefined}
     >
       {entry.render()}

@@ -54,6 +54,7 @@ describe("CapacitorLocalNotifier", () => {
           smallIcon: "logo",
           autoCancel: true,
           foreground: true,
+          isExactNotification: false,
           extra: "{screen: spin}",
         },
       ],

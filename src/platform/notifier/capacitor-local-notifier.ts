@@ -56,6 +56,8 @@ export class CapacitorLocalNotifier implements LocalNotifier {
           smallIcon: this.settings?.smallIcon,
           autoCancel: details.autoCancel,
           foreground: this.settings?.foregroundPresentation.alert ?? true,
+          // Shown at once: an exact alarm would send the user to the alarm permission screen.
+          isExactNotification: false,
           extra: payload,
         },
       ],
