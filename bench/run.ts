@@ -5,6 +5,7 @@ const benches: [string, () => Promise<unknown>][] = [
   ["received list reads", () => import("./received-list-reads")],
   ["cloud operations per claim", () => import("./cloud-operations-per-claim")],
   ["scratch progress", () => import("./scratch-progress")],
+  ["frame times", () => import("./frame-times")],
 ];
 
 const only = process.argv[2];
