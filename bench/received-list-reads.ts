@@ -17,7 +17,8 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 /**
  * Documents read by one opening of the received list with 1,000 fulfilled requests stored, against
- * reading every fulfilled request at each opening (one query without a page size).
+ * reading every fulfilled request at each opening (one query without a page size). Both stores ask
+ * for exactly the page, so the count is also what Cloud Firestore bills for it.
  */
 export async function run(): Promise<void> {
   let counts: CloudOperationCounts | undefined;

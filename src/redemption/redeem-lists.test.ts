@@ -47,48 +47,64 @@ describe("getZT", () => {
 });
 
 describe("receivedZT", () => {
-  /** 45 fulfilled requests of three users, mixed with pending and rejected ones. */
-  async function cloudWithReceived() {
+  /** Fulfilled requests of three users, mixed with pending and rejected ones (one in four). */
+  async function cloudWithReceived(requests = 60) {
     const cloud = sharedCloud();
     const emails = ["ann@example.com", "bo@example.com", "cy@example.com"];
-    for (let i = 0; i < 60; i++) {
+    for (let i = 0; i < requests; i++) {
       const status = i % 4 === 3 ? (i % 8 === 3 ? 1 : 3) : 2;
       await cloud.addRequest(
         storedRequest(T0 + i * 1000, { PlayerName: `p${i}`, Status: status, Email: emails[i % 3] }),
       );
     }
-    const fulfilled = Array.from({ length: 60 }, (_, i) => i)
+    const fulfilled = Array.from({ length: requests }, (_, i) => i)
       .filter((i) => i % 4 !== 3)
       .reverse()
       .map((i) => `p${i}`);
     return { cloud, fulfilled };
   }
 
-  it("reads one page per opening and the next pages as the user scrolls, until the list is complete", async () => {
-    const { cloud, fulfilled } = await cloudWithReceived();
-    let counts: ReturnType<typeof countCloudOperations>["counts"] | undefined;
-    const cy = signedInDevice(cloud, "cy@example.com", {
-      wrap: (store) => {
-        const counted = countCloudOperations(store);
-        counts = counted.counts;
-        return counted.store;
-      },
-    });
-    await cy.session.receivedZT();
-    expect(names(cy.session.receivedList.value)).toEqual(fulfilled.slice(0, 20));
-    expect(counts?.documentsRead).toBe(20);
+  it.each([
+    // 45 fulfilled: the third page comes back short, so it is the last.
+    { requests: 60, pages: [20, 20, 5] },
+    // 40 fulfilled: a full last page can only be known as last by one more, empty, page.
+    { requests: 53, pages: [20, 20, 0] },
+  ])(
+    "$requests requests: one page per opening, the next as the user scrolls, each reading no more than it shows",
+    async ({ requests, pages }) => {
+      const { cloud, fulfilled } = await cloudWithReceived(requests);
+      // The documents read so far, as each query starts: their differences are the pages' reads.
+      const readAtQuery: number[] = [];
+      let read = () => 0;
+      const cy = signedInDevice(cloud, "cy@example.com", {
+        wrap: (store) => {
+          const counted = countCloudOperations(store);
+          read = () => counted.counts.documentsRead;
+          return withLatencyAndFaults(counted.store, {
+            latencyMs: () => 0,
+            fault: (operation) => {
+              if (operation === "query") readAtQuery.push(read());
+              return undefined;
+            },
+          });
+        },
+      });
+      const readPerPage = () => readAtQuery.map((before, i) => (readAtQuery[i + 1] ?? read()) - before);
 
-    await cy.session.receivedZTNextPage();
-    await cy.session.receivedZTNextPage();
-    expect(names(cy.session.receivedList.value)).toEqual(fulfilled);
-    expect(counts?.documentsRead).toBe(45);
-    await cy.session.receivedZTNextPage();
-    expect(counts?.documentsRead).toBe(45);
+      await cy.session.receivedZT();
+      expect(names(cy.session.receivedList.value)).toEqual(fulfilled.slice(0, 20));
+      expect(readPerPage()).toEqual([20]);
 
-    // Opening the screen again starts over from the newest page.
-    await cy.session.receivedZT();
-    expect(names(cy.session.receivedList.value)).toEqual(fulfilled.slice(0, 20));
-  });
+      for (let scroll = 0; scroll < pages.length + 1; scroll++) await cy.session.receivedZTNextPage();
+      expect(names(cy.session.receivedList.value)).toEqual(fulfilled);
+      // No query after the last page.
+      expect(readPerPage()).toEqual(pages);
+
+      // Opening the screen again starts over from the newest page.
+      await cy.session.receivedZT();
+      expect(names(cy.session.receivedList.value)).toEqual(fulfilled.slice(0, 20));
+    },
+  );
 
   it("drops a page that arrives after a newer opening, and asks for one page at a time", async () => {
     const { cloud, fulfilled } = await cloudWithReceived();

@@ -196,12 +196,10 @@ export function describeCloudStoreContract(
       {
         where: { field: "Email", equals: "a@x" },
         limit: 2,
-        pages: [
-          ["5", "4"],
-          ["3", "1"],
-        ],
+        pages: [["5", "4"], ["3", "1"], []],
       },
-      { where: { field: "Status", equals: 2 }, limit: 1, pages: [["5"], ["3"], ["2"]] },
+      { where: { field: "Status", equals: 2 }, limit: 1, pages: [["5"], ["3"], ["2"], []] },
+      { where: { field: "Status", equals: 2 }, limit: 4, pages: [["5", "3", "2"]] },
       { where: { field: "Email", equals: "nobody" }, limit: 2, pages: [[]] },
     ])(
       "filters on $where.field = $where.equals, newest first, pages of $limit",

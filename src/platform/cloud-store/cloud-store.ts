@@ -61,7 +61,10 @@ export interface QueryRequest {
 
 export interface QueryResult {
   readonly docs: readonly DocumentSnapshot[];
-  /** Pass as `startAfter` for the next page; null when this page was the last. */
+  /**
+   * Pass as `startAfter` for the next page; null when the page came back short of its size (or had
+   * no size). A store reads no more than the page, so a full last page is followed by an empty one.
+   */
   readonly nextCursor: unknown | null;
 }
 

@@ -162,7 +162,8 @@ export class LocalCloudStore implements CloudStore {
       const last = page.at(-1);
       return {
         docs: page.map((document) => snapshotOf(document, document.data)),
-        nextCursor: last !== undefined && matching.length > page.length ? last.data[field] : null,
+        // As the cloud pages: a full page has a next one, which may be empty.
+        nextCursor: last !== undefined && page.length === limit ? last.data[field] : null,
       };
     });
   }

@@ -94,17 +94,16 @@ export class FirestoreCloudStore implements CloudStore {
       orderBy(field, "desc"),
     ];
     if (startAfter !== undefined) constraints.push(startAfterValue(startAfter));
-    // One more than the page tells whether another page follows.
-    if (limit !== undefined) constraints.push(limitTo(limit + 1));
+    // Exactly the page, as it is billed: a full page may be followed by an empty one.
+    if (limit !== undefined) constraints.push(limitTo(limit));
     try {
       const result = await getDocs(queryOf(collectionAt(this.db, request.collection), ...constraints));
-      const page = limit === undefined ? result.docs : result.docs.slice(0, limit);
-      const last = page.at(-1);
+      const last = result.docs.at(-1);
       return {
-        docs: page.map((snapshot) =>
+        docs: result.docs.map((snapshot) =>
           snapshotOf({ collection: request.collection, id: snapshot.id }, snapshot),
         ),
-        nextCursor: last !== undefined && result.docs.length > page.length ? last.get(field) : null,
+        nextCursor: last !== undefined && result.docs.length === limit ? last.get(field) : null,
       };
     } catch (error) {
       throw toCloudError(error);
