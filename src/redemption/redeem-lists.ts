@@ -4,22 +4,51 @@ import type { ObservableList } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import type { CloudStore } from "../platform/cloud-store/cloud-store";
 import { CloudStoreToken, KeyValueStoreToken } from "../platform/tokens";
-import { RECEIVED, resendUnsentRequests } from "./redeem-request";
-import { ZtModel } from "./zt-model";
+import { RECEIVED, readUnsentRequests, resendUnsentRequests } from "./redeem-request";
+import { UnsentZtModel, ZtModel } from "./zt-model";
 
-/** The signed-in user's requests, newest first, into `redeemHistory`; a failed load keeps the list. */
+/**
+ * The signed-in user's requests, newest first, into `redeemHistory`, below the paid ones still on
+ * this device; a failed load keeps the list. Kept requests are sent after the list is shown, so an
+ * offline history is not held back, and the list is loaded again when any was sent.
+ */
 export async function getZT(locator: ServiceLocator, session: SigninViewModel): Promise<void> {
   const cloud = locator.find(CloudStoreToken);
+  const storage = locator.find(KeyValueStoreToken);
   const email = String(session.userEmail.value);
-  try {
-    // Paid requests that could not be stored are stored first, so the history lists them.
-    await resendUnsentRequests(cloud, locator.find(KeyValueStoreToken), email);
+  const load = async () => {
     const result = await cloud.query({
       collection: REDEEM_LIST,
       where: { field: "Email", equals: email },
       orderByDescending: "Time",
     });
-    session.redeemHistory.replace(ZtModel.jsonToWhoSeeModelList(result.docs));
+    const stored = ZtModel.jsonToWhoSeeModelList(result.docs);
+    const unsent = (await readUnsentRequests(storage))
+      .filter((entry) => entry.request.Email === email)
+      .sort((a, b) => (a.request.Time < b.request.Time ? 1 : -1))
+      .map((entry) => new UnsentZtModel(entry.request, entry.refused));
+    // A load that ends after sign-out must not show this account's requests to the next.
+    if (session.userEmail.value !== email) return;
+    session.redeemHistory.replace([...unsent, ...stored]);
+  };
+  try {
+    await load();
+  } catch (error) {
+    console.log(String(error));
+  }
+  try {
+    const { sent, refused } = await resendUnsentRequests(cloud, storage, email);
+    if (sent > 0 || refused > 0) await load();
+  } catch (error) {
+    console.log(String(error));
+  }
+}
+
+/** Sends the signed-in user's kept requests; the home screen starts it, so none waits for the history. */
+export async function resendKeptRequests(locator: ServiceLocator, email: string): Promise<void> {
+  if (email === "") return;
+  try {
+    await resendUnsentRequests(locator.find(CloudStoreToken), locator.find(KeyValueStoreToken), email);
   } catch (error) {
     console.log(String(error));
   }

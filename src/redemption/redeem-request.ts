@@ -1,4 +1,5 @@
 import { integerField, REDEEM_LIST, userRecord } from "../account/records";
+import { checkAccess } from "../platform/cloud-store/access-policy";
 import { CloudError, type CloudStore, doc } from "../platform/cloud-store/cloud-store";
 import { valuesEqual } from "../platform/cloud-store/document-values";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
@@ -112,50 +113,107 @@ function sameRequest(data: Record<string, unknown> | undefined, request: RedeemR
 /** Paid requests whose write failed, kept on the device until they are stored. */
 export const UNSENT_REQUESTS = "UnsentRedeemRequests";
 
-export async function readUnsentRequests(storage: KeyValueStore): Promise<RedeemRequest[]> {
+/** A paid request kept on the device; `refused` once the cloud has turned it down for good. */
+export interface UnsentRequest {
+  readonly request: RedeemRequest;
+  readonly refused: boolean;
+}
+
+export async function readUnsentRequests(storage: KeyValueStore): Promise<UnsentRequest[]> {
   const stored = await storage.get(UNSENT_REQUESTS);
   if (!stored) return [];
   try {
     const parsed: unknown = JSON.parse(stored);
-    return Array.isArray(parsed) ? (parsed as RedeemRequest[]) : [];
+    if (!Array.isArray(parsed)) return [];
+    // Kept before refusals were told apart: a bare request, still to be sent.
+    return parsed.map((entry: UnsentRequest | RedeemRequest) =>
+      "request" in entry ? entry : { request: entry, refused: false },
+    );
   } catch {
     return [];
   }
 }
 
-export async function keepUnsentRequest(storage: KeyValueStore, request: RedeemRequest): Promise<void> {
+export async function keepUnsentRequest(
+  storage: KeyValueStore,
+  request: RedeemRequest,
+  refused = false,
+): Promise<void> {
   const unsent = await readUnsentRequests(storage);
-  await storage.set(UNSENT_REQUESTS, JSON.stringify([...unsent, request]));
+  await storage.set(UNSENT_REQUESTS, JSON.stringify([...unsent, { request, refused }]));
 }
 
 /**
- * Stores the signed-in user's unsent requests; each that cannot be stored yet stays on the device.
- * Returns how many are still unsent.
+ * Whether a failed write was turned down for good: a refusal of a request that the access rules
+ * accept under no key. A taken key, or an account whose sign-in is not restored yet, is refused
+ * too, but may pass on a later try.
  */
-export async function resendUnsentRequests(
+export function refusedForGood(error: unknown, request: RedeemRequest): boolean {
+  const refusal =
+    error instanceof CloudError && (error.code === "permission-denied" || error.code === "invalid-argument");
+  if (!refusal) return false;
+  const decision = checkAccess(
+    { email: request.Email, emailVerified: true },
+    {
+      operation: "create",
+      ref: doc(REDEEM_LIST, request.Time),
+      before: undefined,
+      after: { ...request },
+      now: Date.now(),
+    },
+  );
+  return !decision.allowed;
+}
+
+export interface ResendOutcome {
+  readonly sent: number;
+  /** Newly found refused for good: kept, shown, and never sent again. */
+  readonly refused: number;
+}
+
+// One re-send at a time per device: the home screen and the history may both start one.
+const resending = new WeakMap<KeyValueStore, Promise<unknown>>();
+
+/** Stores the signed-in user's unsent requests; each that cannot be stored yet stays on the device. */
+export function resendUnsentRequests(
   cloud: CloudStore,
   storage: KeyValueStore,
   email: string,
-): Promise<number> {
+): Promise<ResendOutcome> {
+  const run = (resending.get(storage) ?? Promise.resolve())
+    .catch(() => undefined)
+    .then(() => resendOnce(cloud, storage, email));
+  resending.set(storage, run);
+  return run;
+}
+
+async function resendOnce(cloud: CloudStore, storage: KeyValueStore, email: string): Promise<ResendOutcome> {
   const unsent = await readUnsentRequests(storage);
-  if (unsent.length === 0) return 0;
-  const kept: RedeemRequest[] = [];
-  for (const request of unsent) {
-    if (request.Email !== email) {
-      kept.push(request);
+  let sent = 0;
+  let refused = 0;
+  const kept: UnsentRequest[] = [];
+  for (const entry of unsent) {
+    if (entry.refused || entry.request.Email !== email) {
+      kept.push(entry);
       continue;
     }
     try {
-      await writeRedeemRequest(cloud, request, true);
+      await writeRedeemRequest(cloud, entry.request, true);
+      sent++;
     } catch (error) {
-      console.log("Unsent request", request.Time, String(error));
-      kept.push(request);
+      console.log("Unsent request", entry.request.Time, String(error));
+      const forGood = refusedForGood(error, entry.request);
+      if (forGood) refused++;
+      kept.push({ request: entry.request, refused: forGood });
     }
   }
+  if (sent === 0 && refused === 0) return { sent, refused };
   // A request kept meanwhile by another screen is not dropped.
-  const tried = new Set(unsent.map((request) => JSON.stringify(request)));
-  const added = (await readUnsentRequests(storage)).filter((request) => !tried.has(JSON.stringify(request)));
+  const tried = new Set(unsent.map((entry) => JSON.stringify(entry.request)));
+  const added = (await readUnsentRequests(storage)).filter(
+    (entry) => !tried.has(JSON.stringify(entry.request)),
+  );
   const remaining = [...kept, ...added];
   await storage.set(UNSENT_REQUESTS, remaining.length > 0 ? JSON.stringify(remaining) : null);
-  return kept.filter((request) => request.Email === email).length;
+  return { sent, refused };
 }

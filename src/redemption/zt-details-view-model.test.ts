@@ -1,11 +1,19 @@
 import { isValidElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { REDEEM_LIST, userRecord } from "../account/records";
+import { homeTileActions } from "../earning/home-tile-actions";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { UNSENT_REQUESTS } from "./redeem-request";
 import { settle, sharedCloud, signedInDevice, storedRequest } from "./redemption-fixture";
-import { CONNECTION_MESSAGE, UNSENT_MESSAGE, ZtDetailsViewModel } from "./zt-details-view-model";
+import {
+  CONNECTION_MESSAGE,
+  NOT_KEPT_MESSAGE,
+  REFUSED_MESSAGE,
+  UNSENT_MESSAGE,
+  ZtDetailsViewModel,
+} from "./zt-details-view-model";
+import { UnsentZtModel, ZtModel } from "./zt-model";
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
 const ANN = "ann@example.com";
@@ -21,10 +29,14 @@ afterEach(() => {
 
 type Device = ReturnType<typeof signedInDevice>;
 
-/** The details screen of the 60 ZT pack on a device, with its entries typed in. */
-function detailsOn(device: Device, entries: [string, string, string] = ["Zed", "Z-77", "0151 000"]) {
+/** The details screen of a 3000-coin pack (60 ZT) on a device, with its entries typed in. */
+function detailsOn(
+  device: Device,
+  entries: [string, string, string] = ["Zed", "Z-77", "0151 000"],
+  totalZt = 60,
+) {
   device.navigator.replaceAll(() => "details screen");
-  const form = new ZtDetailsViewModel(device.locator, 60, 3000);
+  const form = new ZtDetailsViewModel(device.locator, totalZt, 3000);
   [form.playerNameController.value, form.playerIdController.value, form.contactController.value] = entries;
   return form;
 }
@@ -57,21 +69,57 @@ describe("the checks", () => {
       coins: 9000,
       message: "Please Enter Contact Number",
     },
+    ...(
+      [
+        ["Player Name", 0],
+        ["Player ID", 1],
+        ["Contact Number", 2],
+      ] as const
+    ).map(([field, at]) => ({
+      case: `a ${field} of 101 characters`,
+      entries: ["Zed", "Z-77", "0151"].map((entry, i) => (i === at ? "x".repeat(101) : entry)),
+      coins: 9000,
+      message: `${field} must be at most 100 characters`,
+    })),
+    {
+      case: "a long name with an empty contact",
+      entries: ["x".repeat(101), "Z-77", ""],
+      coins: 9000,
+      message: "Please Enter Contact Number",
+    },
+    {
+      case: "a long contact with too few coins",
+      entries: ["Zed", "Z-77", "0".repeat(101)],
+      coins: 0,
+      message: "Contact Number must be at most 100 characters",
+    },
     {
       case: "one coin short",
       entries: ["Zed", "Z-77", "0151"],
       coins: 2999,
       message: "You don't have enough coins",
     },
-  ] as const)("$case: only that alert, nothing paid", async ({ entries, coins, message }) => {
+  ])("$case: only that alert, nothing paid", async ({ entries, coins, message }) => {
     const cloud = sharedCloud();
     await cloud.addUser(ANN, 9000);
     const ann = signedInDevice(cloud, ANN, { coins });
-    await detailsOn(ann, [...entries]).redeem();
+    await detailsOn(ann, entries as [string, string, string]).redeem();
     await settle(10_000);
     expect(ann.stack()).toEqual(["details screen", "Oops..."]);
     expect(topMessage(ann)).toBe(message);
     expect(await stored(cloud)).toEqual({ requests: [], coins: 9000 });
+  });
+
+  it("an entry of 100 characters, blanks around it, is paid and stored whole", async () => {
+    const cloud = sharedCloud();
+    await cloud.addUser(ANN, 3000);
+    const ann = signedInDevice(cloud, ANN, { coins: 3000 });
+    const name = `Z${"e".repeat(98)}d`;
+    const paid = detailsOn(ann, [`  ${name} `, "Z-77", "0151"]).redeem();
+    await settle(300);
+    await paid;
+    expect(ann.stack()).toEqual(["details screen", "Success"]);
+    expect((await stored(cloud)).requests.map((request) => request.data?.PlayerName)).toEqual([name]);
   });
 });
 
@@ -209,40 +257,101 @@ describe("the payment", () => {
     expect((await stored(cloud)).requests).toEqual([]);
   });
 
-  it("a request write that fails after the deduction is told, kept on the device and sent with the history", async () => {
-    const cloud = sharedCloud();
-    await cloud.addUser(ANN, 4000);
+  /**
+   * A device whose cloud writes fail from the request write on, until `online()`; its queries are
+   * answered, as Cloud Firestore answers them from its cache.
+   */
+  function deviceLosingConnectionAfterDeduction(cloud: ReturnType<typeof sharedCloud>, coins: number) {
     let transactions = 0;
     let offline = false;
-    const ann = signedInDevice(cloud, ANN, {
-      coins: 4000,
+    const device = signedInDevice(cloud, ANN, {
+      coins,
       wrap: (store) =>
         withLatencyAndFaults(store, {
           latencyMs: () => 0,
           fault: (operation) => {
             if (operation === "runTransaction" && ++transactions === 2) offline = true;
-            return offline ? new CloudError("unavailable", "offline") : undefined;
+            return offline && operation !== "query" ? new CloudError("unavailable", "offline") : undefined;
           },
         }),
     });
+    const online = () => {
+      offline = false;
+    };
+    return { device, online };
+  }
+
+  const kept = (device: Device) => JSON.parse(device.storage.values.get(UNSENT_REQUESTS) ?? "[]");
+
+  it.each([
+    {
+      case: "the connection is lost",
+      totalZt: 60,
+      storageFails: false,
+      message: UNSENT_MESSAGE,
+      kept: [false],
+    },
+    {
+      case: "the connection is lost and the device cannot keep it",
+      totalZt: 60,
+      storageFails: true,
+      message: NOT_KEPT_MESSAGE,
+      kept: [],
+    },
+    // No pack has 61 ZT for 3000 coins: the cloud takes the coins but never the request.
+    {
+      case: "the cloud refuses it for good",
+      totalZt: 61,
+      storageFails: false,
+      message: REFUSED_MESSAGE,
+      kept: [true],
+    },
+  ])(
+    "a request write failing after the deduction, as $case: the loader closes and the alert says what became of it",
+    async ({ totalZt, storageFails, message, kept: keptRefused }) => {
+      const cloud = sharedCloud();
+      await cloud.addUser(ANN, 4000);
+      const ann =
+        totalZt === 60
+          ? deviceLosingConnectionAfterDeduction(cloud, 4000).device
+          : signedInDevice(cloud, ANN, { coins: 4000 });
+      if (storageFails) {
+        ann.storage.set = async () => {
+          throw new Error("The device storage is full");
+        };
+      }
+      const paid = detailsOn(ann, undefined, totalZt).redeem();
+      await settle();
+      await paid;
+      expect(ann.stack()).toEqual(["details screen", "Oops..."]);
+      expect(topMessage(ann)).toBe(message);
+      expect(await stored(cloud)).toEqual({ requests: [], coins: 1000 });
+      expect(kept(ann).map((entry: { refused: boolean }) => entry.refused)).toEqual(keptRefused);
+    },
+  );
+
+  it("a kept request is listed as not sent yet, and sent when the home screen is shown", async () => {
+    const cloud = sharedCloud();
+    await cloud.addUser(ANN, 4000);
+    const { device: ann, online } = deviceLosingConnectionAfterDeduction(cloud, 4000);
     const paid = detailsOn(ann).redeem();
     await settle();
     await paid;
-    expect(ann.stack()).toEqual(["details screen", "Oops..."]);
     expect(topMessage(ann)).toBe(UNSENT_MESSAGE);
-    expect(await stored(cloud)).toEqual({ requests: [], coins: 1000 });
-    expect(JSON.parse(ann.storage.values.get(UNSENT_REQUESTS) ?? "[]")).toHaveLength(1);
 
-    // Still offline: the history load keeps it on the device.
+    // Still offline: the history lists it from the device, and keeps it there.
     await ann.session.getZT();
-    expect(JSON.parse(ann.storage.values.get(UNSENT_REQUESTS) ?? "[]")).toHaveLength(1);
+    const request = new ZtModel("Zed", 3000, "Z-77", "0151 000", 1, 60);
+    expect(ann.session.redeemHistory.value).toStrictEqual([new UnsentZtModel(kept(ann)[0].request, false)]);
+    expect(ann.session.redeemHistory.value[0]).toMatchObject({ ...request });
+    expect(kept(ann)).toHaveLength(1);
 
-    offline = false;
-    await ann.session.getZT();
-    expect(ann.session.redeemHistory.value.map((request) => [request.playerName, request.status])).toEqual([
-      ["Zed", 1],
-    ]);
+    online();
+    homeTileActions(ann.locator).firstShow();
+    await settle();
     expect((await stored(cloud)).requests.map((request) => request.ref.id)).toEqual([String(NOW)]);
     expect(ann.storage.values.get(UNSENT_REQUESTS)).toBeNull();
+    await ann.session.getZT();
+    expect(ann.session.redeemHistory.value).toStrictEqual([request]);
   });
 });

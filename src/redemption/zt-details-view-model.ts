@@ -3,6 +3,7 @@ import { Navigator } from "../framework/navigator";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { delay, withTimeLimit } from "../framework/time-limit";
+import { MAX_REQUEST_TEXT_LENGTH } from "../platform/cloud-store/access-policy";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { CloudStoreToken, KeyValueStoreToken } from "../platform/tokens";
 import { showErrorAlert, showSuccessAlert } from "../ui/alerts";
@@ -13,6 +14,7 @@ import {
   NotEnoughCoins,
   type RedeemRequest,
   redeemRequest,
+  refusedForGood,
   writeRedeemRequest,
 } from "./redeem-request";
 
@@ -21,7 +23,13 @@ export const WRITE_TIME_LIMIT_MS = 7000;
 
 export const CONNECTION_MESSAGE = "Please check your internet connection";
 export const UNSENT_MESSAGE =
-  "Your coins were taken but your request could not be sent. It is kept on this device and sent again when you open Redeem History.";
+  "Your coins were taken but your request could not be sent. It is kept on this device and sent again automatically; until then Redeem History shows it as not sent yet.";
+export const REFUSED_MESSAGE =
+  "Your coins were taken but the server refused your request. It is kept on this device and shown in Redeem History as not sent.";
+export const NOT_KEPT_MESSAGE =
+  "Your coins were taken but your request could not be sent, nor kept on this device. Please note your details before you leave this screen.";
+
+const tooLong = (field: string) => `${field} must be at most ${MAX_REQUEST_TEXT_LENGTH} characters`;
 
 /** The player details form: its three entries, the checks and the payment of one pack. */
 export class ZtDetailsViewModel {
@@ -49,16 +57,17 @@ export class ZtDetailsViewModel {
       playerId: this.playerIdController.value.trim(),
       contact: this.contactController.value.trim(),
     };
-    const refusal =
-      entries.playerName === ""
-        ? "Please Enter Player Name"
-        : entries.playerId === ""
-          ? "Please Enter Player ID"
-          : entries.contact === ""
-            ? "Please Enter Contact Number"
-            : this.session.coins.value < this.totalCoins
-              ? "You don't have enough coins"
-              : undefined;
+    const checks: [failed: boolean, message: string][] = [
+      [entries.playerName === "", "Please Enter Player Name"],
+      [entries.playerId === "", "Please Enter Player ID"],
+      [entries.contact === "", "Please Enter Contact Number"],
+      // Checked before paying: the cloud would refuse the request after the coins were taken.
+      [entries.playerName.length > MAX_REQUEST_TEXT_LENGTH, tooLong("Player Name")],
+      [entries.playerId.length > MAX_REQUEST_TEXT_LENGTH, tooLong("Player ID")],
+      [entries.contact.length > MAX_REQUEST_TEXT_LENGTH, tooLong("Contact Number")],
+      [this.session.coins.value < this.totalCoins, "You don't have enough coins"],
+    ];
+    const refusal = checks.find(([failed]) => failed)?.[1];
     if (refusal !== undefined) {
       showErrorAlert(this.navigator, refusal);
       return Promise.resolve();
@@ -95,8 +104,15 @@ export class ZtDetailsViewModel {
       stored = await withTimeLimit(writeRedeemRequest(cloud, request), WRITE_TIME_LIMIT_MS, connectionLost);
     } catch (error) {
       console.log(String(error));
-      await keepUnsentRequest(this.locator.find(KeyValueStoreToken), request);
-      fail(UNSENT_MESSAGE);
+      const refused = refusedForGood(error, request);
+      let message = refused ? REFUSED_MESSAGE : UNSENT_MESSAGE;
+      try {
+        await keepUnsentRequest(this.locator.find(KeyValueStoreToken), request, refused);
+      } catch (keepError) {
+        console.log(String(keepError));
+        message = NOT_KEPT_MESSAGE;
+      }
+      fail(message);
       return;
     }
     console.log("Redeem request stored", stored.Time);

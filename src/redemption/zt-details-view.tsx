@@ -4,7 +4,6 @@ import { GoogleAdViewModel } from "../ads/google-ad-view-model";
 import { useLocator } from "../framework/locator-context";
 import type { Observable } from "../framework/observable";
 import { useObservable } from "../framework/use-observable";
-import { MAX_REQUEST_TEXT_LENGTH } from "../platform/cloud-store/access-policy";
 import { AppColors } from "../ui/app-colors";
 import { BannerSlot } from "../ui/banner-slot";
 import { regularText, SemiboldText } from "../ui/default-text-view";
@@ -86,8 +85,6 @@ function OutlinedField({
         type={phone ? "tel" : "text"}
         inputMode={phone ? "tel" : "text"}
         placeholder=" "
-        // The cloud refuses longer entries, and a refused request would follow a paid deduction.
-        maxLength={MAX_REQUEST_TEXT_LENGTH}
         value={text}
         onChange={(event) => {
           value.value = event.target.value;
