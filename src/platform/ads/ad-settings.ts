@@ -1,4 +1,5 @@
 import { ServiceToken } from "../../framework/service-locator";
+import type { PlatformName } from "../runtime";
 
 /** The ad units the app requests. The defaults are Google's public test units and placeholders. */
 export interface AdSettings {
@@ -13,10 +14,25 @@ export interface AdSettings {
 
 export const AdSettingsToken = new ServiceToken<AdSettings>("AdSettings");
 
+type AdUnitIds = Pick<AdSettings, "bannerAdUnitId" | "interstitialAdUnitId" | "rewardedAdUnitId">;
+
+/** Google's public test units exist per platform: an iOS app asking for Android's gets no test ads. */
+const googleTestUnits: Record<"android" | "ios", AdUnitIds> = {
+  android: {
+    bannerAdUnitId: "ca-app-pub-3940256099942544/6300978111",
+    interstitialAdUnitId: "ca-app-pub-3940256099942544/1033173712",
+    rewardedAdUnitId: "ca-app-pub-3940256099942544/5224354917",
+  },
+  ios: {
+    bannerAdUnitId: "ca-app-pub-3940256099942544/2934735716",
+    interstitialAdUnitId: "ca-app-pub-3940256099942544/4411468910",
+    rewardedAdUnitId: "ca-app-pub-3940256099942544/1712485313",
+  },
+};
+
+/** The web's drawn test ads only show the ids as labels; they carry Android's. */
 export const defaultAdSettings: AdSettings = {
-  bannerAdUnitId: "ca-app-pub-3940256099942544/6300978111",
-  interstitialAdUnitId: "ca-app-pub-3940256099942544/1033173712",
-  rewardedAdUnitId: "ca-app-pub-3940256099942544/5224354917",
+  ...googleTestUnits.android,
   rewardedVideoPlacementId: "000000000000000_000000000000001",
   interstitialPlacementId: "000000000000000_000000000000002",
   bannerPlacementId: "000000000000000_000000000000003",
@@ -38,12 +54,17 @@ const variables: Record<keyof AdSettings, [name: string, form: RegExp]> = {
   nativePlacementId: ["VITE_FAN_NATIVE_ID", PLACEMENT_ID],
 };
 
+/** The defaults for `platform`: its own test units. */
+export function defaultAdSettingsFor(platform: PlatformName): AdSettings {
+  return platform === "ios" ? { ...defaultAdSettings, ...googleTestUnits.ios } : defaultAdSettings;
+}
+
 /**
- * The defaults with the deployment's VITE_* overrides. A malformed id is an error at start-up:
+ * The platform's defaults with the deployment's VITE_* overrides. A malformed id is an error at start-up:
  * silently serving the test units instead would look like a working build that earns nothing.
  */
-export function readAdSettings(env: Record<string, string | undefined>): AdSettings {
-  const settings: { -readonly [K in keyof AdSettings]: string } = { ...defaultAdSettings };
+export function readAdSettings(env: Record<string, string | undefined>, platform: PlatformName): AdSettings {
+  const settings: { -readonly [K in keyof AdSettings]: string } = { ...defaultAdSettingsFor(platform) };
   for (const key of Object.keys(variables) as (keyof AdSettings)[]) {
     const [name, form] = variables[key];
     const text = env[name]?.trim();
