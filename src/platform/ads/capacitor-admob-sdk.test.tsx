@@ -142,9 +142,9 @@ describe("CapacitorAdMobSdk full-screen ads", () => {
 });
 
 describe("CapacitorAdMobSdk banners", () => {
-  function setUp() {
+  function setUp(platform: "android" | "ios" = "android") {
     const native = fakePlugin();
-    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin });
+    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin, platform });
     const banner = (size = BANNER_320X50) => {
       const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn(), onAdWillDismissScreen: vi.fn() };
       return { listener, ad: sdk.createBannerAd({ adUnitId: BANNER, size, listener }) };
@@ -172,9 +172,7 @@ describe("CapacitorAdMobSdk banners", () => {
     booster.ad.load();
     await flush();
     native.emit(BannerAdPluginEvents.Loaded);
-    native.emit(BannerAdPluginEvents.Closed);
     expect(booster.listener.onAdLoaded).toHaveBeenCalledTimes(1);
-    expect(booster.listener.onAdWillDismissScreen).toHaveBeenCalledTimes(1);
     expect(home.listener.onAdLoaded).toHaveBeenCalledTimes(1);
 
     booster.ad.dispose();
@@ -190,6 +188,24 @@ describe("CapacitorAdMobSdk banners", () => {
       shown("BANNER"),
     ]);
   });
+
+  it.each([
+    { platform: "ios", forwarded: 1 },
+    // Android fires it also when the user comes back from a tapped banner, which closes nothing.
+    { platform: "android", forwarded: 0 },
+  ] as const)(
+    "$platform: the plugin's banner-closed event reaches the banner's will-dismiss listener $forwarded time(s)",
+    async ({ platform, forwarded }) => {
+      const { native, banner } = setUp(platform);
+      const home = banner();
+      home.ad.load();
+      await flush();
+      native.emit(BannerAdPluginEvents.Loaded);
+      native.emit(BannerAdPluginEvents.Closed);
+      expect(home.listener.onAdLoaded).toHaveBeenCalledTimes(1);
+      expect(home.listener.onAdWillDismissScreen).toHaveBeenCalledTimes(forwarded);
+    },
+  );
 
   it("a failed banner reaches its listener and is not shown again until it is loaded again", async () => {
     const { native, banner, bannerCalls } = setUp();

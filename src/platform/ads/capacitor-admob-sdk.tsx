@@ -8,6 +8,7 @@ import {
   RewardAdPluginEvents,
 } from "@capacitor-community/admob";
 import { useEffect } from "react";
+import { type PlatformName, platformName } from "../runtime";
 import {
   AdError,
   type AdMobSdk,
@@ -40,6 +41,8 @@ export interface CapacitorAdMobOptions {
   readonly plugin?: AdMobPluginApi;
   /** The banner's distance from the bottom edge, where the screens' banner slots sit. */
   readonly bannerMargin?: number;
+  /** The shell the app runs in; the running one unless given. */
+  readonly platform?: PlatformName;
 }
 
 /** Plugin failures without a code of Google's. */
@@ -74,9 +77,11 @@ export class CapacitorAdMobSdk implements AdMobSdk {
     interstitial: undefined,
   };
   private readonly banners: NativeBannerHost;
+  private readonly platform: PlatformName;
 
   constructor(options: CapacitorAdMobOptions = {}) {
     this.plugin = options.plugin ?? AdMob;
+    this.platform = options.platform ?? platformName();
     this.banners = new NativeBannerHost(this.plugin, options.bannerMargin ?? 0);
   }
 
@@ -161,7 +166,11 @@ export class CapacitorAdMobSdk implements AdMobSdk {
       ...fullScreen("interstitial", InterstitialAdPluginEvents),
       on(BannerAdPluginEvents.Loaded, () => this.banners.reportLoaded()),
       on(BannerAdPluginEvents.FailedToLoad, (error) => this.banners.reportFailedToLoad(toAdError(error))),
-      on(BannerAdPluginEvents.Closed, () => this.banners.reportWillDismissScreen()),
+      // Android reports Closed also when the user returns from a tapped banner, which is no
+      // screen closing: the banner stays loaded. Only iOS's Closed is the will-dismiss event.
+      ...(this.platform === "ios"
+        ? [on(BannerAdPluginEvents.Closed, () => this.banners.reportWillDismissScreen())]
+        : []),
     ]);
   }
 }
