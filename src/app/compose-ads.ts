@@ -12,6 +12,7 @@ import {
 import type { NetworkClock } from "../platform/network-clock/network-clock";
 import { OffsetClock } from "../platform/network-clock/offset-clock";
 import { OriginDateClock } from "../platform/network-clock/origin-date-clock";
+import type { PlatformName } from "../platform/runtime";
 import { NetworkClockToken } from "../platform/tokens";
 import { readDeviceSettings } from "./device-settings";
 import type { StartupStep } from "./startup";
@@ -19,26 +20,34 @@ import type { StartupStep } from "./startup";
 export interface AdsAndClockOptions {
   /** The local mode: the operator console's fill and clock offset apply. */
   readonly local: boolean;
-  readonly native: boolean;
+  /** "android" and "ios" are the native shells. */
+  readonly platform: PlatformName;
   readonly env: Record<string, string | undefined>;
 }
 
+const isNative = (platform: PlatformName) => platform !== "web";
+
 /**
  * Registers the network clock and the two ad networks for this mode and platform. AdMob is the
- * real SDK in the native apps of a cloud build and the drawn test network everywhere else;
- * Audience Network is always the test network (there is no maintained plugin for it).
+ * real SDK in the native apps of a cloud build and the drawn test network everywhere else.
+ * Audience Network has no maintained plugin: the native apps of a cloud build get a network that
+ * never fills (real users must not see test ads that pay real coins), everything else the drawn
+ * test network.
  */
 export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAndClockOptions) {
-  locator.put(AdSettingsToken, () => readAdSettings(options.env));
+  const { local, platform } = options;
+  locator.put(AdSettingsToken, () => readAdSettings(options.env, platform));
   const clockSettings = locator.put(ClockSettingsToken, () => readClockSettings(options.env));
   locator.put(NetworkClockToken, () => networkClock(clockSettings, options));
 
-  const admobFill = (): AdFill => (options.local ? readDeviceSettings().admobFill : "fill");
-  const audienceFill = (): AdFill => (options.local ? readDeviceSettings().audienceNetworkFill : "fill");
+  const nativeCloud = !local && isNative(platform);
+  const admobFill = (): AdFill => (local ? readDeviceSettings().admobFill : "fill");
+  const audienceFill = (): AdFill =>
+    nativeCloud ? "no fill" : local ? readDeviceSettings().audienceNetworkFill : "fill";
   let admob: AdMobSdk;
-  if (options.native && !options.local) {
+  if (nativeCloud) {
     const { CapacitorAdMobSdk } = await import("../platform/ads/capacitor-admob-sdk");
-    admob = new CapacitorAdMobSdk();
+    admob = new CapacitorAdMobSdk({ platform });
   } else {
     const { TestAdMobSdk } = await import("../platform/ads/test-admob-sdk");
     admob = new TestAdMobSdk({ fill: admobFill });
@@ -54,7 +63,7 @@ export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAn
  * plus the console's hour offset in the local mode.
  */
 function networkClock(settings: ClockSettings, options: AdsAndClockOptions): NetworkClock {
-  const origin = options.native
+  const origin = isNative(options.platform)
     ? new OriginDateClock({
         url: settings.nativeTimeUrl,
         timeoutMs: settings.queryTimeoutMs,

@@ -6,7 +6,7 @@ import { ServiceLocator } from "../framework/service-locator";
 import { CapacitorAppShell } from "../platform/app-shell/capacitor-app-shell";
 import { WebAppShell } from "../platform/app-shell/web-app-shell";
 import { PreferencesKeyValueStore } from "../platform/key-value/preferences-key-value-store";
-import { isNativePlatform } from "../platform/runtime";
+import { isNativePlatform, platformName } from "../platform/runtime";
 import { AppShellToken, KeyValueStoreToken, UrlLauncherToken } from "../platform/tokens";
 import { WebUrlLauncher } from "../platform/url-launcher/web-url-launcher";
 import { AppScreensToken } from "../ui/screens";
@@ -35,7 +35,7 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
   locator.put(UrlLauncherToken, () => new WebUrlLauncher());
   locator.put(AppScreensToken, () => ({ signIn: () => <SignIn_View />, home: () => <HomeView /> }));
   const keyValue = locator.put(KeyValueStoreToken, () => new PreferencesKeyValueStore());
-  await composeAdsAndClock(locator, { local: !config.firebase, native, env: config.env });
+  await composeAdsAndClock(locator, { local: !config.firebase, platform: platformName(), env: config.env });
   const adSteps = adStartupSteps(locator);
 
   const startupSteps: StartupStep[] = [

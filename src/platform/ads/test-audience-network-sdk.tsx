@@ -33,8 +33,8 @@ interface LoadedAd<Result extends string> {
 }
 
 /**
- * Audience Network drawn by the app itself: the local mode, the web build, and the native apps,
- * for which no maintained Capacitor plugin exists.
+ * Audience Network drawn by the app itself: the local mode and the web build. The native apps of
+ * a cloud build, for which no maintained Capacitor plugin exists, get it with no fill ever.
  */
 export class TestAudienceNetworkSdk implements AudienceNetworkSdk {
   readonly BannerView: AudienceNetworkSdk["BannerView"];

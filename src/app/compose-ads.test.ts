@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ServiceLocator } from "../framework/service-locator";
+import { AdSettingsToken } from "../platform/ads/ad-settings";
+import { AdMobSdkToken } from "../platform/ads/admob-sdk";
+import { AudienceNetworkSdkToken } from "../platform/ads/audience-network-sdk";
+import { CapacitorAdMobSdk } from "../platform/ads/capacitor-admob-sdk";
+import { TestAdMobSdk } from "../platform/ads/test-admob-sdk";
+import type { PlatformName } from "../platform/runtime";
+import { composeAdsAndClock } from "./compose-ads";
+import { defaultDeviceSettings, writeDeviceSettings } from "./device-settings";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The first event of an Audience Network rewarded video load. */
+async function audienceLoad(locator: ServiceLocator): Promise<string | undefined> {
+  const events: string[] = [];
+  locator.find(AudienceNetworkSdkToken).loadRewardedVideoAd("000000000000000_000000000000001", (result) => {
+    events.push(result);
+  });
+  await vi.advanceTimersByTimeAsync(1000);
+  return events[0];
+}
+
+describe("composeAdsAndClock", () => {
+  it.each<{ local: boolean; platform: PlatformName; admob: unknown; audience: string }>([
+    { local: true, platform: "web", admob: TestAdMobSdk, audience: "loaded" },
+    { local: true, platform: "android", admob: TestAdMobSdk, audience: "loaded" },
+    { local: false, platform: "web", admob: TestAdMobSdk, audience: "loaded" },
+    // No Audience Network plugin: real users get its "no fill", never a drawn test ad that pays.
+    { local: false, platform: "android", admob: CapacitorAdMobSdk, audience: "error" },
+    { local: false, platform: "ios", admob: CapacitorAdMobSdk, audience: "error" },
+  ])(
+    "local $local on $platform: AdMob is $admob.name, an Audience Network load gives $audience",
+    async ({ local, platform, admob, audience }) => {
+      const locator = new ServiceLocator();
+      await composeAdsAndClock(locator, { local, platform, env: {} });
+      expect(locator.find(AdMobSdkToken)).toBeInstanceOf(admob);
+      expect(await audienceLoad(locator)).toBe(audience);
+    },
+  );
+
+  it("the local mode's Audience Network follows the console's fill", async () => {
+    writeDeviceSettings({ ...defaultDeviceSettings, audienceNetworkFill: "no fill" });
+    const locator = new ServiceLocator();
+    await composeAdsAndClock(locator, { local: true, platform: "android", env: {} });
+    expect(await audienceLoad(locator)).toBe("error");
+  });
+
+  it.each([
+    ["ios", "ca-app-pub-3940256099942544/1712485313"],
+    ["android", "ca-app-pub-3940256099942544/5224354917"],
+  ] as const)("%s gets its own test ad units", async (platform, rewarded) => {
+    const locator = new ServiceLocator();
+    await composeAdsAndClock(locator, { local: false, platform, env: {} });
+    expect(locator.find(AdSettingsToken).rewardedAdUnitId).toBe(rewarded);
+  });
+});
