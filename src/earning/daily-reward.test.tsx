@@ -66,6 +66,12 @@ describe("the daily check", () => {
     expect(app.stack()).toEqual(["home screen", "Oops..."]);
   });
 
+  it("logs the difference from the last grant as one line", async () => {
+    const app = await setUp({ Coins: 50, CheckTime: NOW - 2 * HOUR_MS, ScratchValue: 3 });
+    await check(app);
+    expect(console.log).toHaveBeenCalledWith(`Difference is ${2 * HOUR_MS}`);
+  });
+
   it("a failed time query says so, closes the loader and writes nothing", async () => {
     const app = await setUp({ Coins: 50, CheckTime: 0, ScratchValue: 3 });
     app.setNetworkTime(new NetworkTimeError("No reply from the time server"));
@@ -82,8 +88,9 @@ describe("the daily claim", () => {
     async (cards) => {
       const app = await setUp({ Coins: 50, CheckTime: NOW - 20 * HOUR_MS, ScratchValue: cards });
       await check(app);
-      // The dialog stays open for an hour before "Clain".
+      // The dialog stays open for an hour before "Clain", and network time moves on with it.
       await settle(HOUR_MS);
+      app.setNetworkTime(NOW + HOUR_MS);
       fireEvent.click(screen.getByRole("button", { name: "Clain" }));
       expect(app.stack()).toEqual(["home screen", "Loading"]);
       await settle();

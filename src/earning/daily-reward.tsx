@@ -55,7 +55,7 @@ export async function checkdateandtime(locator: ServiceLocator, session: DailySe
   await delay(300);
   if (hours < DAILY_INTERVAL_HOURS) showErrorAlert(navigator, ALREADY_CLAIMED);
   else daiylRewardDialog(locator, session, time);
-  console.log("Difference is ", difference);
+  console.log(`Difference is ${difference}`);
 }
 
 /** The daily dialog for a check made at network time `time` (ms since the epoch). */
