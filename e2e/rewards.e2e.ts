@@ -34,6 +34,11 @@ async function applyDeviceSettings(
   await console.close();
 }
 
+/** The ad services log each load; start waiting before the action that asks for it. */
+function consoleLine(page: Page, text: RegExp) {
+  return page.waitForEvent("console", (message) => text.test(message.text()));
+}
+
 const rewardDialog = (page: Page) => page.getByRole("dialog", { name: "Congratulations" });
 const oops = (page: Page) => page.getByRole("dialog", { name: "Oops..." });
 
@@ -71,11 +76,11 @@ test("the ad tile plays a test rewarded ad, and closing it leads to 20 credited 
 }) => {
   await openSignedOut(page);
   await saveSettings(context, { loadAd: true });
+  const rewardedLoaded = consoleLine(page, /^RewardedAd\(.*\) loaded\.$/);
   await signInWithNewAccount(page, { email: "viewer@example.com" });
   await expectHome(page, 100);
   await expect(page.getByTestId("banner-slot").getByLabel("Test Ad: AdMob Banner")).toBeVisible();
-  // The rewarded ad is asked for just after the banner; the test networks answer in 300 ms.
-  await page.waitForTimeout(500);
+  await rewardedLoaded;
 
   await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
   const ad = page.getByRole("dialog", { name: "Test Ad: AdMob Rewarded" });
@@ -94,12 +99,12 @@ test("without AdMob fill Audience Network serves; with neither the user is told"
   await openSignedOut(page);
   await saveSettings(context, { loadAd: true });
   await applyDeviceSettings(context, { admobFill: "no fill" });
+  const videoLoaded = consoleLine(page, /^Rewarded Ad: loaded --> /);
   await signInWithNewAccount(page, { email: "fallback@example.com" });
   await expectHome(page, 100);
   const slot = page.getByTestId("banner-slot");
   await expect(slot.getByLabel("Test Ad: Audience Network Banner")).toBeVisible();
-  // The rewarded video is asked for just after the banner; the test networks answer in 300 ms.
-  await page.waitForTimeout(500);
+  await videoLoaded;
 
   await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
   const video = page.getByRole("dialog", { name: "Test Ad: Audience Network Rewarded video" });
