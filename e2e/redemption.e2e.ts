@@ -35,9 +35,16 @@ test("a full redeem returns home, and the history shows it pending, then sent on
   await expect(oops).toContainText("Please Enter Player Name");
   await oops.getByRole("button", { name: "Okay" }).click();
 
+  // A pasted id longer than the cloud stores is refused whole, before paying, never cut short.
   await page.getByLabel("Player Name").fill("  Zed Zero ");
-  await page.getByLabel("Player ID").fill("Z-77");
+  await page.getByLabel("Player ID").fill(`Z-${"7".repeat(99)}`);
   await page.getByLabel("Contact Number").fill("0151 000");
+  await page.getByRole("button", { name: "Redeem" }).click();
+  await expect(oops).toContainText("Player ID must be at most 100 characters");
+  await oops.getByRole("button", { name: "Okay" }).click();
+  await expect(titleBalance(page)).toHaveText("3000");
+
+  await page.getByLabel("Player ID").fill("Z-77");
   await page.getByRole("button", { name: "Redeem" }).click();
   const success = page.getByRole("dialog", { name: "Success" });
   await expect(success).toContainText("Transaction Completed Successfully!");
