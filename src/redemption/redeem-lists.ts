@@ -10,7 +10,7 @@ import { UnsentZtModel, ZtModel } from "./zt-model";
 /**
  * The signed-in user's requests, newest first, into `redeemHistory`, below the paid ones still on
  * this device; a failed load keeps the list. Kept requests are sent after the list is shown, so an
- * offline history is not held back, and the list is loaded again when any was sent.
+ * offline history is not held back, and the list is loaded again when any was sent or refused.
  */
 export async function getZT(locator: ServiceLocator, session: SigninViewModel): Promise<void> {
   const cloud = locator.find(CloudStoreToken);
