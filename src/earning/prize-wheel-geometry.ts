@@ -25,13 +25,6 @@ export function turnTarget(from: number, index: number, count: number, turns = F
   return from + turns * 360 + normalized(rest - from);
 }
 
-/** The slice whose sector covers the pointer when the wheel is turned by `rotation`. */
-export function sliceUnderPointer(rotation: number, count: number): number {
-  const angle = sliceAngle(count);
-  const onWheel = normalized(-rotation + angle / 2);
-  return Math.floor(onWheel / angle) % count;
-}
-
 /** A uniform draw of one of `count` slots from a generator of numbers in [0, 1). */
 export function drawSlot(random: () => number, count: number): number {
   return Math.min(count - 1, Math.floor(random() * count));

@@ -30,7 +30,7 @@ export function SpinWheelView() {
       spinValues.map((value, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a slice is its place on the wheel
         <Fragment key={index}>
-          {SemiboldText("#FFFFFF", `      ${value}`, { fontSize: 15 })}
+          {SemiboldText("#FFFFFF", `      ${value}`, { fontSize: 15, keepBlanks: true })}
           <img src="assets/images/coin.png" alt="" width={20} height={20} />
         </Fragment>
       )),

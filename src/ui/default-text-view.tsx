@@ -4,16 +4,18 @@ export interface TextOptions {
   fontSize?: number;
   /** Line-height factor; 0 keeps the font's own line height. */
   height?: number;
+  /** Keeps leading and repeated blanks, which are part of some labels' layout. */
+  keepBlanks?: boolean;
 }
 
 function styledText(family: string, color: string, value: unknown, options: TextOptions = {}): ReactNode {
-  const { fontSize = 12, height = 0 } = options;
+  const { fontSize = 12, height = 0, keepBlanks = false } = options;
   const style: CSSProperties = {
     fontFamily: `${family}, sans-serif`,
     color,
     fontSize,
     lineHeight: height > 0 ? height : "normal",
-    whiteSpace: "nowrap",
+    whiteSpace: keepBlanks ? "pre" : "nowrap",
     overflow: "hidden",
     textOverflow: "ellipsis",
     minWidth: 0,
