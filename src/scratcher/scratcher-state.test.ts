@@ -159,6 +159,21 @@ describe("scratch surface", () => {
     expect(s.state.finished).toBe(true);
   });
 
+  it("asks for a redraw as soon as it finishes, with the finger still down", () => {
+    let finishedAtRedraw = false;
+    const s = surface();
+    const state = new ScratcherState(
+      () => s.params,
+      () => {
+        finishedAtRedraw = state.finished;
+      },
+      createCheckpointGrid,
+    );
+    state.onSize({ width: 0, height: 0 });
+    state.panStart({ x: 10, y: 10 });
+    expect(finishedAtRedraw).toBe(true);
+  });
+
   it("a brush reaching the last checkpoints at once passes the threshold before it finishes", () => {
     const s = surface();
     s.state.onSize({ width: 0, height: 0 });

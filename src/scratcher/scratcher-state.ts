@@ -143,6 +143,10 @@ export class ScratcherState {
       this.thresholdReached = true;
       widget.onThresholdReached();
     }
-    if (this.progress === 100) this.finished = true;
+    if (this.progress === 100 && !this.finished) {
+      this.finished = true;
+      // The finger may rest here: the cover must go now, not at its next move or lift.
+      this.rebuild();
+    }
   }
 }
