@@ -15,10 +15,11 @@ export type ConfettiFactory = (
 export const CONFETTI_PLAY_MS = 2000;
 const COLORS = ["#4CAF50", "#F44336", "#FFEB3B", "#2196F3"];
 const BURST_EVERY_MS = 250;
+const logFailure = (error: unknown) => console.log(String(error));
 
 /**
  * Confetti on `canvas`, bursting in all directions from `anchor`'s place on it. The library is
- * loaded on first use and draws in a worker where it can, so scratching stays smooth while it
+ * loaded when the card opens and draws in a worker where it can, so scratching stays smooth while it
  * plays; it draws nothing for users who ask for reduced motion.
  */
 export const createConfetti: ConfettiFactory = (canvas, anchor) => {
@@ -28,12 +29,25 @@ export const createConfetti: ConfettiFactory = (canvas, anchor) => {
   let stopped = false;
 
   const load = () => {
-    loading ??= import("canvas-confetti").then((module) => {
-      fire = module.default.create(canvas, { resize: true, useWorker: true, disableForReducedMotion: true });
-      return fire;
-    });
+    loading ??= import("canvas-confetti").then(
+      (module) => {
+        fire = module.default.create(canvas, {
+          resize: true,
+          useWorker: true,
+          disableForReducedMotion: true,
+        });
+        return fire;
+      },
+      (error: unknown) => {
+        // A failed load is tried again at the next burst.
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
+  // Loaded while the card is being scratched, so the first burst does not wait for it.
+  load().catch(logFailure);
 
   const burst = (particleCount: number) => {
     if (!fire || stopped) return;
@@ -67,7 +81,7 @@ export const createConfetti: ConfettiFactory = (canvas, anchor) => {
           if (Date.now() - started >= CONFETTI_PLAY_MS) halt();
           else burst(20);
         }, BURST_EVERY_MS);
-      });
+      }, logFailure);
     },
     stop() {
       stopped = true;
