@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError, type CloudStore } from "../platform/cloud-store/cloud-store";
 import { account, createTestApp } from "../test-support/test-app";
 import { settingsDocument, userRecord } from "./records";
-import { SigninViewModel } from "./signin-view-model";
+import { sessionOf } from "./session-objects";
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
 
@@ -17,7 +17,7 @@ afterEach(() => {
 
 function setUp(options?: Parameters<typeof createTestApp>[0]) {
   const app = createTestApp(options);
-  const session = app.locator.put(SigninViewModel, () => new SigninViewModel(app.locator));
+  const session = sessionOf(app.locator);
   app.navigator.replaceAll(() => "sign-in screen");
   return { ...app, session };
 }

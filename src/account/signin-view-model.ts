@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
-import { FacebooksAddsN } from "../ads/fb-ads";
-import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { admobOf, audienceNetworkOf } from "../ads/ad-services";
+import type { FacebooksAddsN } from "../ads/fb-ads";
+import type { GoogleAdViewModel } from "../ads/google-ad-view-model";
 import { DeploymentSettingsToken } from "../app/deployment-settings";
 import { daiylRewardDialog } from "../earning/daily-reward";
 import { rewardDialog } from "../earning/reward-dialog";
@@ -61,8 +62,8 @@ export class SigninViewModel {
 
   constructor(protected readonly locator: ServiceLocator) {
     this.loginService = new GoogleLoginService(locator.find(AuthServiceToken));
-    this.adViewModel = locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator));
-    this.fbAds = locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator));
+    this.adViewModel = admobOf(locator);
+    this.fbAds = audienceNetworkOf(locator);
     this.storage = locator.find(KeyValueStoreToken);
   }
 

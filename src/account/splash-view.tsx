@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
-import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { admobOf } from "../ads/ad-services";
 import { useLocator } from "../framework/locator-context";
-import { SigninViewModel } from "./signin-view-model";
+import { sessionOf } from "./session-objects";
 import { next } from "./splash-decision";
 
 /** The first screen: decides once per launch whether the user must sign in. */
@@ -11,8 +11,8 @@ export function SplashView() {
   useEffect(() => {
     if (decided.current) return;
     decided.current = true;
-    const session = locator.put(SigninViewModel, () => new SigninViewModel(locator));
-    const ads = locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator));
+    const session = sessionOf(locator);
+    const ads = admobOf(locator);
     void next(locator, session, ads);
   }, [locator]);
   return (

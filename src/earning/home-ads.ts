@@ -1,6 +1,5 @@
-import { SigninViewModel } from "../account/signin-view-model";
-import { FacebooksAddsN } from "../ads/fb-ads";
-import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { sessionOf } from "../account/session-objects";
+import { admobOf, audienceNetworkOf } from "../ads/ad-services";
 import { Navigator } from "../framework/navigator";
 import type { ServiceLocator } from "../framework/service-locator";
 import { showErrorAlert } from "../ui/alerts";
@@ -9,8 +8,8 @@ import { checkdateandtime } from "./daily-reward";
 export const AD_NOT_READY = "Ad is not ready yet please try again";
 
 const services = (locator: ServiceLocator) => ({
-  ads: locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator)),
-  fbAds: locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator)),
+  ads: admobOf(locator),
+  fbAds: audienceNetworkOf(locator),
 });
 
 /** The home screen's first show asks both networks for what they do not hold yet. */
@@ -45,8 +44,5 @@ export function watchAdAndEarn(locator: ServiceLocator): void {
 
 /** "Daily Reward". */
 export function dailyRewardTile(locator: ServiceLocator): void {
-  void checkdateandtime(
-    locator,
-    locator.put(SigninViewModel, () => new SigninViewModel(locator)),
-  );
+  void checkdateandtime(locator, sessionOf(locator));
 }

@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { SigninViewModel } from "../account/signin-view-model";
+import { sessionOf } from "../account/session-objects";
 import { Navigator } from "../framework/navigator";
 import type { ServiceLocator } from "../framework/service-locator";
 import { ReceivedZTView } from "../redemption/received-zt-view";
@@ -33,7 +33,7 @@ export function homeTileActions(locator: ServiceLocator): HomeTileActions {
     firstShow: () => {
       homeFirstShowLoads(locator);
       // Paid requests kept on the device after a failed write go out now, not only from the history.
-      const session = locator.put(SigninViewModel, () => new SigninViewModel(locator));
+      const session = sessionOf(locator);
       void resendKeptRequests(locator, session.userEmail.value);
       return undefined;
     },

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useMemo } from "react";
-import { SigninViewModel } from "../account/signin-view-model";
-import { FacebooksAddsN } from "../ads/fb-ads";
-import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { useSessionObjects } from "../account/session-objects";
 import { DeploymentSettingsToken } from "../app/deployment-settings";
 import { useLocator } from "../framework/locator-context";
 import { NoticeQueue } from "../framework/notices";
@@ -36,9 +34,7 @@ const TILES: readonly Tile[] = [
 /** The signed-in user's home: who, the balance, the operator's notice and the ways to earn. */
 export function HomeView() {
   const locator = useLocator();
-  const session = useMemo(() => locator.put(SigninViewModel, () => new SigninViewModel(locator)), [locator]);
-  const ads = useMemo(() => locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator)), [locator]);
-  const fbAds = useMemo(() => locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator)), [locator]);
+  const { session, ads, fbAds } = useSessionObjects();
   const actions: HomeTileActions = useMemo(() => homeTileActions(locator), [locator]);
   const backRule = useMemo(() => new BackPressRule(), []);
 

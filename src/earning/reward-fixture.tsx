@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { vi } from "vitest";
 import { userRecord } from "../account/records";
-import { SigninViewModel } from "../account/signin-view-model";
+import { sessionOf } from "../account/session-objects";
 import { FacebooksAddsN } from "../ads/fb-ads";
 import { GoogleAdViewModel } from "../ads/google-ad-view-model";
 import { LocatorProvider } from "../framework/locator-context";
@@ -219,7 +219,7 @@ export function rewardApp() {
     },
   };
   app.locator.put(NetworkClockToken, () => clock);
-  const session = app.locator.put(SigninViewModel, () => new SigninViewModel(app.locator));
+  const session = sessionOf(app.locator);
   const ads = app.locator.find(GoogleAdViewModel);
   const fbAds = app.locator.find(FacebooksAddsN);
   session.userEmail.value = EMAIL;

@@ -1,7 +1,9 @@
 import { integerField } from "../account/records";
-import { SigninViewModel } from "../account/signin-view-model";
-import { FacebooksAddsN } from "../ads/fb-ads";
-import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { sessionOf } from "../account/session-objects";
+import type { SigninViewModel } from "../account/signin-view-model";
+import { admobOf, audienceNetworkOf } from "../ads/ad-services";
+import type { FacebooksAddsN } from "../ads/fb-ads";
+import type { GoogleAdViewModel } from "../ads/google-ad-view-model";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import { Observable } from "../framework/observable";
@@ -35,9 +37,9 @@ export class SpinWheelViewState {
     private readonly locator: ServiceLocator,
     private readonly random: () => number = Math.random,
   ) {
-    this.session = locator.put(SigninViewModel, () => new SigninViewModel(locator));
-    this.ads = locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator));
-    this.fbAds = locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator));
+    this.session = sessionOf(locator);
+    this.ads = admobOf(locator);
+    this.fbAds = audienceNetworkOf(locator);
   }
 
   firstShow(): void {

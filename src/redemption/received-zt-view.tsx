@@ -1,7 +1,5 @@
-import { Fragment, type UIEvent, useCallback, useEffect, useMemo, useRef } from "react";
-import { SigninViewModel } from "../account/signin-view-model";
-import { FacebooksAddsN } from "../ads/fb-ads";
-import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { Fragment, type UIEvent, useCallback, useEffect, useRef } from "react";
+import { useSessionObjects } from "../account/session-objects";
 import { useLocator } from "../framework/locator-context";
 import { useObservable } from "../framework/use-observable";
 import { BannerSlot } from "../ui/banner-slot";
@@ -17,10 +15,8 @@ export const hasNativeAdAfter = (index: number, count: number) => index < count 
 
 /** Every user's fulfilled requests, newest first, without their contact numbers. */
 export function ReceivedZTView() {
-  const locator = useLocator();
-  const session = useMemo(() => locator.put(SigninViewModel, () => new SigninViewModel(locator)), [locator]);
-  const ads = useMemo(() => locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator)), [locator]);
-  const fbAds = useMemo(() => locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator)), [locator]);
+  const _locator = useLocator();
+  const { session, ads, fbAds } = useSessionObjects();
   const received = useObservable(session.receivedList);
   const listRef = useRef<HTMLUListElement>(null);
 

@@ -1,7 +1,5 @@
-import { useEffect, useMemo } from "react";
-import { SigninViewModel } from "../account/signin-view-model";
-import { FacebooksAddsN } from "../ads/fb-ads";
-import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { useEffect } from "react";
+import { useSessionObjects } from "../account/session-objects";
 import { useLocator } from "../framework/locator-context";
 import { useObservable } from "../framework/use-observable";
 import { BannerSlot } from "../ui/banner-slot";
@@ -11,10 +9,8 @@ import { RequestCard } from "./request-card";
 
 /** The signed-in user's own requests, newest first, with their status. */
 export function RedeemHistoryView() {
-  const locator = useLocator();
-  const session = useMemo(() => locator.put(SigninViewModel, () => new SigninViewModel(locator)), [locator]);
-  const ads = useMemo(() => locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator)), [locator]);
-  const fbAds = useMemo(() => locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator)), [locator]);
+  const _locator = useLocator();
+  const { session, ads, fbAds } = useSessionObjects();
   const history = useObservable(session.redeemHistory);
 
   useEffect(() => {

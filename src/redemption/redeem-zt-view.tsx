@@ -1,7 +1,5 @@
-import { useEffect, useMemo } from "react";
-import { SigninViewModel } from "../account/signin-view-model";
-import { FacebooksAddsN } from "../ads/fb-ads";
-import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { useEffect } from "react";
+import { useSessionObjects } from "../account/session-objects";
 import { useLocator } from "../framework/locator-context";
 import { Navigator } from "../framework/navigator";
 import { AppColors } from "../ui/app-colors";
@@ -17,9 +15,7 @@ export const coinPrices: readonly number[] = [3000, 4500, 5500, 6000, 6500, 7000
 /** The catalogue: eight packs to buy with coins; the balance is checked on the details screen. */
 export function RedeemZTView() {
   const locator = useLocator();
-  const session = useMemo(() => locator.put(SigninViewModel, () => new SigninViewModel(locator)), [locator]);
-  const ads = useMemo(() => locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator)), [locator]);
-  const fbAds = useMemo(() => locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator)), [locator]);
+  const { session, ads, fbAds } = useSessionObjects();
 
   useEffect(() => {
     if (ads.boosterBannerLoaded.value !== true) ads.boosterBannerAd();

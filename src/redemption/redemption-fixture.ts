@@ -1,6 +1,6 @@
 import { vi } from "vitest";
 import { REDEEM_LIST, userRecord } from "../account/records";
-import { SigninViewModel } from "../account/signin-view-model";
+import { sessionOf } from "../account/session-objects";
 import type { AuthUser } from "../platform/auth/auth-service";
 import { accessCheckFor } from "../platform/cloud-store/access-policy";
 import { type CloudStore, type DocumentData, doc } from "../platform/cloud-store/cloud-store";
@@ -49,7 +49,7 @@ export function signedInDevice(
   });
   app.auth.user = account(email);
   currentUser = () => app.auth.user;
-  const session = app.locator.put(SigninViewModel, () => new SigninViewModel(app.locator));
+  const session = sessionOf(app.locator);
   session.userEmail.value = email;
   session.coins.value = options.coins ?? 0;
   return { ...app, session };

@@ -1,4 +1,5 @@
-import { SigninViewModel } from "../account/signin-view-model";
+import { sessionOf } from "../account/session-objects";
+import type { SigninViewModel } from "../account/signin-view-model";
 import { Navigator } from "../framework/navigator";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
@@ -43,7 +44,7 @@ export class ZtDetailsViewModel {
     readonly totalZt: number,
     readonly totalCoins: number,
   ) {
-    this.session = locator.put(SigninViewModel, () => new SigninViewModel(locator));
+    this.session = sessionOf(locator);
   }
 
   private get navigator(): Navigator {

@@ -1,6 +1,5 @@
 import { useEffect, useId, useMemo } from "react";
-import { FacebooksAddsN } from "../ads/fb-ads";
-import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { admobOf, audienceNetworkOf } from "../ads/ad-services";
 import { useLocator } from "../framework/locator-context";
 import type { Observable } from "../framework/observable";
 import { useObservable } from "../framework/use-observable";
@@ -17,8 +16,8 @@ export function ZtDetailsView({ totalZt, totalCoins }: { totalZt: number; totalC
     () => new ZtDetailsViewModel(locator, totalZt, totalCoins),
     [locator, totalZt, totalCoins],
   );
-  const ads = useMemo(() => locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(locator)), [locator]);
-  const fbAds = useMemo(() => locator.put(FacebooksAddsN, () => new FacebooksAddsN(locator)), [locator]);
+  const ads = useMemo(() => admobOf(locator), [locator]);
+  const fbAds = useMemo(() => audienceNetworkOf(locator), [locator]);
 
   // The banner stays when the screen is left; the next details screen shows it again.
   useEffect(() => {
