@@ -1,4 +1,4 @@
-import { ScratchPainter } from "./painter";
+import { type Backing, type Cover, DirectCover, WorkerCover } from "./cover-canvas";
 import { type ScratcherParams, ScratcherState } from "./scratcher-state";
 import type { Position, Size } from "./utils";
 
@@ -6,11 +6,13 @@ export interface SurfaceParams extends ScratcherParams {
   readonly coverColor: string;
 }
 
-/** Pixel size of the canvas backing store. */
-interface Backing {
-  readonly width: number;
-  readonly height: number;
-}
+/** A worker to paint the cover in, or null where the page must paint it itself. */
+export type CoverWorkerFactory = () => Worker | null;
+
+const createCoverWorker: CoverWorkerFactory = () =>
+  typeof Worker === "undefined"
+    ? null
+    : new Worker(new URL("./paint-worker.ts", import.meta.url), { type: "module" });
 
 /**
  * The browser side of one scratch-off surface: measures its box, sizes the canvas at the device's
@@ -21,8 +23,11 @@ export class ScratchSurface {
   private readonly listeners = new Set<() => void>();
   private container: HTMLElement | null = null;
   private canvas: HTMLCanvasElement | null = null;
-  private context: CanvasRenderingContext2D | null = null;
-  private painter: ScratchPainter | null = null;
+  private cover: Cover | null = null;
+  /** Cleared when a worker could not paint: later canvases are painted on this thread. */
+  private inWorker = true;
+  /** Changes when the canvas must be replaced by a new element (one handed to a worker is spent). */
+  private canvasGeneration = 0;
   private observer: ResizeObserver | null = null;
   private size: Size | null = null;
   private devicePixels: Backing | null = null;
@@ -33,7 +38,10 @@ export class ScratchSurface {
   private pointerBox: DOMRect | null = null;
   private readonly onWindowResize = () => this.measureFallback();
 
-  constructor(private readonly params: () => SurfaceParams) {
+  constructor(
+    private readonly params: () => SurfaceParams,
+    private readonly createWorker: CoverWorkerFactory = createCoverWorker,
+  ) {
     this.state = new ScratcherState(params, () => this.rebuild());
   }
 
@@ -42,7 +50,8 @@ export class ScratchSurface {
     return () => this.listeners.delete(listener);
   };
 
-  isFinished = (): boolean => this.state.finished;
+  /** The key of the canvas to show, or null once the cover is gone. */
+  canvasKey = (): number | null => (this.state.finished ? null : this.canvasGeneration);
 
   attach(container: HTMLElement): () => void {
     this.container = container;
@@ -63,15 +72,44 @@ export class ScratchSurface {
   }
 
   setCanvas = (canvas: HTMLCanvasElement | null): void => {
+    if (canvas === this.canvas) return;
+    this.cover?.dispose();
+    this.cover = null;
     this.canvas = canvas;
-    this.context = canvas?.getContext("2d") ?? null;
-    this.painter = null;
-    if (canvas) this.paintNow();
+    if (!canvas) return;
+    this.cover = this.openCover(canvas);
+    this.paintNow();
   };
 
   coverColorChanged(): void {
-    this.painter = null;
     this.requestFrame();
+  }
+
+  private openCover(canvas: HTMLCanvasElement): Cover | null {
+    if (this.inWorker && typeof canvas.transferControlToOffscreen === "function") {
+      const worker = this.createWorker();
+      if (worker) {
+        try {
+          return new WorkerCover(canvas, worker, () => this.workerFailed(canvas));
+        } catch {
+          worker.terminate();
+          this.workerFailed(canvas);
+          return null;
+        }
+      }
+    }
+    const context = canvas.getContext("2d");
+    return context ? new DirectCover(canvas, context) : null;
+  }
+
+  /** The worker is gone and took the canvas with it: paint a new one on this thread. */
+  private workerFailed(canvas: HTMLCanvasElement): void {
+    if (canvas !== this.canvas) return;
+    this.inWorker = false;
+    this.cover?.dispose();
+    this.cover = null;
+    this.canvasGeneration++;
+    this.notify();
   }
 
   pointerDown(event: PointerEvent): void {
@@ -144,9 +182,13 @@ export class ScratchSurface {
   private rebuild(): void {
     if (this.state.finished !== this.shownFinished) {
       this.shownFinished = this.state.finished;
-      for (const listener of [...this.listeners]) listener();
+      this.notify();
     }
     this.requestFrame();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   private requestFrame(): void {
@@ -157,36 +199,26 @@ export class ScratchSurface {
     });
   }
 
+  private readonly onPaintSize = (painted: Size): void => {
+    if (this.state.onSize(painted)) this.resetDue = true;
+  };
+
   private paintNow(): void {
-    const canvas = this.canvas;
-    const context = this.context;
+    const cover = this.cover;
     const size = this.size;
-    if (!canvas || !context || !size || this.state.finished) return;
+    if (!cover || !size || this.state.finished) return;
     const ratio = window.devicePixelRatio || 1;
-    const backing = this.devicePixels ?? {
+    const backing: Backing = this.devicePixels ?? {
       width: Math.round(size.width * ratio),
       height: Math.round(size.height * ratio),
     };
-    let fresh = false;
-    if (canvas.width !== backing.width || canvas.height !== backing.height) {
-      canvas.width = backing.width;
-      canvas.height = backing.height;
-      fresh = true;
-    }
-    const params = this.params();
-    if (
-      !this.painter ||
-      this.painter.points !== this.state.points ||
-      this.painter.coverColor !== params.coverColor
-    ) {
-      this.painter = new ScratchPainter(this.state.points, params.coverColor, (painted) => {
-        if (this.state.onSize(painted)) this.resetDue = true;
-      });
-      fresh = true;
-    }
-    const scaleX = size.width > 0 ? backing.width / size.width : ratio;
-    const scaleY = size.height > 0 ? backing.height / size.height : ratio;
-    this.painter.paint(context, size, scaleX, scaleY, fresh);
+    cover.paint({
+      points: this.state.points,
+      size,
+      backing,
+      coverColor: this.params().coverColor,
+      onSize: this.onPaintSize,
+    });
     if (this.resetDue) {
       this.resetDue = false;
       queueMicrotask(() => {
@@ -203,5 +235,8 @@ export class ScratchSurface {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
     this.container = null;
+    this.cover?.dispose();
+    this.cover = null;
+    this.canvas = null;
   }
 }

@@ -76,7 +76,7 @@ export function Scratcher(props: ScratcherProps) {
     current.current = params;
   });
   const [surface] = useState(() => new ScratchSurface(() => current.current));
-  const finished = useSyncExternalStore(surface.subscribe, surface.isFinished, surface.isFinished);
+  const canvasKey = useSyncExternalStore(surface.subscribe, surface.canvasKey, surface.canvasKey);
   const box = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -107,7 +107,7 @@ export function Scratcher(props: ScratcherProps) {
   return (
     <div ref={box} style={boxStyle} {...handlers}>
       {props.child}
-      {finished ? null : <canvas ref={surface.setCanvas} style={canvasStyle} />}
+      {canvasKey === null ? null : <canvas key={canvasKey} ref={surface.setCanvas} style={canvasStyle} />}
     </div>
   );
 }
