@@ -228,7 +228,8 @@ export class GoogleAdViewModel {
     banner.load();
   }
 
-  private loadedFlag(which: BannerName): Observable<boolean> {
+  /** The loaded flag of one of the three banners. */
+  loadedFlag(which: BannerName): Observable<boolean> {
     switch (which) {
       case "oneBrowser":
         return this.oneBrowserBannerLoaded;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo } from "react";
 import { useSessionObjects } from "../account/session-objects";
+import { AdBannerSlot } from "../ads/ad-banner-slot";
 import { DeploymentSettingsToken } from "../app/deployment-settings";
 import { useLocator } from "../framework/locator-context";
 import { NoticeQueue } from "../framework/notices";
@@ -7,7 +8,6 @@ import { useBackInterceptor } from "../framework/route-context";
 import { useObservable } from "../framework/use-observable";
 import { UrlLauncherToken } from "../platform/tokens";
 import { AppColors } from "../ui/app-colors";
-import { BannerSlot } from "../ui/banner-slot";
 import { snackbar } from "../ui/connection-checker";
 import { regularText, SemiboldText } from "../ui/default-text-view";
 import { openExternalLink } from "../ui/open-link";
@@ -34,7 +34,7 @@ const TILES: readonly Tile[] = [
 /** The signed-in user's home: who, the balance, the operator's notice and the ways to earn. */
 export function HomeView() {
   const locator = useLocator();
-  const { session, ads, fbAds } = useSessionObjects();
+  const { session } = useSessionObjects();
   const actions: HomeTileActions = useMemo(() => homeTileActions(locator), [locator]);
   const backRule = useMemo(() => new BackPressRule(), []);
 
@@ -93,11 +93,7 @@ export function HomeView() {
           ),
         )}
       </ul>
-      <BannerSlot
-        loaded={ads.oneBrowserBannerLoaded}
-        admob={() => ads.bannerView("oneBrowser")}
-        fallback={() => fbAds.bannerAd()}
-      />
+      <AdBannerSlot banner="oneBrowser" />
     </div>
   );
 }

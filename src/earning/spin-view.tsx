@@ -1,8 +1,8 @@
 import { Fragment, useEffect, useMemo, useState } from "react";
+import { AdBannerSlot } from "../ads/ad-banner-slot";
 import { useLocator } from "../framework/locator-context";
 import { useObservable } from "../framework/use-observable";
 import { AppColors, disabledGrey } from "../ui/app-colors";
-import { BannerSlot } from "../ui/banner-slot";
 import { SemiboldText } from "../ui/default-text-view";
 import { PrizeWheel } from "./prize-wheel";
 import { SpinWheelViewState } from "./spin-wheel-state";
@@ -13,7 +13,7 @@ import "./spin-view.css";
 export function SpinWheelView() {
   const locator = useLocator();
   const [state] = useState(() => new SpinWheelViewState(locator));
-  const { session, ads, fbAds } = state;
+  const { session } = state;
   const coins = useObservable(session.coins);
   const spinCost = useObservable(session.spinCost);
   const spinValues = useObservable(session.spinValues);
@@ -68,11 +68,7 @@ export function SpinWheelView() {
           </PrizeWheel>
         </div>
       </main>
-      <BannerSlot
-        loaded={ads.boosterBannerLoaded}
-        admob={() => ads.bannerView("booster")}
-        fallback={() => fbAds.bannerAd()}
-      />
+      <AdBannerSlot banner="booster" />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { Fragment, type UIEvent, useCallback, useEffect, useRef } from "react";
 import { useSessionObjects } from "../account/session-objects";
+import { AdBannerSlot } from "../ads/ad-banner-slot";
 import { useLocator } from "../framework/locator-context";
 import { useObservable } from "../framework/use-observable";
-import { BannerSlot } from "../ui/banner-slot";
 import { SemiboldText } from "../ui/default-text-view";
 import { RedeemTitleBar } from "./redeem-title-bar";
 import { RequestCard } from "./request-card";
@@ -66,11 +66,7 @@ export function ReceivedZTView() {
           ))}
         </ul>
       )}
-      <BannerSlot
-        loaded={ads.boosterBannerLoaded}
-        admob={() => ads.bannerView("booster")}
-        fallback={() => fbAds.bannerAd()}
-      />
+      <AdBannerSlot banner="booster" />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 import { useSessionObjects } from "../account/session-objects";
+import { AdBannerSlot } from "../ads/ad-banner-slot";
 import { useLocator } from "../framework/locator-context";
 import { useObservable } from "../framework/use-observable";
-import { BannerSlot } from "../ui/banner-slot";
 import { SemiboldText } from "../ui/default-text-view";
 import { RedeemTitleBar } from "./redeem-title-bar";
 import { RequestCard } from "./request-card";
@@ -10,7 +10,7 @@ import { RequestCard } from "./request-card";
 /** The signed-in user's own requests, newest first, with their status. */
 export function RedeemHistoryView() {
   const _locator = useLocator();
-  const { session, ads, fbAds } = useSessionObjects();
+  const { session, ads } = useSessionObjects();
   const history = useObservable(session.redeemHistory);
 
   useEffect(() => {
@@ -35,11 +35,7 @@ export function RedeemHistoryView() {
           ))}
         </ul>
       )}
-      <BannerSlot
-        loaded={ads.boosterBannerLoaded}
-        admob={() => ads.bannerView("booster")}
-        fallback={() => fbAds.bannerAd()}
-      />
+      <AdBannerSlot banner="booster" />
     </div>
   );
 }

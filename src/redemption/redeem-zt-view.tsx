@@ -1,9 +1,9 @@
 import { useEffect } from "react";
 import { useSessionObjects } from "../account/session-objects";
+import { AdBannerSlot } from "../ads/ad-banner-slot";
 import { useLocator } from "../framework/locator-context";
 import { Navigator } from "../framework/navigator";
 import { AppColors } from "../ui/app-colors";
-import { BannerSlot } from "../ui/banner-slot";
 import { regularText, SemiboldText } from "../ui/default-text-view";
 import { RedeemTitleBar } from "./redeem-title-bar";
 import { ZtDetailsView } from "./zt-details-view";
@@ -15,7 +15,7 @@ export const coinPrices: readonly number[] = [3000, 4500, 5500, 6000, 6500, 7000
 /** The catalogue: eight packs to buy with coins; the balance is checked on the details screen. */
 export function RedeemZTView() {
   const locator = useLocator();
-  const { session, ads, fbAds } = useSessionObjects();
+  const { session, ads } = useSessionObjects();
 
   useEffect(() => {
     if (ads.boosterBannerLoaded.value !== true) ads.boosterBannerAd();
@@ -50,11 +50,7 @@ export function RedeemZTView() {
           </li>
         ))}
       </ul>
-      <BannerSlot
-        loaded={ads.boosterBannerLoaded}
-        admob={() => ads.bannerView("booster")}
-        fallback={() => fbAds.bannerAd()}
-      />
+      <AdBannerSlot banner="booster" />
     </div>
   );
 }

@@ -1,10 +1,10 @@
 import { useEffect, useId, useMemo } from "react";
-import { admobOf, audienceNetworkOf } from "../ads/ad-services";
+import { AdBannerSlot } from "../ads/ad-banner-slot";
+import { admobOf } from "../ads/ad-services";
 import { useLocator } from "../framework/locator-context";
 import type { Observable } from "../framework/observable";
 import { useObservable } from "../framework/use-observable";
 import { AppColors } from "../ui/app-colors";
-import { BannerSlot } from "../ui/banner-slot";
 import { regularText, SemiboldText } from "../ui/default-text-view";
 import { RedeemTitleBar } from "./redeem-title-bar";
 import { ZtDetailsViewModel } from "./zt-details-view-model";
@@ -17,7 +17,6 @@ export function ZtDetailsView({ totalZt, totalCoins }: { totalZt: number; totalC
     [locator, totalZt, totalCoins],
   );
   const ads = useMemo(() => admobOf(locator), [locator]);
-  const fbAds = useMemo(() => audienceNetworkOf(locator), [locator]);
 
   // The banner stays when the screen is left; the next details screen shows it again.
   useEffect(() => {
@@ -57,11 +56,7 @@ export function ZtDetailsView({ totalZt, totalCoins }: { totalZt: number; totalC
           </button>
         </div>
       </div>
-      <BannerSlot
-        loaded={ads.boosterWatchViewBannerLoaded}
-        admob={() => ads.bannerView("boosterWatchView")}
-        fallback={() => fbAds.bannerAd()}
-      />
+      <AdBannerSlot banner="boosterWatchView" />
     </div>
   );
 }
