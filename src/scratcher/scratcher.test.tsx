@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CoverReplica, type ToCoverWorker } from "./cover-canvas";
 import { Scratcher } from "./scratcher";
 import { ScratchAccuracy } from "./utils";
 
@@ -25,6 +26,69 @@ class FakeResizeObserver {
 
 let frames: FrameRequestCallback[] = [];
 let drawing: string[] = [];
+let workerDrawing: string[] = [];
+
+/** A 2D context that writes down what is drawn on it. */
+const recorder = (log: () => string[]) =>
+  new Proxy(
+    {},
+    {
+      get:
+        (_target, key) =>
+        (...args: unknown[]) =>
+          log().push(`${String(key)}(${args.join(",")})`),
+      set: (_target, key, value) => {
+        log().push(`${String(key)}=${value}`);
+        return true;
+      },
+    },
+  );
+
+/**
+ * Stands in for the cover's worker: what the page posts reaches the worker's own painting code at
+ * once, on a stand-in canvas; the worker's next frame comes when the test says.
+ */
+class FakeWorker {
+  static all: FakeWorker[] = [];
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  readonly received: ToCoverWorker[] = [];
+  terminated = false;
+  private nextFrame: (() => void)[] = [];
+  private readonly replica = new CoverReplica(
+    (message) => this.onmessage?.({ data: message } as MessageEvent),
+    (callback) => this.nextFrame.push(callback),
+  );
+  constructor() {
+    FakeWorker.all.push(this);
+  }
+  postMessage(message: ToCoverWorker): void {
+    this.received.push(message);
+    this.replica.receive(message);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  frame(): void {
+    const due = this.nextFrame;
+    this.nextFrame = [];
+    for (const callback of due) callback();
+  }
+  fail(): void {
+    this.onerror?.(new Event("error"));
+  }
+}
+
+function paintInWorkers(): void {
+  FakeWorker.all = [];
+  workerDrawing = [];
+  vi.stubGlobal("Worker", FakeWorker);
+  const offscreen = () => ({ width: 300, height: 150, getContext: () => recorder(() => workerDrawing) });
+  Object.defineProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen", {
+    value: vi.fn(offscreen),
+    configurable: true,
+  });
+}
 
 function runFrames(): void {
   const due = frames;
@@ -39,20 +103,7 @@ beforeEach(() => {
   vi.stubGlobal("requestAnimationFrame", (frame: FrameRequestCallback) => frames.push(frame));
   vi.stubGlobal("cancelAnimationFrame", () => {});
   Object.defineProperty(window, "devicePixelRatio", { value: 2.75, configurable: true });
-  // A 2D context that writes down what is drawn on it.
-  const context = new Proxy(
-    {},
-    {
-      get:
-        (_target, key) =>
-        (...args: unknown[]) =>
-          drawing.push(`${String(key)}(${args.join(",")})`),
-      set: (_target, key, value) => {
-        drawing.push(`${String(key)}=${value}`);
-        return true;
-      },
-    },
-  );
+  const context = recorder(() => drawing);
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
     () => context as unknown as CanvasRenderingContext2D,
   );
@@ -60,6 +111,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -202,5 +254,94 @@ describe("Scratcher", () => {
     expect(calls.onStrokeEnd).toHaveBeenCalledTimes(1);
     expect(calls.onProgress).not.toHaveBeenCalled();
     expect(drawing).toEqual([]);
+  });
+});
+
+describe("Scratcher painting in a worker", () => {
+  const strokes = (box: HTMLElement) => {
+    drag(box, wholeCard.slice(0, 20));
+    runFrames();
+    drag(box, wholeCard.slice(40, 50));
+    runFrames();
+  };
+
+  it("hands the canvas to the worker, which paints what the page would have painted", () => {
+    const direct = mount();
+    strokes(direct.box);
+    const onPage = drawing;
+    cleanup();
+
+    paintInWorkers();
+    drawing = [];
+    const { box, canvas } = mount();
+    strokes(box);
+    expect(HTMLCanvasElement.prototype.transferControlToOffscreen).toHaveBeenCalledTimes(1);
+    expect(drawing).toEqual([]);
+    expect(workerDrawing).toEqual(onPage);
+    expect(workerDrawing).toContain("fillRect(0,0,300,300)");
+    expect(canvas()).not.toBeNull();
+
+    // Each frame carries only what was recorded since the one before.
+    const paints = FakeWorker.all[0]?.received.filter((message) => message.kind === "paint") ?? [];
+    const sent = paints.flatMap((message) => message.entries);
+    expect(sent).toHaveLength(20 + 1 + 10 + 1);
+    expect(paints.at(-1)).toMatchObject({
+      size: { width: 300, height: 300 },
+      backing: { width: 825, height: 825 },
+    });
+  });
+
+  it("shows the cover colour behind the canvas until the worker's first frame is up", () => {
+    paintInWorkers();
+    const { box, canvas } = mount();
+    expect(canvas()?.style.backgroundColor).toBe("rgb(158, 158, 158)");
+    drag(box, wholeCard.slice(0, 5));
+    runFrames();
+    expect(canvas()?.style.backgroundColor).toBe("rgb(158, 158, 158)");
+    FakeWorker.all[0]?.frame();
+    expect(canvas()?.style.backgroundColor).toBe("");
+  });
+
+  it("starts the worker's strokes over when the card changes size", async () => {
+    paintInWorkers();
+    const { box } = mount();
+    drag(box, wholeCard.slice(0, 30));
+    runFrames();
+    await act(async () => FakeResizeObserver.current?.resize(320, 300));
+    workerDrawing = [];
+    runFrames();
+    const last = FakeWorker.all[0]?.received.at(-1);
+    expect(last).toMatchObject({ kind: "paint", restart: true, entries: [], backing: { width: 880 } });
+    expect(workerDrawing).toContain("fillRect(0,0,320,300)");
+    expect(workerDrawing.some((call) => call.startsWith("lineTo"))).toBe(false);
+  });
+
+  it("paints on the page, on a new canvas, when the worker fails", () => {
+    paintInWorkers();
+    const { box, calls, canvas } = mount();
+    drag(box, wholeCard.slice(0, 20));
+    runFrames();
+    const handed = canvas();
+    drawing = [];
+    act(() => FakeWorker.all[0]?.fail());
+    expect(FakeWorker.all[0]?.terminated).toBe(true);
+    expect(canvas()).not.toBe(handed);
+    expect(drawing).toEqual(expect.arrayContaining(["fillRect(0,0,300,300)", "lineTo(190,0)", "stroke()"]));
+
+    // Scratching goes on, measured and drawn as before.
+    drawing = [];
+    drag(box, wholeCard.slice(40, 50));
+    runFrames();
+    expect(drawing).toContain("stroke()");
+    expect(calls.onProgress.mock.calls.at(-1)?.[0]).toBeGreaterThan(0);
+    expect(FakeWorker.all).toHaveLength(1);
+  });
+
+  it("stops the worker when the cover is gone", () => {
+    paintInWorkers();
+    const { box, canvas } = mount();
+    drag(box, wholeCard);
+    expect(canvas()).toBeNull();
+    expect(FakeWorker.all[0]?.terminated).toBe(true);
   });
 });
