@@ -37,6 +37,24 @@ export class ScratchSurface {
   private activePointer: number | null = null;
   private pointerBox: DOMRect | null = null;
   private readonly onWindowResize = () => this.measureFallback();
+  /**
+   * Listened to on the box itself rather than through React's event props: a drag sends one
+   * move a frame, and React's dispatch added about a third to the handling of each.
+   */
+  private readonly pointerListeners: [string, (event: PointerEvent) => void][] = [
+    [
+      "pointerdown",
+      (event) => {
+        if (!this.state.scratchable) return;
+        event.preventDefault();
+        this.pointerDown(event);
+      },
+    ],
+    ["pointermove", (event) => this.pointerMove(event)],
+    ["pointerup", (event) => this.pointerEnd(event)],
+    ["pointercancel", (event) => this.pointerEnd(event)],
+    ["lostpointercapture", (event) => this.pointerEnd(event)],
+  ];
 
   constructor(
     private readonly params: () => SurfaceParams,
@@ -55,6 +73,9 @@ export class ScratchSurface {
 
   attach(container: HTMLElement): () => void {
     this.container = container;
+    for (const [type, listener] of this.pointerListeners) {
+      container.addEventListener(type, listener as EventListener);
+    }
     if (typeof ResizeObserver === "undefined") {
       this.measureFallback();
       window.addEventListener("resize", this.onWindowResize);
@@ -112,7 +133,7 @@ export class ScratchSurface {
     this.notify();
   }
 
-  pointerDown(event: PointerEvent): void {
+  private pointerDown(event: PointerEvent): void {
     if (!this.state.scratchable || this.activePointer !== null) return;
     if (event.pointerType === "mouse" && event.button !== 0) return;
     this.activePointer = event.pointerId;
@@ -128,7 +149,7 @@ export class ScratchSurface {
     this.state.panStart(this.localPosition(event));
   }
 
-  pointerMove(event: PointerEvent): void {
+  private pointerMove(event: PointerEvent): void {
     if (event.pointerId !== this.activePointer) return;
     // A fast finger moves further than one event per frame reports; the coalesced samples keep
     // the measured positions as dense as the drawn stroke.
@@ -138,7 +159,7 @@ export class ScratchSurface {
     }
   }
 
-  pointerEnd(event: PointerEvent): void {
+  private pointerEnd(event: PointerEvent): void {
     if (event.pointerId !== this.activePointer) return;
     this.activePointer = null;
     this.pointerBox = null;
@@ -229,6 +250,9 @@ export class ScratchSurface {
   }
 
   private detach(): void {
+    for (const [type, listener] of this.pointerListeners) {
+      this.container?.removeEventListener(type, listener as EventListener);
+    }
     this.observer?.disconnect();
     this.observer = null;
     window.removeEventListener("resize", this.onWindowResize);

@@ -1,7 +1,6 @@
 import {
   type CSSProperties,
   type ReactNode,
-  type PointerEvent as ReactPointerEvent,
   useLayoutEffect,
   useRef,
   useState,
@@ -91,21 +90,8 @@ export function Scratcher(props: ScratcherProps) {
     surface.coverColorChanged();
   }, [surface, coverColor]);
 
-  const handlers = surface.state.scratchable
-    ? {
-        onPointerDown: (event: ReactPointerEvent) => {
-          event.preventDefault();
-          surface.pointerDown(event.nativeEvent);
-        },
-        onPointerMove: (event: ReactPointerEvent) => surface.pointerMove(event.nativeEvent),
-        onPointerUp: (event: ReactPointerEvent) => surface.pointerEnd(event.nativeEvent),
-        onPointerCancel: (event: ReactPointerEvent) => surface.pointerEnd(event.nativeEvent),
-        onLostPointerCapture: (event: ReactPointerEvent) => surface.pointerEnd(event.nativeEvent),
-      }
-    : {};
-
   return (
-    <div ref={box} style={boxStyle} {...handlers}>
+    <div ref={box} style={boxStyle}>
       {props.child}
       {canvasKey === null ? null : <canvas key={canvasKey} ref={surface.setCanvas} style={canvasStyle} />}
     </div>
