@@ -68,6 +68,49 @@ const describe = ({ work, interval }: FrameSample): string => {
   );
 };
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/**
+ * Runs `work` under a trace of top-level tasks and returns the time the page's workers (the scratch
+ * cover's painter, the confetti) were busy, in ms. Kept apart from the frame samples, which the
+ * trace would slow.
+ */
+async function workerBusyTime(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { includedCategories: ["toplevel", "__metadata"] },
+  });
+  await work();
+  await cdp.send("Tracing.end");
+  await complete;
+  const workers = new Set(
+    events
+      .filter((event) => event.ph === "M" && event.args?.name?.startsWith("DedicatedWorker"))
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  let busy = 0;
+  for (const event of events) {
+    if (
+      event.ph === "X" &&
+      event.name === "ThreadControllerImpl::RunTask" &&
+      workers.has(`${event.pid}:${event.tid}`)
+    ) {
+      busy += (event.dur ?? 0) / 1000;
+    }
+  }
+  return busy;
+}
+
 async function signIn(page: Page, url: string, email: string): Promise<void> {
   await page.goto(url);
   await page.getByRole("button", { name: /SignIn With Google/ }).click({ timeout: 20_000 });
@@ -133,6 +176,17 @@ export async function run(): Promise<void> {
       await scratchAway(page, "touch", 20260);
       return stopSampling(page);
     });
+    const painting = await withPhone(browser, url, "paint@example.com", async (page, cdp) => {
+      await page.getByRole("button", { name: "Scratch and Win" }).click();
+      await page.getByText("You Have 10 Scratches Left").waitFor();
+      let frames = 0;
+      const busy = await workerBusyTime(cdp, async () => {
+        await startSampling(page);
+        await scratchAway(page, "touch", 20260);
+        frames = (await stopSampling(page)).work.length;
+      });
+      return { busy, frames };
+    });
     const turning = await withPhone(browser, url, "spin@example.com", async (page) => {
       await page.getByRole("button", { name: "Spin and Win" }).click();
       const spend = page.getByRole("button", { name: "Spend 10" });
@@ -149,6 +203,11 @@ export async function run(): Promise<void> {
     const where = `Chromium, ${SLOWDOWN}× CPU slowdown`;
     console.log(`frame time on an idle home screen (${where}), the reference: ${describe(idle)}`);
     console.log(`frame time while scratching a card by touch (${where}): ${describe(scratching)}`);
+    console.log(
+      `work in the page's workers (cover painting, confetti) while scratching the same way, not slowed ` +
+        `(the CPU slowdown reaches only the page's thread): ${(painting.busy / painting.frames).toFixed(2)} ms ` +
+        `per frame over ${painting.frames} frames`,
+    );
     console.log(`frame time while the wheel turns (${where}): ${describe(turning)}`);
   } finally {
     await browser.close();
