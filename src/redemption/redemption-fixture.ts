@@ -68,7 +68,7 @@ export async function settle(ms = 0) {
   await flush();
 }
 
-/** A stored request as the app writes it, for seeding the lists. */
+/** A stored request as the app writes it, for filling the lists. */
 export const storedRequest = (time: number, fields: Partial<DocumentData> = {}): DocumentData => ({
   Coins: 3000,
   Time: String(time),

@@ -81,8 +81,8 @@ function userOf(account: LocalAccount): AuthUser {
 
 /** A stable id for an e-mail, in the shape of an auth uid rather than the e-mail itself. */
 function localUid(email: string): string {
-  const hash = (seed: number) => {
-    let h = seed;
+  const hash = (start: number) => {
+    let h = start;
     for (let i = 0; i < email.length; i++) {
       h ^= email.charCodeAt(i);
       h = Math.imul(h, 0x01000193);
