@@ -44,8 +44,8 @@ export type ToCoverWorker =
       readonly entries: readonly (PointData | null)[];
     };
 
-/** The worker's first frame, with the full cover, is on screen. */
-export type FromCoverWorker = { readonly kind: "shown" };
+/** The worker's first frame, with the full cover, is on screen; or the worker cannot paint at all. */
+export type FromCoverWorker = { readonly kind: "shown" } | { readonly kind: "failed" };
 
 /** Logical to canvas pixels. */
 const scaleOf = (size: Size, backing: Backing) => ({
@@ -105,7 +105,10 @@ export class WorkerCover implements Cover {
   ) {
     const offscreen = canvas.transferControlToOffscreen();
     worker.onmessage = (event: MessageEvent<FromCoverWorker>) => {
-      if (event.data.kind !== "shown") return;
+      if (event.data.kind === "failed") {
+        onFailure();
+        return;
+      }
       this.shown = true;
       canvas.style.removeProperty("background-color");
     };
@@ -168,6 +171,8 @@ export class CoverReplica {
     if (message.kind === "canvas") {
       this.canvas = message.canvas;
       this.context = message.canvas.getContext("2d");
+      // Some browsers hand canvases to workers but draw only 3D on them there.
+      if (!this.context) this.reply({ kind: "failed" });
       return;
     }
     const { canvas, context } = this;

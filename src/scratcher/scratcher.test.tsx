@@ -46,7 +46,7 @@ const recorder = (log: () => string[]) =>
 
 /**
  * Stands in for the cover's worker: what the page posts reaches the worker's own painting code at
- * once, on a stand-in canvas; the worker's next frame comes when the test says.
+ * once, on a stand-in canvas; its replies arrive a task later, and its next frame when the test says.
  */
 class FakeWorker {
   static all: FakeWorker[] = [];
@@ -56,7 +56,7 @@ class FakeWorker {
   terminated = false;
   private nextFrame: (() => void)[] = [];
   private readonly replica = new CoverReplica(
-    (message) => this.onmessage?.({ data: message } as MessageEvent),
+    (message) => setTimeout(() => this.onmessage?.({ data: message } as MessageEvent)),
     (callback) => this.nextFrame.push(callback),
   );
   constructor() {
@@ -79,11 +79,19 @@ class FakeWorker {
   }
 }
 
-function paintInWorkers(): void {
+/** Canvases can be handed to workers, which draw on them in 2D if `canDraw`. */
+/** Lets the worker's replies arrive. */
+const replies = () => act(() => new Promise<void>((resolve) => setTimeout(resolve)));
+
+function paintInWorkers(canDraw = true): void {
   FakeWorker.all = [];
   workerDrawing = [];
   vi.stubGlobal("Worker", FakeWorker);
-  const offscreen = () => ({ width: 300, height: 150, getContext: () => recorder(() => workerDrawing) });
+  const offscreen = () => ({
+    width: 300,
+    height: 150,
+    getContext: () => (canDraw ? recorder(() => workerDrawing) : null),
+  });
   Object.defineProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen", {
     value: vi.fn(offscreen),
     configurable: true,
@@ -291,14 +299,16 @@ describe("Scratcher painting in a worker", () => {
     });
   });
 
-  it("shows the cover colour behind the canvas until the worker's first frame is up", () => {
+  it("shows the cover colour behind the canvas until the worker's first frame is up", async () => {
     paintInWorkers();
     const { box, canvas } = mount();
     expect(canvas()?.style.backgroundColor).toBe("rgb(158, 158, 158)");
     drag(box, wholeCard.slice(0, 5));
     runFrames();
+    await replies();
     expect(canvas()?.style.backgroundColor).toBe("rgb(158, 158, 158)");
     FakeWorker.all[0]?.frame();
+    await replies();
     expect(canvas()?.style.backgroundColor).toBe("");
   });
 
@@ -316,14 +326,18 @@ describe("Scratcher painting in a worker", () => {
     expect(workerDrawing.some((call) => call.startsWith("lineTo"))).toBe(false);
   });
 
-  it("paints on the page, on a new canvas, when the worker fails", () => {
-    paintInWorkers();
+  it.each([
+    { failure: "its script does not run", canDraw: true, fail: (worker?: FakeWorker) => worker?.fail() },
+    { failure: "it cannot draw 2D", canDraw: false, fail: () => {} },
+  ])("paints on the page, on a new canvas, when the worker fails: $failure", async ({ canDraw, fail }) => {
+    paintInWorkers(canDraw);
     const { box, calls, canvas } = mount();
     drag(box, wholeCard.slice(0, 20));
     runFrames();
     const handed = canvas();
     drawing = [];
-    act(() => FakeWorker.all[0]?.fail());
+    fail(FakeWorker.all[0]);
+    await replies();
     expect(FakeWorker.all[0]?.terminated).toBe(true);
     expect(canvas()).not.toBe(handed);
     expect(drawing).toEqual(expect.arrayContaining(["fillRect(0,0,300,300)", "lineTo(190,0)", "stroke()"]));
