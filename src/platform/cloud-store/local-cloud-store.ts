@@ -92,31 +92,16 @@ export class LocalCloudStore implements CloudStore {
     onError?: (error: unknown) => void,
   ): Unsubscribe {
     const key = keyOf(ref);
-    let open = true;
-    const subscription = liveQuery(() => this.documents.get(key)).subscribe({
-      next: (stored) => {
-        if (!open) return;
+    return this.follow(
+      () => this.documents.get(key),
+      (stored) => {
         const data = stored?.data;
-        try {
-          this.authorize({ operation: "get", ref, before: data });
-        } catch (error) {
-          close();
-          onError?.(toCloudError(error));
-          return;
-        }
-        onSnapshot(snapshotOf(ref, data));
+        this.authorize({ operation: "get", ref, before: data });
+        return snapshotOf(ref, data);
       },
-      error: (error) => {
-        if (!open) return;
-        open = false;
-        onError?.(toCloudError(error));
-      },
-    });
-    const close = () => {
-      open = false;
-      subscription.unsubscribe();
-    };
-    return close;
+      onSnapshot,
+      onError,
+    );
   }
 
   async runTransaction<T>(work: (transaction: CloudTransaction) => Promise<T>): Promise<T> {
@@ -183,30 +168,15 @@ export class LocalCloudStore implements CloudStore {
     onDocuments: (documents: DocumentSnapshot[]) => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe {
-    let open = true;
-    const subscription = liveQuery(() => this.collectionDocuments(collection)).subscribe({
-      next: (stored) => {
-        if (!open) return;
-        try {
-          this.authorize({ operation: "list", collection, query: undefined });
-        } catch (error) {
-          close();
-          onError?.(toCloudError(error));
-          return;
-        }
-        onDocuments(stored.map((document) => snapshotOf(document, document.data)));
+    return this.follow(
+      () => this.collectionDocuments(collection),
+      (stored) => {
+        this.authorize({ operation: "list", collection, query: undefined });
+        return stored.map((document) => snapshotOf(document, document.data));
       },
-      error: (error) => {
-        if (!open) return;
-        open = false;
-        onError?.(toCloudError(error));
-      },
-    });
-    const close = () => {
-      open = false;
-      subscription.unsubscribe();
-    };
-    return close;
+      onDocuments,
+      onError,
+    );
   }
 
   /** Removes a document; removing one that does not exist does nothing. */
@@ -222,6 +192,43 @@ export class LocalCloudStore implements CloudStore {
 
   close(): void {
     this.db.close();
+  }
+
+  /**
+   * A live query: `toResult` checks access and shapes each new value; a refusal ends the following
+   * and reaches `onError`, as an error ends a Firestore listener.
+   */
+  private follow<Stored, Result>(
+    read: () => Promise<Stored>,
+    toResult: (stored: Stored) => Result,
+    onResult: (result: Result) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    let open = true;
+    const subscription = liveQuery(read).subscribe({
+      next: (stored) => {
+        if (!open) return;
+        let result: Result;
+        try {
+          result = toResult(stored);
+        } catch (error) {
+          close();
+          onError?.(toCloudError(error));
+          return;
+        }
+        onResult(result);
+      },
+      error: (error) => {
+        if (!open) return;
+        open = false;
+        onError?.(toCloudError(error));
+      },
+    });
+    const close = () => {
+      open = false;
+      subscription.unsubscribe();
+    };
+    return close;
   }
 
   private collectionDocuments(collection: string): Promise<StoredDocument[]> {
