@@ -4,26 +4,15 @@ import { SigninViewModel } from "../src/account/signin-view-model";
 import { StaticAds } from "../src/ads/comunication-static";
 import { claimDaily } from "../src/earning/daily-reward";
 import { claimReward } from "../src/earning/reward-dialog";
-import {
-  type CloudOperationCounts,
-  countCloudOperations,
-} from "../src/platform/cloud-store/operation-counter";
-import { createTestApp } from "../src/test-support/test-app";
+import { createCountedApp } from "./counted-app";
 
 const EMAIL = "bench@example.com";
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Cloud reads and writes of one claim of each kind, the live snapshot that follows included. */
 export async function run(): Promise<void> {
-  let counts: CloudOperationCounts | undefined;
-  const app = createTestApp({
-    cloud: (store) => {
-      const counted = countCloudOperations(store);
-      counts = counted.counts;
-      return counted.store;
-    },
-  });
-  if (!counts) throw new Error("counter not installed");
+  const app = createCountedApp();
+  const counts = app.counts;
   const counter = counts;
   const ref = userRecord(EMAIL);
   await app.local.setDocument(ref, {

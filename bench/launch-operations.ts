@@ -3,11 +3,8 @@ import { settingsDocument, userRecord } from "../src/account/records";
 import { SigninViewModel } from "../src/account/signin-view-model";
 import { next } from "../src/account/splash-decision";
 import { GoogleAdViewModel } from "../src/ads/google-ad-view-model";
-import {
-  type CloudOperationCounts,
-  countCloudOperations,
-} from "../src/platform/cloud-store/operation-counter";
-import { account, createTestApp } from "../src/test-support/test-app";
+import { account } from "../src/test-support/test-app";
+import { createCountedApp } from "./counted-app";
 
 // What the start-up sequence as first designed opens on a signed-in launch, counted by hand:
 // one read of the settings; a follower on the user record; a follower on the settings from the
@@ -15,14 +12,8 @@ import { account, createTestApp } from "../src/test-support/test-app";
 const DESIGNED = { documentsRead: 4, listenersOpen: 3 };
 
 export async function run(): Promise<void> {
-  let counts: CloudOperationCounts | undefined;
-  const app = createTestApp({
-    cloud: (store) => {
-      const counted = countCloudOperations(store);
-      counts = counted.counts;
-      return counted.store;
-    },
-  });
+  const app = createCountedApp();
+  const counts = app.counts;
   const email = "bench@example.com";
   await app.local.setDocument(userRecord(email), {
     Email: email,
@@ -33,7 +24,6 @@ export async function run(): Promise<void> {
   await app.local.setDocument(settingsDocument, { UpdateV1: false, showItems: true, text: "", loadAd: true });
   await app.storage.set("Email", email);
   app.auth.user = account(email);
-  if (!counts) throw new Error("counter not installed");
   counts.reset();
 
   const log = console.log;

@@ -2,13 +2,9 @@ import "fake-indexeddb/auto";
 import { REDEEM_LIST } from "../src/account/records";
 import { ObservableList } from "../src/framework/observable";
 import { doc } from "../src/platform/cloud-store/cloud-store";
-import {
-  type CloudOperationCounts,
-  countCloudOperations,
-} from "../src/platform/cloud-store/operation-counter";
 import { ReceivedPages } from "../src/redemption/redeem-lists";
 import { ZtModel } from "../src/redemption/zt-model";
-import { createTestApp } from "../src/test-support/test-app";
+import { createCountedApp } from "./counted-app";
 
 const FULFILLED = 1000;
 
@@ -21,15 +17,8 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
  * for exactly the page, so the count is also what Cloud Firestore bills for it.
  */
 export async function run(): Promise<void> {
-  let counts: CloudOperationCounts | undefined;
-  const app = createTestApp({
-    cloud: (store) => {
-      const counted = countCloudOperations(store);
-      counts = counted.counts;
-      return counted.store;
-    },
-  });
-  if (!counts) throw new Error("counter not installed");
+  const app = createCountedApp();
+  const counts = app.counts;
   const base = 1_766_232_000_000;
   await app.local.runTransaction(async (transaction) => {
     for (let i = 0; i < FULFILLED * 1.25; i++) {

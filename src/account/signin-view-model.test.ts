@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError, type CloudStore } from "../platform/cloud-store/cloud-store";
+import { settle } from "../test-support/settle";
 import { account, createTestApp } from "../test-support/test-app";
 import { settingsDocument, userRecord } from "./records";
 import { sessionOf } from "./session-objects";
@@ -20,19 +21,6 @@ function setUp(options?: Parameters<typeof createTestApp>[0]) {
   const session = sessionOf(app.locator);
   app.navigator.replaceAll(() => "sign-in screen");
   return { ...app, session };
-}
-
-/** Lets IndexedDB work and live snapshots through while fake time stands still. */
-async function settle(ms = 0) {
-  const flush = async () => {
-    for (let i = 0; i < 10; i++) {
-      await new Promise((resolve) => setImmediate(resolve));
-      await vi.advanceTimersByTimeAsync(0);
-    }
-  };
-  await flush();
-  if (ms) await vi.advanceTimersByTimeAsync(ms);
-  await flush();
 }
 
 describe("sign-in", () => {

@@ -1,5 +1,4 @@
 import { act, render } from "@testing-library/react";
-import { vi } from "vitest";
 import { userRecord } from "../account/records";
 import { sessionOf } from "../account/session-objects";
 import { FacebooksAddsN } from "../ads/fb-ads";
@@ -31,6 +30,7 @@ import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
 import type { NetworkClock } from "../platform/network-clock/network-clock";
 import { NetworkClockToken } from "../platform/tokens";
+import { settle as settleStore } from "../test-support/settle";
 import { account, createTestApp } from "../test-support/test-app";
 import { NavigatorHost } from "../ui/navigator-host";
 
@@ -257,17 +257,7 @@ export function rewardApp() {
   };
 }
 
-/** Lets IndexedDB work and live snapshots through while fake time stands still, then moves it by `ms`. */
+/** The shared settle, inside React's act so rendered views update with it. */
 export async function settle(ms = 0) {
-  const flush = async () => {
-    for (let i = 0; i < 10; i++) {
-      await new Promise((resolve) => setImmediate(resolve));
-      await vi.advanceTimersByTimeAsync(0);
-    }
-  };
-  await act(async () => {
-    await flush();
-    if (ms) await vi.advanceTimersByTimeAsync(ms);
-    await flush();
-  });
+  await act(() => settleStore(ms));
 }

@@ -1,4 +1,5 @@
-import { vi } from "vitest";
+export { settle } from "../test-support/settle";
+
 import { REDEEM_LIST, userRecord } from "../account/records";
 import { sessionOf } from "../account/session-objects";
 import type { AuthUser } from "../platform/auth/auth-service";
@@ -53,19 +54,6 @@ export function signedInDevice(
   session.userEmail.value = email;
   session.coins.value = options.coins ?? 0;
   return { ...app, session };
-}
-
-/** Lets IndexedDB work through while fake time stands still, then moves time on by `ms`. */
-export async function settle(ms = 0) {
-  const flush = async () => {
-    for (let i = 0; i < 10; i++) {
-      await new Promise((resolve) => setImmediate(resolve));
-      await vi.advanceTimersByTimeAsync(0);
-    }
-  };
-  await flush();
-  if (ms) await vi.advanceTimersByTimeAsync(ms);
-  await flush();
 }
 
 /** A stored request as the app writes it, for filling the lists. */
