@@ -9,6 +9,7 @@ import { Navigator } from "../framework/navigator";
 import { Observable, ObservableList } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { delay } from "../framework/time-limit";
+import { DAY_MS, SPIN_COST, SPIN_PRIZES, STARTING_COINS, STARTING_SCRATCH_CARDS } from "../game/rules";
 import { CloudError, type Unsubscribe } from "../platform/cloud-store/cloud-store";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { AuthServiceToken, CloudStoreToken, KeyValueStoreToken } from "../platform/tokens";
@@ -18,16 +19,7 @@ import { showErrorAlert } from "../ui/alerts";
 import { showLoader } from "../ui/loader";
 import { AppScreensToken } from "../ui/screens";
 import { GoogleLoginService } from "./google-login-service";
-import {
-  DAY_MS,
-  LOCAL_EMAIL,
-  LOCAL_NAME,
-  LOCAL_PICTURE,
-  STARTING_COINS,
-  STARTING_SCRATCH_CARDS,
-  settingsDocument,
-  userRecord,
-} from "./records";
+import { LOCAL_EMAIL, LOCAL_NAME, LOCAL_PICTURE, settingsDocument, userRecord } from "./records";
 import { readRemoteSettings } from "./settings-step";
 import { showUpdate } from "./update-prompt";
 import { readUserBalances } from "./user-snapshot";
@@ -48,14 +40,14 @@ export class SigninViewModel {
   readonly userName = new Observable("");
   readonly userEmail = new Observable("");
   readonly profilePic = new Observable("");
-  readonly spinCost = new Observable(10);
+  readonly spinCost = new Observable<number>(SPIN_COST);
   readonly updateAvailable = new Observable(false);
   readonly adminText = new Observable("");
   readonly showItems = new Observable(false);
   readonly isSpinning = new Observable(false);
   readonly checkTime = new Observable(0);
   readonly scratchValue = new Observable(0);
-  readonly spinValues = new ObservableList<number>([10, 12, 9, 15, 21, 0, 25]);
+  readonly spinValues = new ObservableList<number>([...SPIN_PRIZES]);
   readonly storage: KeyValueStore;
 
   private currentFollowing: { stop: Unsubscribe } | undefined;

@@ -4,14 +4,11 @@ import { changeUserRecord, writeBehindLoader } from "../earning/reward-credit";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import type { ServiceLocator } from "../framework/service-locator";
+import { AD_COINS, AD_SCRATCH_CARDS, COIN_REWARD_KIND } from "../game/rules";
 import type { DocumentData } from "../platform/cloud-store/cloud-store";
 import { CloudStoreToken } from "../platform/tokens";
 import { snackbar } from "../ui/connection-checker";
 
-/** Reward kind 1: 20 coins. Any other kind gives 2 scratch cards. */
-export const COIN_REWARD_KIND = 1;
-export const AD_COINS = 20;
-export const AD_SCRATCH_CARDS = 2;
 export const SCRATCH_AWARD_TIME_LIMIT_MS = 8000;
 
 const addScratchCards = (record: DocumentData): DocumentData => ({

@@ -3,14 +3,15 @@ import { useSessionObjects } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
 import { useLocator } from "../framework/locator-context";
 import { Navigator } from "../framework/navigator";
+import { PACK_PRICES, PACKS } from "../game/rules";
 import { AppColors } from "../ui/app-colors";
 import { regularText, SemiboldText } from "../ui/default-text-view";
 import { RedeemTitleBar } from "./redeem-title-bar";
 import { ZtDetailsView } from "./zt-details-view";
 
 /** Pack sizes in ZT and their prices in coins, index for index. */
-export const ztAmounts: readonly number[] = [60, 100, 120, 150, 180, 200, 250, 300];
-export const coinPrices: readonly number[] = [3000, 4500, 5500, 6000, 6500, 7000, 7500, 8000];
+export const coinPrices: readonly number[] = PACK_PRICES;
+export const ztAmounts: readonly number[] = PACK_PRICES.map((price) => PACKS.get(price) as number);
 
 /** The catalogue: eight packs to buy with coins; the balance is checked on the details screen. */
 export function RedeemZTView() {

@@ -5,6 +5,7 @@ import { FacebooksAddsN } from "../ads/fb-ads";
 import { GoogleAdViewModel } from "../ads/google-ad-view-model";
 import { LocatorProvider } from "../framework/locator-context";
 import { NoticeQueue } from "../framework/notices";
+import { accessCheckFor } from "../game/access-policy";
 import {
   AdError,
   type AdMobSdk,
@@ -24,7 +25,6 @@ import {
   type InterstitialAdResult,
   type RewardedVideoAdResult,
 } from "../platform/ads/audience-network-sdk";
-import { accessCheckFor } from "../platform/cloud-store/access-policy";
 import type { CloudOperation } from "../platform/cloud-store/latency-and-faults";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
