@@ -1,23 +1,13 @@
 import { type DocumentRef, doc } from "../platform/cloud-store/cloud-store";
 
-export const USERS = "Users";
+export { integerField, USERS, userRecord } from "../game/user-record";
+
 export const ADMIN = "Admin";
 export const REDEEM_LIST = "RedeemList";
 
-export const userRecord = (email: string): DocumentRef => doc(USERS, email);
 export const settingsDocument: DocumentRef = doc(ADMIN, "setting");
 
 /** The local keys of the signed-in profile, always written in this order. */
 export const LOCAL_EMAIL = "Email";
 export const LOCAL_NAME = "Name";
 export const LOCAL_PICTURE = "ProfilePic";
-
-/** A record's integer field inside a transaction: missing counts as 0, anything else is refused. */
-export function integerField(data: Record<string, unknown> | undefined, field: string): number {
-  const value = data?.[field];
-  if (value === undefined) return 0;
-  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
-    throw new Error(`"${field}" of the user record is not an integer`);
-  }
-  return value;
-}

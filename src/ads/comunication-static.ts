@@ -1,23 +1,14 @@
-import { integerField } from "../account/records";
 import { SigninViewModel } from "../account/signin-view-model";
-import { changeUserRecord, writeBehindLoader } from "../earning/reward-credit";
+import { writeBehindLoader } from "../earning/reward-credit";
+import { rewardDialog } from "../earning/reward-dialog";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import type { ServiceLocator } from "../framework/service-locator";
-import { AD_COINS, AD_SCRATCH_CARDS, COIN_REWARD_KIND } from "../game/rules";
-import type { DocumentData } from "../platform/cloud-store/cloud-store";
-import { CloudStoreToken } from "../platform/tokens";
+import { economyOf } from "../game/economy/economy-of";
+import { AD_COINS, COIN_REWARD_KIND, SCRATCH_REWARD_KIND } from "../game/rules";
 import { snackbar } from "../ui/connection-checker";
 
 export const SCRATCH_AWARD_TIME_LIMIT_MS = 8000;
-
-const addScratchCards = (record: DocumentData): DocumentData => ({
-  ScratchValue: integerField(record, "ScratchValue") + AD_SCRATCH_CARDS,
-});
-
-const addCoins = (record: DocumentData): DocumentData => ({
-  Coins: integerField(record, "Coins") + AD_COINS,
-});
 
 /** The awards a watched rewarded ad unlocks, one operation per network. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the two awards are one named holder, as callers know them
@@ -29,12 +20,12 @@ export class StaticAds {
   static show(locator: ServiceLocator, kind: number): void {
     const session = locator.find(SigninViewModel);
     if (kind === COIN_REWARD_KIND) {
-      session.rewardDialog(AD_COINS);
+      rewardDialog(locator, session, AD_COINS, "ad");
       return;
     }
     void writeBehindLoader(
       locator.find(Navigator),
-      () => changeUserRecord(locator.find(CloudStoreToken), session.userEmail.value, addScratchCards),
+      () => economyOf(locator).awardAd(session.userEmail.value, SCRATCH_REWARD_KIND),
       {
         limitMs: SCRATCH_AWARD_TIME_LIMIT_MS,
         onLimit: () => void snackbar(locator.find(NoticeQueue), "Something went wrong"),
@@ -43,13 +34,17 @@ export class StaticAds {
     );
   }
 
-  /** After an Audience Network rewarded video: the award is written directly, nothing is shown. */
+  /**
+   * After an Audience Network rewarded video: the award is written directly, nothing is shown.
+   * Where the server decides, nothing is credited: this network sends no signed confirmation.
+   */
   static showInterD(locator: ServiceLocator, kind: number): void {
     const session = locator.find(SigninViewModel);
-    changeUserRecord(
-      locator.find(CloudStoreToken),
-      session.userEmail.value,
-      kind === COIN_REWARD_KIND ? addCoins : addScratchCards,
-    ).catch((error: unknown) => console.log(String(error)));
+    const economy = economyOf(locator);
+    if (economy.verified) {
+      console.log("Audience Network rewards are not credited by the verified economy");
+      return;
+    }
+    economy.awardAd(session.userEmail.value, kind).catch((error: unknown) => console.log(String(error)));
   }
 }

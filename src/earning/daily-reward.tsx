@@ -1,13 +1,14 @@
-import { integerField } from "../account/records";
 import { type DialogHandle, Navigator } from "../framework/navigator";
 import type { Readable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { delay } from "../framework/time-limit";
-import { DAILY_COINS, DAILY_INTERVAL_HOURS, DAILY_SCRATCH_CARDS } from "../game/rules";
-import { CloudStoreToken, NetworkClockToken } from "../platform/tokens";
+import { economyOf } from "../game/economy/economy-of";
+import { ALREADY_CLAIMED } from "../game/economy/refusals";
+import { DAILY_COINS, DAILY_INTERVAL_HOURS } from "../game/rules";
+import { NetworkClockToken } from "../platform/tokens";
 import { showErrorAlert } from "../ui/alerts";
 import { showLoader } from "../ui/loader";
-import { changeUserRecord, RewardRefusal, writeBehindLoader } from "./reward-credit";
+import { writeBehindLoader } from "./reward-credit";
 import {
   CREDIT_TIME_LIMIT_MS,
   interstitialAfterCredit,
@@ -17,7 +18,7 @@ import {
 
 const HOUR_MS = 60 * 60 * 1000;
 
-export const ALREADY_CLAIMED = "You Already Got Next Will Available Tommorrow";
+export { ALREADY_CLAIMED };
 export const NO_CONNECTION = "Please check your internet connection";
 
 export interface DailySession extends RewardSession {
@@ -70,23 +71,14 @@ export function daiylRewardDialog(
 }
 
 /**
- * Credits the daily reward, stamped with the moment of the check. The 13 hours are checked again
- * against the record as read: the live copy may be stale, or another device may have claimed.
+ * Credits the daily reward, stamped with the moment of the check (where the server decides, with
+ * its own clock). The 13 hours are checked again against the record as read: the live copy may be
+ * stale, or another device may have claimed.
  */
 export async function claimDaily(locator: ServiceLocator, session: DailySession, time: number) {
   const credited = await writeBehindLoader(
     locator.find(Navigator),
-    () =>
-      changeUserRecord(locator.find(CloudStoreToken), session.userEmail.value, (record) => {
-        if (hoursSince(integerField(record, "CheckTime"), time) < DAILY_INTERVAL_HOURS) {
-          throw new RewardRefusal(ALREADY_CLAIMED);
-        }
-        return {
-          Coins: integerField(record, "Coins") + DAILY_COINS,
-          CheckTime: time,
-          ScratchValue: DAILY_SCRATCH_CARDS,
-        };
-      }),
+    () => economyOf(locator).claimDaily(session.userEmail.value, time),
     {
       limitMs: CREDIT_TIME_LIMIT_MS,
       failure: "Your daily reward could not be claimed. Please check your internet connection and try again.",

@@ -1,35 +1,10 @@
-import { userRecord } from "../account/records";
 import type { Navigator } from "../framework/navigator";
 import { withTimeLimit } from "../framework/time-limit";
-import { CloudError, type CloudStore, type DocumentData } from "../platform/cloud-store/cloud-store";
+import { RewardRefusal } from "../game/economy/refusals";
 import { showErrorAlert } from "../ui/alerts";
 import { showLoader } from "../ui/loader";
 
-/** A change the record as read does not allow; its message is what the user is told. */
-export class RewardRefusal extends Error {
-  override readonly name = "RewardRefusal";
-}
-
-/**
- * One transaction on the signed-in user's record: the fields written are computed from the
- * record as read inside it, so a stale live copy or a change made meanwhile elsewhere is never
- * lost and never counted twice.
- */
-export function changeUserRecord(
-  cloud: CloudStore,
-  email: string,
-  change: (record: DocumentData) => DocumentData,
-): Promise<void> {
-  if (email === "") return Promise.reject(new Error("Nobody is signed in"));
-  const ref = userRecord(email);
-  return cloud.runTransaction(async (transaction) => {
-    const snapshot = await transaction.get(ref);
-    if (!snapshot.exists || !snapshot.data) {
-      throw new CloudError("not-found", `There is no user record for ${email}`);
-    }
-    transaction.update(ref, change(snapshot.data));
-  });
-}
+export { RewardRefusal };
 
 export interface LoaderGuard {
   /** How long the loader waits for the write before it closes. */

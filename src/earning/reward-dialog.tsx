@@ -1,14 +1,14 @@
 import type { CSSProperties } from "react";
-import { integerField } from "../account/records";
 import type { FacebooksAddsN } from "../ads/fb-ads";
 import type { GoogleAdViewModel } from "../ads/google-ad-view-model";
 import { type DialogHandle, Navigator } from "../framework/navigator";
 import type { Readable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
-import { CloudStoreToken } from "../platform/tokens";
+import { economyOf } from "../game/economy/economy-of";
+import { COIN_REWARD_KIND } from "../game/rules";
 import { actionBlue } from "../ui/app-colors";
 import { regularText, SemiboldText } from "../ui/default-text-view";
-import { changeUserRecord, writeBehindLoader } from "./reward-credit";
+import { writeBehindLoader } from "./reward-credit";
 
 export const CREDIT_TIME_LIMIT_MS = 5000;
 /** Only amounts from this one up are followed by an interstitial. */
@@ -75,21 +75,34 @@ export function showCongratulations(navigator: Navigator, text: string, claim: (
   return handle;
 }
 
+/** Where a won amount comes from: a spin's prize, or a watched rewarded ad's coins. */
+export type RewardSource = "prize" | "ad";
+
 /** Hands a won amount to the user: the dialog, and on "Clain" the credit and maybe an interstitial. */
-export function rewardDialog(locator: ServiceLocator, session: RewardSession, amount: number): DialogHandle {
+export function rewardDialog(
+  locator: ServiceLocator,
+  session: RewardSession,
+  amount: number,
+  source: RewardSource = "prize",
+): DialogHandle {
   return showCongratulations(locator.find(Navigator), `Congratulations, you won ${amount} points`, () => {
-    void claimReward(locator, session, amount);
+    void claimReward(locator, session, amount, source);
   });
 }
 
 /** Adds `amount` to "Coins" as stored; the ad step follows a completed credit, late ones included. */
-export async function claimReward(locator: ServiceLocator, session: RewardSession, amount: number) {
+export async function claimReward(
+  locator: ServiceLocator,
+  session: RewardSession,
+  amount: number,
+  source: RewardSource = "prize",
+) {
+  const economy = economyOf(locator);
+  const email = session.userEmail.value;
   const credited = await writeBehindLoader(
     locator.find(Navigator),
     () =>
-      changeUserRecord(locator.find(CloudStoreToken), session.userEmail.value, (record) => ({
-        Coins: integerField(record, "Coins") + amount,
-      })),
+      source === "ad" ? economy.awardAd(email, COIN_REWARD_KIND) : economy.claimSpinPrize(email, amount),
     {
       limitMs: CREDIT_TIME_LIMIT_MS,
       failure: "Your coins could not be added. Please check your internet connection.",

@@ -1,4 +1,3 @@
-import { integerField } from "../account/records";
 import { sessionOf } from "../account/session-objects";
 import type { SigninViewModel } from "../account/signin-view-model";
 import { admobOf, audienceNetworkOf } from "../ads/ad-services";
@@ -8,11 +7,12 @@ import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
+import { economyOf } from "../game/economy/economy-of";
+import { NO_SCRATCHES_LEFT } from "../game/economy/refusals";
 import { SCRATCH_PRIZES, SCRATCH_REWARD_KIND } from "../game/rules";
-import { CloudStoreToken } from "../platform/tokens";
 import { showErrorAlert } from "../ui/alerts";
 import { snackbar } from "../ui/connection-checker";
-import { changeUserRecord, RewardRefusal, writeBehindLoader } from "./reward-credit";
+import { writeBehindLoader } from "./reward-credit";
 import type { ConfettiController } from "./scratch-confetti";
 
 export const PRIZES: readonly number[] = SCRATCH_PRIZES;
@@ -21,9 +21,11 @@ export const SCRATCH_CREDIT_TIME_LIMIT_MS = 5000;
 /** The ad button offers 2 more cards only below this many. */
 export const AD_CARDS_BELOW = 5;
 
-export const NO_SCRATCHES_LEFT = "You Reached Maximum Scratches Next Available  Tommorrow";
+export { NO_SCRATCHES_LEFT };
 export const SCRATCHES_MUST_BE_LESS = "Scratches must be less than 5";
 export const AD_NOT_READY = "Ad is not ready to show please try again";
+export const SCRATCH_NOT_LOADED =
+  "Your scratch card could not be loaded. Please check your internet connection.";
 export const SCRATCH_NOT_SAVED =
   "Your scratch card could not be saved. Please check your internet connection.";
 
@@ -57,8 +59,20 @@ export class ScratchCardViewState {
     if (this.ads.boosterBannerLoaded.value !== true) this.ads.boosterBannerAd();
     if (this.ads.rewardedLoaded.value !== true) this.ads.createRewardedAd();
     if (this.ads.interstitialLoaded.value !== true) this.ads.createInterstitialAd();
-    if (this.session.scratchValue.value > 0) this.canScratch.value = true;
-    this.prizeIndex.value = Math.min(this.prizes.length - 1, Math.floor(this.random() * this.prizes.length));
+    const draw = () => Math.min(this.prizes.length - 1, Math.floor(this.random() * this.prizes.length));
+    // Where the server decides, it keeps the card until it is scratched: reopening shows the same one.
+    void economyOf(this.locator)
+      .openScratchCard(this.session.userEmail.value, draw)
+      .then(
+        (index) => {
+          this.prizeIndex.value = index;
+          if (this.session.scratchValue.value > 0) this.canScratch.value = true;
+        },
+        (error: unknown) => {
+          console.log(String(error));
+          showErrorAlert(this.navigator, SCRATCH_NOT_LOADED);
+        },
+      );
   }
 
   onProgress(percent: number): void {
@@ -82,26 +96,24 @@ export class ScratchCardViewState {
 
   onThresholdReached(): void {
     console.log("reached");
-    void this.updateScratch(this.prize);
+    void this.updateScratch();
     this.confetti?.play();
   }
 
   /**
-   * Credits one scratched card: the prize onto "Coins" and one card off "ScratchValue", both from
+   * Credits the scratched card: its prize onto "Coins" and one card off "ScratchValue", both from
    * the record as stored. Resolves with whether it took effect.
    */
-  async updateScratch(prize: number): Promise<boolean> {
+  async updateScratch(): Promise<boolean> {
     let cardsLeft = 0;
     const credited = await writeBehindLoader(
       this.navigator,
-      () =>
-        changeUserRecord(this.locator.find(CloudStoreToken), this.session.userEmail.value, (record) => {
-          const cards = integerField(record, "ScratchValue");
-          // A card scratched on a stale allowance (or one spent on another device) is not paid twice.
-          if (cards < 1) throw new RewardRefusal(NO_SCRATCHES_LEFT);
-          cardsLeft = cards - 1;
-          return { Coins: integerField(record, "Coins") + prize, ScratchValue: cardsLeft };
-        }),
+      async () => {
+        cardsLeft = await economyOf(this.locator).scratchCard(
+          this.session.userEmail.value,
+          this.prizeIndex.value,
+        );
+      },
       {
         limitMs: SCRATCH_CREDIT_TIME_LIMIT_MS,
         onLimit: () => void snackbar(this.locator.find(NoticeQueue), "Connection Timeout Please Try Again"),

@@ -1,4 +1,3 @@
-import { integerField } from "../account/records";
 import { sessionOf } from "../account/session-objects";
 import type { SigninViewModel } from "../account/signin-view-model";
 import { admobOf, audienceNetworkOf } from "../ads/ad-services";
@@ -9,15 +8,15 @@ import { NoticeQueue } from "../framework/notices";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { withTimeLimit } from "../framework/time-limit";
-import { CloudStoreToken } from "../platform/tokens";
+import { economyOf } from "../game/economy/economy-of";
+import { NOT_ENOUGH_COINS, RewardRefusal } from "../game/economy/refusals";
 import { showErrorAlert } from "../ui/alerts";
 import { snackbar } from "../ui/connection-checker";
 import { SelectionChannel } from "./prize-wheel";
 import { drawSlot } from "./prize-wheel-geometry";
-import { changeUserRecord, RewardRefusal } from "./reward-credit";
 
 export const CHARGE_TIME_LIMIT_MS = 4000;
-export const NOT_ENOUGH_COINS = "You don't have enough coins";
+export { NOT_ENOUGH_COINS };
 
 /**
  * The spin screen's state: the charge, the draw, and the prize handed to the reward dialog when the
@@ -57,24 +56,17 @@ export class SpinWheelViewState {
       return;
     }
     this.charging.value = true;
-    const charge = changeUserRecord(
-      this.locator.find(CloudStoreToken),
-      this.session.userEmail.value,
-      (record) => {
-        const balance = integerField(record, "Coins");
-        // The live copy may be stale, or another device may have spent meanwhile: the stored balance decides.
-        if (balance < cost) throw new RewardRefusal(NOT_ENOUGH_COINS);
-        return { Coins: balance - cost };
-      },
+    // The live copy may be stale, or another device may have spent meanwhile: the stored balance decides.
+    const charge = economyOf(this.locator).chargeSpin(this.session.userEmail.value, cost, () =>
+      drawSlot(this.random, this.session.spinValues.value.length),
     );
     withTimeLimit(charge, CHARGE_TIME_LIMIT_MS, () => {
       void snackbar(this.locator.find(NoticeQueue), "Connection TimeOut");
     });
     charge.then(
-      () => {
+      (slot) => {
         this.charging.value = false;
         if (this.closed) return;
-        const slot = drawSlot(this.random, this.session.spinValues.value.length);
         this.chosenSlot = slot;
         this.selection.add(slot);
         console.log("Success");

@@ -1,0 +1,40 @@
+import type { CloudStore } from "../../platform/cloud-store/cloud-store";
+import { SCRATCH_PRIZES } from "../rules";
+import type { Economy } from "./economy";
+import { awardAd, chargeSpin, claimDailyReward, creditPrize, takeScratchCard } from "./user-record-changes";
+
+/** The device decides: each change is one of the game's transactions on the app's store. */
+export class ClientEconomy implements Economy {
+  readonly verified = false;
+
+  constructor(private readonly cloud: CloudStore) {}
+
+  async chargeSpin(email: string, cost: number, draw: () => number): Promise<number> {
+    await this.cloud.runTransaction(chargeSpin(email, cost));
+    return draw();
+  }
+
+  claimSpinPrize(email: string, amount: number): Promise<void> {
+    return this.cloud.runTransaction(creditPrize(email, amount));
+  }
+
+  async openScratchCard(_email: string, draw: () => number): Promise<number> {
+    return draw();
+  }
+
+  scratchCard(email: string, prizeIndex: number): Promise<number> {
+    return this.cloud.runTransaction(takeScratchCard(email, SCRATCH_PRIZES[prizeIndex] ?? 0));
+  }
+
+  claimDaily(email: string, time: number): Promise<void> {
+    return this.cloud.runTransaction(claimDailyReward(email, time));
+  }
+
+  awardAd(email: string, kind: number): Promise<void> {
+    return this.cloud.runTransaction(awardAd(email, kind));
+  }
+
+  adVerification(): null {
+    return null;
+  }
+}

@@ -1,0 +1,32 @@
+import { ServiceToken } from "../../framework/service-locator";
+
+/** The options a rewarded ad carries so that the ad network's signed callback names who and what. */
+export interface AdVerification {
+  readonly userId: string;
+  readonly customData: string;
+}
+
+/**
+ * Every change of value the screens make, in one place. The client economy runs the game's
+ * transaction bodies on the app's own store; the verified economy asks the server, which decides.
+ */
+export interface Economy {
+  /** True when the server decides: ad rewards come only from the ad network's signed callback. */
+  readonly verified: boolean;
+  /** Charges a spin and resolves with the slot the wheel goes to (`draw` where the device draws). */
+  chargeSpin(email: string, cost: number, draw: () => number): Promise<number>;
+  /** "Clain" on a spin's prize of `amount`. */
+  claimSpinPrize(email: string, amount: number): Promise<void>;
+  /** The card of a visit of the scratch screen, as the index of its prize. */
+  openScratchCard(email: string, draw: () => number): Promise<number>;
+  /** Credits the card of index `prizeIndex` and takes one card; resolves with the cards left. */
+  scratchCard(email: string, prizeIndex: number): Promise<number>;
+  /** The daily reward, for a check made at network time `time`. */
+  claimDaily(email: string, time: number): Promise<void>;
+  /** The award of a watched rewarded ad of `kind`. */
+  awardAd(email: string, kind: number): Promise<void>;
+  /** What a rewarded ad shown for `kind` carries to the network; null when nothing checks it. */
+  adVerification(email: string, kind: number): AdVerification | null;
+}
+
+export const EconomyToken = new ServiceToken<Economy>("Economy");
