@@ -1,0 +1,164 @@
+import { describe, expect, it } from "vitest";
+import { doc } from "../../../platform/cloud-store/cloud-store";
+import { TestAdCallbackSigner } from "../../../platform/ads/test-ad-callback-signer";
+import { PLAYER, playerRecord, storeWithPlayer } from "../../../test-support/economy-fixture";
+import type { Identity } from "../../access-policy";
+import { DAILY_INTERVAL_MS, SCRATCH_PRIZES, SPIN_PRIZES } from "../../rules";
+import { ALREADY_CLAIMED, NO_SCRATCHES_LEFT, NOT_ENOUGH_COINS, PRIZE_GONE } from "../refusals";
+import { AdCallbackVerifier } from "./ad-callback-verifier";
+import { economyHandlers, SPIN_PRIZE_TTL_MS } from "./economy-handlers";
+import { HandlerError } from "./handler-error";
+import { pendingRef } from "./pending";
+
+const NOW = Date.UTC(2025, 5, 2, 12);
+const player: Identity = { email: PLAYER, emailVerified: true };
+
+async function server(fields: Record<string, unknown>, randoms: number[] = [0.99]) {
+  const store = await storeWithPlayer(fields);
+  const signer = await TestAdCallbackSigner.create();
+  const clock = { now: NOW };
+  let draws = 0;
+  const handlers = economyHandlers({
+    store,
+    now: () => clock.now,
+    random: () => randoms[draws++ % randoms.length] ?? 0,
+    verifier: new AdCallbackVerifier({ fetchKeys: async () => signer.keysJson() }),
+  });
+  const call = (name: keyof typeof handlers.callables, data: unknown = {}) =>
+    handlers.callables[name](player, data);
+  const coins = async () => (await playerRecord(store))?.Coins;
+  return { store, signer, clock, handlers, call, coins };
+}
+
+const refusal = (status: HandlerError["status"], message?: string) =>
+  expect.objectContaining({ name: "HandlerError", status, ...(message !== undefined && { message }) });
+
+describe("the verified economy's handlers", () => {
+  it("refuse callers who are signed out or unverified", async () => {
+    const { handlers, coins } = await server({ Coins: 100 });
+    await expect(handlers.callables.spin(null, { requestId: "a" })).rejects.toEqual(
+      refusal("UNAUTHENTICATED"),
+    );
+    await expect(
+      handlers.callables.spin({ email: PLAYER, emailVerified: false }, { requestId: "a" }),
+    ).rejects.toEqual(refusal("PERMISSION_DENIED"));
+    expect(await coins()).toBe(100);
+  });
+
+  it("a spin charges 10, draws the slot, and credits its prize once when claimed", async () => {
+    const { call, coins } = await server({ Coins: 100 }, [0.99]);
+    const lastSlot = SPIN_PRIZES.length - 1;
+    expect(await call("spin", { requestId: "s1" })).toEqual({ slot: lastSlot });
+    // The same request again (its first answer lost) is answered, not charged again.
+    expect(await call("spin", { requestId: "s1" })).toEqual({ slot: lastSlot });
+    expect(await coins()).toBe(90);
+    expect(await call("claimSpinPrize", { requestId: "c1" })).toEqual({ amount: SPIN_PRIZES[lastSlot] });
+    expect(await call("claimSpinPrize", { requestId: "c1" })).toEqual({ amount: SPIN_PRIZES[lastSlot] });
+    expect(await coins()).toBe(90 + (SPIN_PRIZES[lastSlot] ?? 0));
+    await expect(call("claimSpinPrize", { requestId: "c2" })).rejects.toEqual(
+      refusal("FAILED_PRECONDITION", PRIZE_GONE),
+    );
+  });
+
+  it("a spin without 10 coins is refused with the screen's text; a request needs an id", async () => {
+    const { call, coins } = await server({ Coins: 9 });
+    await expect(call("spin", { requestId: "s1" })).rejects.toEqual(
+      refusal("FAILED_PRECONDITION", NOT_ENOUGH_COINS),
+    );
+    await expect(call("spin", {})).rejects.toEqual(refusal("INVALID_ARGUMENT"));
+    expect(await coins()).toBe(9);
+  });
+
+  it("an unclaimed prize is replaced by the next spin and expires after a day", async () => {
+    const { call, coins, clock } = await server({ Coins: 100 }, [0, 0.99]);
+    await call("spin", { requestId: "s1" });
+    await call("spin", { requestId: "s2" });
+    clock.now += SPIN_PRIZE_TTL_MS;
+    expect(await call("claimSpinPrize", { requestId: "c1" })).toEqual({ amount: SPIN_PRIZES.at(-1) });
+    await call("spin", { requestId: "s3" });
+    clock.now += SPIN_PRIZE_TTL_MS + 1;
+    await expect(call("claimSpinPrize", { requestId: "c2" })).rejects.toEqual(
+      refusal("FAILED_PRECONDITION", PRIZE_GONE),
+    );
+    expect(await coins()).toBe(70 + (SPIN_PRIZES.at(-1) ?? 0));
+  });
+
+  it("the scratch card stays the same until it is scratched, which credits it and takes one card", async () => {
+    const { call, store } = await server({ Coins: 0, ScratchValue: 1 }, [0.1, 0.5]);
+    const first = await call("openScratchCard");
+    expect(await call("openScratchCard")).toEqual(first);
+    const { prizeIndex } = first as { prizeIndex: number };
+    expect(await call("scratchCard", { requestId: "k1" })).toEqual({
+      cardsLeft: 0,
+      prize: SCRATCH_PRIZES[prizeIndex],
+    });
+    expect(await call("scratchCard", { requestId: "k1" })).toEqual({
+      cardsLeft: 0,
+      prize: SCRATCH_PRIZES[prizeIndex],
+    });
+    expect(await playerRecord(store)).toMatchObject({ Coins: SCRATCH_PRIZES[prizeIndex], ScratchValue: 0 });
+    expect(await call("openScratchCard")).not.toEqual(first);
+    await expect(call("scratchCard", { requestId: "k2" })).rejects.toEqual(
+      refusal("FAILED_PRECONDITION", NO_SCRATCHES_LEFT),
+    );
+  });
+
+  it("the daily reward follows the server's clock, whatever the device says", async () => {
+    const { call, store, clock } = await server({
+      Coins: 0,
+      ScratchValue: 3,
+      CheckTime: NOW - DAILY_INTERVAL_MS + 1,
+    });
+    await expect(
+      call("claimDailyReward", { requestId: "d1", time: NOW + DAILY_INTERVAL_MS }),
+    ).rejects.toEqual(refusal("FAILED_PRECONDITION", ALREADY_CLAIMED));
+    clock.now += 1;
+    await call("claimDailyReward", { requestId: "d2" });
+    await call("claimDailyReward", { requestId: "d2" });
+    expect(await playerRecord(store)).toMatchObject({ Coins: 10, ScratchValue: 10, CheckTime: NOW + 1 });
+  });
+
+  it("an ad callback is credited once per transaction, and claimed once", async () => {
+    const { handlers, signer, call, store } = await server({ Coins: 0, ScratchValue: 0 });
+    const callback = (transactionId: string, customData: string) =>
+      signer.sign({ adUnit: "unit", customData, userId: PLAYER, transactionId, timestamp: NOW });
+    expect(await call("claimAdReward", { kind: 1 })).toEqual({ coins: 0, cards: 0 });
+
+    const coinAd = await callback("aa01", "1");
+    expect(await handlers.adCallback(coinAd)).toMatchObject({ status: 200, credited: true });
+    expect(await handlers.adCallback(coinAd)).toMatchObject({ status: 200, credited: false });
+    expect(await handlers.adCallback(coinAd.replace("custom_data=1", "custom_data=2"))).toMatchObject({
+      status: 403,
+      credited: false,
+    });
+    expect(await handlers.adCallback(coinAd.replace(/key_id=1$/, "key_id=9"))).toMatchObject({ status: 403 });
+    expect(await handlers.adCallback(await callback("aa02", "2"))).toMatchObject({ credited: true });
+    expect(await handlers.adCallback(await callback("aa03", "3"))).toMatchObject({
+      status: 400,
+      credited: false,
+    });
+
+    expect(await call("claimAdReward", { kind: 1 })).toEqual({ coins: 20, cards: 0 });
+    expect(await call("claimAdReward", { kind: 1 })).toEqual({ coins: 0, cards: 0 });
+    expect(await call("claimAdReward", { kind: 2 })).toEqual({ coins: 0, cards: 2 });
+    expect(await playerRecord(store)).toMatchObject({ Coins: 20, ScratchValue: 2 });
+    expect((await store.getDocument(doc("AdRewards", "aa01"))).data).toMatchObject({
+      Email: PLAYER,
+      Kind: 1,
+    });
+    expect((await store.getDocument(pendingRef(PLAYER))).data).toMatchObject({ AdCoins: 0, AdCards: 0 });
+  });
+
+  it("an ad callback for a user without a record credits nobody", async () => {
+    const { handlers, signer, store } = await server({});
+    const query = await signer.sign({
+      adUnit: "u",
+      customData: "1",
+      userId: "ghost@example.com",
+      transactionId: "bb",
+      timestamp: NOW,
+    });
+    expect(await handlers.adCallback(query)).toMatchObject({ status: 400, credited: false });
+    expect((await store.getDocument(doc("AdRewards", "bb"))).exists).toBe(false);
+  });
+});

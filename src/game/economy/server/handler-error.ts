@@ -1,0 +1,21 @@
+/** The statuses of Firebase's callable protocol that the economy's handlers answer with. */
+export type CallableStatus =
+  | "UNAUTHENTICATED"
+  | "PERMISSION_DENIED"
+  | "FAILED_PRECONDITION"
+  | "INVALID_ARGUMENT"
+  | "NOT_FOUND"
+  | "UNAVAILABLE"
+  | "INTERNAL";
+
+/** A handler's refusal or failure; a FAILED_PRECONDITION's message is the text the screen shows. */
+export class HandlerError extends Error {
+  override readonly name = "HandlerError";
+
+  constructor(
+    readonly status: CallableStatus,
+    message: string,
+  ) {
+    super(message);
+  }
+}
