@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { settingsDocument } from "../account/records";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
+import { economyOf } from "../game/economy/economy-of";
 import { type AdSettings, AdSettingsToken, defaultAdSettings } from "../platform/ads/ad-settings";
 import {
   type AdMobSdk,
@@ -14,7 +15,7 @@ import {
   type RewardedAd,
 } from "../platform/ads/admob-sdk";
 import type { Unsubscribe } from "../platform/cloud-store/cloud-store";
-import { CloudStoreToken } from "../platform/tokens";
+import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
 import { StaticAds } from "./comunication-static";
 
 export type BannerName = "oneBrowser" | "booster" | "boosterWatchView";
@@ -137,6 +138,11 @@ export class GoogleAdViewModel {
       onAdFailedToShowFullScreenContent: () => ad.dispose(),
     };
     ad.setImmersiveMode(true);
+    const email = this.locator.has(AuthServiceToken)
+      ? this.locator.find(AuthServiceToken).currentUser()?.email
+      : null;
+    const verification = email ? economyOf(this.locator).adVerification(email, kind) : null;
+    if (verification) ad.setServerSideVerificationOptions(verification);
     ad.show((reward) => console.log(`Earned User coins ${reward.amount} ${reward.type}`));
     this.rewardedHandle = undefined;
   }

@@ -2,7 +2,7 @@ import type { ServiceLocator } from "../framework/service-locator";
 import { AdSettingsToken, readAdSettings } from "../platform/ads/ad-settings";
 import { type AdMobSdk, AdMobSdkToken } from "../platform/ads/admob-sdk";
 import { AudienceNetworkSdkToken } from "../platform/ads/audience-network-sdk";
-import type { AdFill } from "../platform/ads/test-ad-network";
+import { type AdFill, TestRewardCallbackToken } from "../platform/ads/test-ad-network";
 import { capacitorHttpHead } from "../platform/network-clock/capacitor-http-head";
 import {
   type ClockSettings,
@@ -50,7 +50,12 @@ export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAn
     admob = new CapacitorAdMobSdk({ platform });
   } else {
     const { TestAdMobSdk } = await import("../platform/ads/test-admob-sdk");
-    admob = new TestAdMobSdk({ fill: admobFill });
+    admob = new TestAdMobSdk({
+      fill: admobFill,
+      sendRewardCallback: async (params) => {
+        if (locator.has(TestRewardCallbackToken)) await locator.find(TestRewardCallbackToken)(params);
+      },
+    });
   }
   locator.put(AdMobSdkToken, () => admob);
   const { TestAudienceNetworkSdk } = await import("../platform/ads/test-audience-network-sdk");

@@ -4,6 +4,9 @@ import { Navigator } from "../framework/navigator";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { delay, withTimeLimit } from "../framework/time-limit";
+import { economyOf } from "../game/economy/economy-of";
+import { NotEnoughCoins as EconomyNotEnoughCoins } from "../game/economy/redeem-pack";
+import { RewardRefusal } from "../game/economy/refusals";
 import { MAX_REQUEST_TEXT_LENGTH } from "../game/rules";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { CloudStoreToken, KeyValueStoreToken } from "../platform/tokens";
@@ -89,6 +92,34 @@ export class ZtDetailsViewModel {
       loader.close();
       showErrorAlert(navigator, message);
     };
+    const succeed = async () => {
+      loader.close();
+      await delay(300);
+      showSuccessAlert(navigator, "Transaction Completed Successfully!", () =>
+        navigator.replaceAll(() => this.locator.find(AppScreensToken).home(), {
+          transition: "slide-from-left",
+        }),
+      );
+    };
+
+    const economy = economyOf(this.locator);
+    if (economy.verified) {
+      // The server pays and stores the request in one transaction: one write, one time limit.
+      try {
+        const stored = await withTimeLimit(
+          economy.redeem(email, this, entries),
+          WRITE_TIME_LIMIT_MS,
+          connectionLost,
+        );
+        console.log("Redeem request stored", stored.Time);
+      } catch (error) {
+        console.log(String(error));
+        fail(deductionFailure(error));
+        return;
+      }
+      await succeed();
+      return;
+    }
 
     try {
       await withTimeLimit(deductCoins(cloud, email, this.totalCoins), WRITE_TIME_LIMIT_MS, connectionLost);
@@ -117,19 +148,13 @@ export class ZtDetailsViewModel {
       return;
     }
     console.log("Redeem request stored", stored.Time);
-
-    loader.close();
-    await delay(300);
-    showSuccessAlert(navigator, "Transaction Completed Successfully!", () =>
-      navigator.replaceAll(() => this.locator.find(AppScreensToken).home(), {
-        transition: "slide-from-left",
-      }),
-    );
+    await succeed();
   }
 }
 
 function deductionFailure(error: unknown): string {
-  if (error instanceof NotEnoughCoins) return error.message;
+  if (error instanceof NotEnoughCoins || error instanceof EconomyNotEnoughCoins) return error.message;
+  if (error instanceof RewardRefusal) return error.message;
   if (error instanceof CloudError) {
     if (error.code === "not-found") return "Your account could not be found. Please sign in again.";
     if (error.code === "permission-denied") return "This request was refused. Please sign in again.";

@@ -1,6 +1,6 @@
+import { userRecord } from "../game/user-record";
 import type { CloudStore, DocumentData } from "../platform/cloud-store/cloud-store";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
-import { userRecord } from "../game/user-record";
 
 export const PLAYER = "player@example.com";
 

@@ -17,6 +17,7 @@ import {
   type InterstitialAd,
   type RewardedAd,
   type RewardItem,
+  type ServerSideVerificationOptions,
 } from "../platform/ads/admob-sdk";
 import {
   type AudienceNetworkListener,
@@ -40,12 +41,17 @@ export class FakeFullScreenAd implements RewardedAd, InterstitialAd {
   immersiveMode = false;
   shows = 0;
   disposed = false;
+  verification: ServerSideVerificationOptions | undefined;
   private earn: ((reward: RewardItem) => void) | undefined;
 
   constructor(readonly adUnitId: string) {}
 
   setImmersiveMode(enabled: boolean): void {
     this.immersiveMode = enabled;
+  }
+
+  setServerSideVerificationOptions(options: ServerSideVerificationOptions): void {
+    this.verification = options;
   }
 
   show(onUserEarnedReward?: (reward: RewardItem) => void): void {

@@ -1,4 +1,5 @@
 import { ServiceToken } from "../../framework/service-locator";
+import type { Pack, RedeemRequest, RequestEntries } from "./redeem-pack";
 
 /** The options a rewarded ad carries so that the ad network's signed callback names who and what. */
 export interface AdVerification {
@@ -27,6 +28,8 @@ export interface Economy {
   awardAd(email: string, kind: number): Promise<void>;
   /** What a rewarded ad shown for `kind` carries to the network; null when nothing checks it. */
   adVerification(email: string, kind: number): AdVerification | null;
+  /** Pays for a pack and stores its request in one transaction; resolves with the request as stored. */
+  redeem(email: string, pack: Pack, entries: RequestEntries): Promise<RedeemRequest>;
 }
 
 export const EconomyToken = new ServiceToken<Economy>("Economy");

@@ -48,7 +48,15 @@ export interface FullScreenAd {
   dispose(): void;
 }
 
+/** What AdMob's server-side verification callback of a rewarded ad will carry. */
+export interface ServerSideVerificationOptions {
+  readonly userId: string;
+  readonly customData: string;
+}
+
 export interface RewardedAd extends FullScreenAd {
+  /** Set before `show`: the reward is then also confirmed by a signed callback to the app's server. */
+  setServerSideVerificationOptions(options: ServerSideVerificationOptions): void;
   /** `onUserEarnedReward` runs if the network reports the reward as earned. */
   show(onUserEarnedReward: (reward: RewardItem) => void): void;
 }

@@ -20,6 +20,7 @@ import {
   type InterstitialAd,
   type RewardedAd,
   type RewardItem,
+  type ServerSideVerificationOptions,
 } from "./admob-sdk";
 
 /** The part of the plugin this adapter uses; tests hand in a fake of it. */
@@ -186,6 +187,7 @@ function messageOf(error: unknown): string {
 class NativeFullScreenAd implements RewardedAd, InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | undefined;
   private state: "ready" | "showing" | "spent" | "disposed" = "ready";
+  private verification: ServerSideVerificationOptions | undefined;
 
   constructor(
     private readonly sdk: CapacitorAdMobSdk,
@@ -195,6 +197,10 @@ class NativeFullScreenAd implements RewardedAd, InterstitialAd {
 
   /** Immersive mode is set when the plugin prepares the ad (always on); nothing to change later. */
   setImmersiveMode(_enabled: boolean): void {}
+
+  setServerSideVerificationOptions(options: ServerSideVerificationOptions): void {
+    this.verification = options;
+  }
 
   show(onUserEarnedReward?: (reward: RewardItem) => void): void {
     const refusal =
@@ -210,10 +216,17 @@ class NativeFullScreenAd implements RewardedAd, InterstitialAd {
     this.state = "showing";
     const plugin = this.sdk.plugin;
     const options = { adId: this.adUnitId };
+    const verification = this.verification;
+    // The plugin takes the verification options when it prepares an ad: prepared again with them.
+    const prepared = verification
+      ? plugin.prepareRewardVideoAd({ adId: this.adUnitId, immersiveMode: true, ssv: verification })
+      : Promise.resolve();
     const shown =
       this.kind === "rewarded"
         ? // Resolves when the reward is earned, which may be never (closed early).
-          plugin.showRewardVideoAd(options).then((reward) => onUserEarnedReward?.(reward))
+          prepared
+            .then(() => plugin.showRewardVideoAd(options))
+            .then((reward) => onUserEarnedReward?.(reward))
         : plugin.showInterstitial(options);
     shown.catch((error: unknown) => this.reportFailedToShow(new AdError(PLUGIN_ERROR, messageOf(error))));
   }

@@ -1,3 +1,10 @@
+import { ServiceToken } from "../../framework/service-locator";
+import type { AdCallbackParams } from "./test-ad-callback-signer";
+
+/** Where the drawn test network sends a rewarded ad's signed callback (the verified economy only). */
+export const TestRewardCallbackToken = new ServiceToken<(params: AdCallbackParams) => Promise<void>>(
+  "TestRewardCallback",
+);
 /** The operator console's fill choice for a test network, read at each load. */
 export type AdFill = "fill" | "no fill";
 
@@ -9,6 +16,8 @@ export interface TestAdNetworkOptions {
   readonly rewardAfterMs?: number;
   /** The document the full-screen ads are drawn into. */
   readonly document?: Document;
+  /** Where a rewarded ad with verification options sends its signed callback, as AdMob would. */
+  readonly sendRewardCallback?: (params: AdCallbackParams) => Promise<void>;
 }
 
 export const DEFAULT_LOAD_DELAY_MS = 300;

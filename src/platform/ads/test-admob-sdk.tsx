@@ -10,8 +10,10 @@ import {
   type InterstitialAd,
   type RewardedAd,
   type RewardItem,
+  type ServerSideVerificationOptions,
 } from "./admob-sdk";
 import { TestAdBox } from "./test-ad-box";
+import type { AdCallbackParams } from "./test-ad-callback-signer";
 import {
   DEFAULT_LOAD_DELAY_MS,
   DEFAULT_REWARD_AFTER_MS,
@@ -41,7 +43,14 @@ export class TestAdMobSdk implements AdMobSdk {
 
   loadRewardedAd(adUnitId: string): Promise<RewardedAd> {
     return this.loadFullScreen(
-      () => new TestFullScreenAd(this.document, adUnitId, "Rewarded", this.rewardAfterMs),
+      () =>
+        new TestFullScreenAd(
+          this.document,
+          adUnitId,
+          "Rewarded",
+          this.rewardAfterMs,
+          this.options.sendRewardCallback,
+        ),
     );
   }
 
@@ -71,13 +80,34 @@ class TestFullScreenAd implements RewardedAd, InterstitialAd {
   immersiveMode = false;
   private state: "ready" | "showing" | "shown" | "disposed" = "ready";
   private overlay: TestAdOverlay | undefined;
+  private verification: ServerSideVerificationOptions | undefined;
 
   constructor(
     private readonly document: Document,
     readonly adUnitId: string,
     private readonly format: "Rewarded" | "Interstitial",
     private readonly rewardAfterMs?: number,
+    private readonly sendRewardCallback?: (params: AdCallbackParams) => Promise<void>,
   ) {}
+
+  setServerSideVerificationOptions(options: ServerSideVerificationOptions): void {
+    this.verification = options;
+  }
+
+  /** As AdMob does when a reward is earned: a callback to the app's server, when one is set up. */
+  private confirmReward(): void {
+    const verification = this.verification;
+    if (!verification || !this.sendRewardCallback) return;
+    const transactionId = Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+      byte.toString(16).padStart(2, "0"),
+    ).join("");
+    this.sendRewardCallback({
+      adUnit: this.adUnitId,
+      ...verification,
+      transactionId,
+      timestamp: Date.now(),
+    }).catch((error: unknown) => console.log(`Reward callback failed: ${String(error)}`));
+  }
 
   setImmersiveMode(enabled: boolean): void {
     this.immersiveMode = enabled;
@@ -103,7 +133,10 @@ class TestFullScreenAd implements RewardedAd, InterstitialAd {
       format: this.format,
       ...(this.format === "Rewarded" && {
         rewardAfterMs: this.rewardAfterMs,
-        onRewarded: () => onUserEarnedReward?.({ type: "Reward", amount: 1 }),
+        onRewarded: () => {
+          this.confirmReward();
+          onUserEarnedReward?.({ type: "Reward", amount: 1 });
+        },
       }),
       onClosed: () => {
         this.state = "shown";

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { doc } from "../../../platform/cloud-store/cloud-store";
 import { TestAdCallbackSigner } from "../../../platform/ads/test-ad-callback-signer";
+import { doc } from "../../../platform/cloud-store/cloud-store";
 import { PLAYER, playerRecord, storeWithPlayer } from "../../../test-support/economy-fixture";
 import type { Identity } from "../../access-policy";
 import { DAILY_INTERVAL_MS, SCRATCH_PRIZES, SPIN_PRIZES } from "../../rules";
 import { ALREADY_CLAIMED, NO_SCRATCHES_LEFT, NOT_ENOUGH_COINS, PRIZE_GONE } from "../refusals";
 import { AdCallbackVerifier } from "./ad-callback-verifier";
 import { economyHandlers, SPIN_PRIZE_TTL_MS } from "./economy-handlers";
-import { HandlerError } from "./handler-error";
+import type { HandlerError } from "./handler-error";
 import { pendingRef } from "./pending";
 
 const NOW = Date.UTC(2025, 5, 2, 12);

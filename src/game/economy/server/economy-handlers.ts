@@ -1,7 +1,17 @@
 import { CloudError, type CloudStore, doc } from "../../../platform/cloud-store/cloud-store";
 import type { Identity } from "../../access-policy";
-import { COIN_REWARD_KIND, SCRATCH_PRIZES, SCRATCH_REWARD_KIND, SPIN_COST, SPIN_PRIZES } from "../../rules";
+import {
+  COIN_REWARD_KIND,
+  MAX_REQUEST_TEXT_LENGTH,
+  PACKS,
+  SCRATCH_PRIZES,
+  SCRATCH_REWARD_KIND,
+  SPIN_COST,
+  SPIN_PRIZES,
+} from "../../rules";
 import { userRecord } from "../../user-record";
+import { NotEnoughCoins, type Pack, type RequestEntries, redeemPack } from "../redeem-pack";
+import { redeemUnderFreeKey } from "../redeem-under-free-key";
 import { PRIZE_GONE, RewardRefusal } from "../refusals";
 import {
   adAward,
@@ -37,6 +47,7 @@ export const CALLABLE_NAMES = [
   "scratchCard",
   "claimDailyReward",
   "claimAdReward",
+  "redeemPack",
 ] as const;
 export type CallableName = (typeof CALLABLE_NAMES)[number];
 
@@ -66,7 +77,8 @@ function requestId(data: unknown): string {
 /** The callable protocol's view of what went wrong: a refusal keeps the screen's text. */
 function asHandlerError(error: unknown): HandlerError {
   if (error instanceof HandlerError) return error;
-  if (error instanceof RewardRefusal) return new HandlerError("FAILED_PRECONDITION", error.message);
+  if (error instanceof RewardRefusal || error instanceof NotEnoughCoins)
+    return new HandlerError("FAILED_PRECONDITION", error.message);
   if (error instanceof CloudError && error.code === "not-found")
     return new HandlerError("NOT_FOUND", error.message);
   if (error instanceof CloudError && error.code === "unavailable")
@@ -169,6 +181,20 @@ export function economyHandlers(options: EconomyServerOptions): {
         return { coins, cards };
       }),
     ),
+
+    /** The price off the balance and the request, in one transaction, with the checks of the screen. */
+    redeemPack: handled(async (email, data) => {
+      const id = requestId(data);
+      const { pack, entries } = redemptionOf(data);
+      return redeemUnderFreeKey(now(), (time) =>
+        store.runTransaction((transaction) =>
+          applyOnce(transaction, email, "redeemPack", id, async (pending) => {
+            const { request } = await redeemPack(transaction, { email, time, pack, entries });
+            return { result: { request }, pending };
+          }),
+        ),
+      );
+    }),
   };
 
   /** AdMob's signed callback: credits the ad's user once per transaction, as its reward kind gives. */
@@ -211,4 +237,29 @@ export function economyHandlers(options: EconomyServerOptions): {
   }
 
   return { callables, adCallback };
+}
+
+function redemptionOf(data: unknown): { pack: Pack; entries: RequestEntries } {
+  const { pack, entries } = (data ?? {}) as { pack?: Partial<Pack>; entries?: Partial<RequestEntries> };
+  const totalCoins = pack?.totalCoins;
+  if (typeof totalCoins !== "number" || PACKS.get(totalCoins) !== pack?.totalZt) {
+    throw new HandlerError("INVALID_ARGUMENT", "Not one of the packs");
+  }
+  const text = (value: unknown) =>
+    typeof value === "string" && value.trim().length > 0 && value.trim().length <= MAX_REQUEST_TEXT_LENGTH
+      ? value.trim()
+      : null;
+  const playerName = text(entries?.playerName);
+  const playerId = text(entries?.playerId);
+  const contact = text(entries?.contact);
+  if (playerName === null || playerId === null || contact === null) {
+    throw new HandlerError(
+      "INVALID_ARGUMENT",
+      `Each entry is a text of 1 to ${MAX_REQUEST_TEXT_LENGTH} characters`,
+    );
+  }
+  return {
+    pack: { totalCoins, totalZt: PACKS.get(totalCoins) as number },
+    entries: { playerName, playerId, contact },
+  };
 }

@@ -1,0 +1,40 @@
+import { CloudError } from "../platform/cloud-store/cloud-store";
+import type { AccessCheck } from "../platform/cloud-store/local-cloud-store";
+import { type AccessDecision, checkAccess, type Identity, type PolicyRequest } from "./access-policy";
+
+/** The collections only the server reads and writes. */
+export const SERVER_ONLY_COLLECTIONS = ["Pending", "AdRewards"] as const;
+
+/**
+ * The rules of the verified deployment (firestore.verified.rules): clients read what they read
+ * today, and write nothing that carries value. A new record's starting values stay a client
+ * create, once per account, as the rules of the client economy bound them; every later change of
+ * a record and every request is the server's, through the Admin SDK, which no rule restricts.
+ */
+export function checkVerifiedAccess(identity: Identity | null, request: PolicyRequest): AccessDecision {
+  if (
+    request.operation !== "list" &&
+    (SERVER_ONLY_COLLECTIONS as readonly string[]).includes(request.ref.collection)
+  ) {
+    return { allowed: false, reason: "only the server reads and writes this" };
+  }
+  if (request.operation === "update" && request.ref.collection === "Users") {
+    return { allowed: false, reason: "a record's balances change on the server only" };
+  }
+  if (request.operation === "create" && request.ref.collection === "RedeemList") {
+    return { allowed: false, reason: "requests are made on the server only" };
+  }
+  return checkAccess(identity, request);
+}
+
+export function verifiedAccessCheckFor(
+  currentIdentity: () => Identity | null,
+  now: () => number = Date.now,
+): AccessCheck {
+  return (request) => {
+    const decision = checkVerifiedAccess(currentIdentity(), { ...request, now: now() });
+    if (!decision.allowed) {
+      throw new CloudError("permission-denied", `Missing or insufficient permissions: ${decision.reason}`);
+    }
+  };
+}
