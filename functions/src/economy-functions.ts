@@ -1,0 +1,70 @@
+import { type CallableRequest, HttpsError, onCall, onRequest } from "firebase-functions/v2/https";
+import type { Identity } from "../../src/game/access-policy";
+import {
+  CALLABLE_NAMES,
+  type CallableName,
+  type economyHandlers,
+} from "../../src/game/economy/server/economy-handlers";
+import { HandlerError } from "../../src/game/economy/server/handler-error";
+
+type Handlers = ReturnType<typeof economyHandlers>;
+
+const STATUS_CODES: Record<HandlerError["status"], ConstructorParameters<typeof HttpsError>[0]> = {
+  UNAUTHENTICATED: "unauthenticated",
+  PERMISSION_DENIED: "permission-denied",
+  FAILED_PRECONDITION: "failed-precondition",
+  INVALID_ARGUMENT: "invalid-argument",
+  NOT_FOUND: "not-found",
+  UNAVAILABLE: "unavailable",
+  INTERNAL: "internal",
+};
+
+/** The caller as the rules would see them: the ID token's e-mail and whether it is verified. */
+function identityOf(request: CallableRequest): Identity | null {
+  const token = request.auth?.token;
+  if (!token) return null;
+  return {
+    email: typeof token.email === "string" ? token.email : null,
+    emailVerified: token.email_verified === true,
+  };
+}
+
+export interface EconomyFunctionsOptions {
+  /** Refuse calls without a valid App Check token (on once the app sends them). */
+  readonly enforceAppCheck: boolean;
+  readonly region?: string;
+}
+
+/** The economy's handlers as Cloud Functions: one callable each, and the ad network's callback endpoint. */
+export function economyFunctions(handlers: Handlers, options: EconomyFunctionsOptions) {
+  const callables = Object.fromEntries(
+    CALLABLE_NAMES.map((name) => [
+      name,
+      onCall(
+        { enforceAppCheck: options.enforceAppCheck, ...(options.region && { region: options.region }) },
+        async (request) => {
+          try {
+            return await handlers.callables[name](identityOf(request), request.data);
+          } catch (error) {
+            if (error instanceof HandlerError)
+              throw new HttpsError(STATUS_CODES[error.status], error.message);
+            throw error;
+          }
+        },
+      ),
+    ]),
+  ) as Record<CallableName, ReturnType<typeof onCall>>;
+
+  /** AdMob's server-side verification callback: a GET whose query string is signed. */
+  const adRewardCallback = onRequest(
+    { ...(options.region && { region: options.region }) },
+    async (request, response) => {
+      const url = request.originalUrl ?? request.url ?? "";
+      const query = url.includes("?") ? url.slice(url.indexOf("?") + 1) : "";
+      const outcome = await handlers.adCallback(query);
+      response.status(outcome.status).send(outcome.reason);
+    },
+  );
+
+  return { ...callables, adRewardCallback };
+}
