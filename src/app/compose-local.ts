@@ -5,10 +5,10 @@ import { accessCheckFor } from "../game/access-policy";
 import { LocalAuthService } from "../platform/auth/local-auth-service";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
+import { readDeviceSettings } from "../platform/device-settings";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
 import { composeLocalPush } from "./compose-push";
-import { readDeviceSettings } from "./device-settings";
 
 export const LOCAL_DATABASE = "earnzt-local";
 
