@@ -58,7 +58,7 @@ export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAn
 }
 
 /**
- * Network time: the HTTP Date of the page's origin on the web (browsers have no UDP), of the
+ * Network time: the HTTP Date of the page's origin on the web (browsers have no UDP, and no maintained plugin gives the apps SNTP), of the
  * configured server in the native apps (their origin is the app bundle, i.e. the device clock),
  * plus the console's hour offset in the local mode.
  */
