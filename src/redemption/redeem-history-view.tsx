@@ -2,7 +2,6 @@ import { useEffect } from "react";
 import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
 import { useAdServices } from "../ads/ad-services";
-import { useLocator } from "../framework/locator-context";
 import { useObservable } from "../framework/use-observable";
 import { SemiboldText } from "../ui/default-text-view";
 import { RedeemTitleBar } from "./redeem-title-bar";
@@ -10,7 +9,6 @@ import { RequestCard } from "./request-card";
 
 /** The signed-in user's own requests, newest first, with their status. */
 export function RedeemHistoryView() {
-  const _locator = useLocator();
   const session = useSession();
   const { ads } = useAdServices();
   const history = useObservable(session.redeemHistory);
