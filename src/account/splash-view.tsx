@@ -1,5 +1,4 @@
 import { useEffect, useRef } from "react";
-import { admobOf } from "../ads/ad-services";
 import { useLocator } from "../framework/locator-context";
 import { sessionOf } from "./session-objects";
 import { next } from "./splash-decision";
@@ -12,8 +11,7 @@ export function SplashView() {
     if (decided.current) return;
     decided.current = true;
     const session = sessionOf(locator);
-    const ads = admobOf(locator);
-    void next(locator, session, ads);
+    void next(locator, session);
   }, [locator]);
   return (
     <div className="splash">

@@ -1,12 +1,11 @@
-import { SigninViewModel } from "../account/signin-view-model";
 import { writeBehindLoader } from "../earning/reward-credit";
-import { rewardDialog } from "../earning/reward-dialog";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import type { ServiceLocator } from "../framework/service-locator";
 import { economyOf } from "../game/economy/economy-of";
 import { AD_COINS, COIN_REWARD_KIND, SCRATCH_REWARD_KIND } from "../game/rules";
 import { snackbar } from "../ui/connection-checker";
+import { AdSessionToken } from "./ad-session";
 
 export const SCRATCH_AWARD_TIME_LIMIT_MS = 8000;
 
@@ -18,9 +17,9 @@ export class StaticAds {
    * is written behind the loader. Returns once the work has started.
    */
   static show(locator: ServiceLocator, kind: number): void {
-    const session = locator.find(SigninViewModel);
+    const session = locator.find(AdSessionToken);
     if (kind === COIN_REWARD_KIND) {
-      rewardDialog(locator, session, AD_COINS, "ad");
+      session.rewardDialog(AD_COINS);
       return;
     }
     void writeBehindLoader(
@@ -39,7 +38,7 @@ export class StaticAds {
    * Where the server decides, nothing is credited: this network sends no signed confirmation.
    */
   static showInterD(locator: ServiceLocator, kind: number): void {
-    const session = locator.find(SigninViewModel);
+    const session = locator.find(AdSessionToken);
     const economy = economyOf(locator);
     if (economy.verified) {
       console.log("Audience Network rewards are not credited by the verified economy");

@@ -6,11 +6,11 @@ import { verifiedAccessCheckFor } from "../game/verified-access-policy";
 import { LocalAuthService } from "../platform/auth/local-auth-service";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
+import { readDeviceSettings } from "../platform/device-settings";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
 import { composeLocalVerifiedEconomy } from "./compose-local-verified";
 import { composeLocalPush } from "./compose-push";
-import { readDeviceSettings } from "./device-settings";
 
 import { LOCAL_DATABASE } from "./local-database";
 

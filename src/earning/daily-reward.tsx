@@ -84,5 +84,5 @@ export async function claimDaily(locator: ServiceLocator, session: DailySession,
       failure: "Your daily reward could not be claimed. Please check your internet connection and try again.",
     },
   );
-  if (credited) interstitialAfterCredit(session, true);
+  if (credited) interstitialAfterCredit(locator, true);
 }

@@ -1,6 +1,5 @@
 import type { CSSProperties } from "react";
-import type { FacebooksAddsN } from "../ads/fb-ads";
-import type { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { admobOf, audienceNetworkOf } from "../ads/ad-services";
 import { type DialogHandle, Navigator } from "../framework/navigator";
 import type { Readable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
@@ -18,11 +17,9 @@ export const REWARD_DIALOG_NAME = "Congratulations";
 /** What the reward dialogs need of the session. */
 export interface RewardSession {
   readonly userEmail: Readable<string>;
-  readonly adViewModel: GoogleAdViewModel;
-  readonly fbAds: FacebooksAddsN;
 }
 
-// Inline, not a stylesheet: the session view model reaches this module, and it also runs in Node.
+// Inline, not a stylesheet: the dialog also runs in Node, under the tests.
 const box: CSSProperties = {
   background: "#FFFFFF",
   borderRadius: 8,
@@ -75,10 +72,10 @@ export function showCongratulations(navigator: Navigator, text: string, claim: (
   return handle;
 }
 
+/** Hands a won amount to the user: the dialog, and on "Clain" the credit and maybe an interstitial. */
 /** Where a won amount comes from: a spin's prize, or a watched rewarded ad's coins. */
 export type RewardSource = "prize" | "ad";
 
-/** Hands a won amount to the user: the dialog, and on "Clain" the credit and maybe an interstitial. */
 export function rewardDialog(
   locator: ServiceLocator,
   session: RewardSession,
@@ -108,16 +105,16 @@ export async function claimReward(
       failure: "Your coins could not be added. Please check your internet connection.",
     },
   );
-  if (credited) interstitialAfterCredit(session, amount >= INTERSTITIAL_THRESHOLD);
+  if (credited) interstitialAfterCredit(locator, amount >= INTERSTITIAL_THRESHOLD);
 }
 
 /**
  * The interstitial after a credit: AdMob's when it has one, else Audience Network's; when no ad is
  * shown (or `showAd` is false) both networks are asked to load one.
  */
-export function interstitialAfterCredit(session: RewardSession, showAd: boolean): void {
-  const ads = session.adViewModel;
-  const fbAds = session.fbAds;
+export function interstitialAfterCredit(locator: ServiceLocator, showAd: boolean): void {
+  const ads = admobOf(locator);
+  const fbAds = audienceNetworkOf(locator);
   if (showAd && ads.interstitialLoaded.value) {
     ads.showInterstitialAd();
     return;
