@@ -1,0 +1,112 @@
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { scratchAway } from "./scratch-input";
+import {
+  coinText,
+  expectHome,
+  openOperator,
+  openSignedOut,
+  saveSettings,
+  signInWithNewAccount,
+} from "./support";
+
+/** The Device section's economy: the server's handlers run in the page, ads confirmed by signed callbacks. */
+async function chooseVerifiedEconomy(context: BrowserContext) {
+  const console = await openOperator(context);
+  const section = console.getByRole("region", { name: "Device" });
+  await section.getByLabel("Economy").selectOption("verified");
+  await section.getByRole("button", { name: "Apply" }).click();
+  await expect(section.getByText("Applied.")).toBeVisible();
+  await console.close();
+}
+
+async function setCoins(context: BrowserContext, email: string, coins: number) {
+  const console = await openOperator(context);
+  const row = console.getByRole("group", { name: email });
+  await row.getByLabel("Coins").fill(String(coins));
+  await row.getByRole("button", { name: "Save" }).click();
+  await expect(row.getByText("Saved.")).toBeVisible();
+  await console.close();
+}
+
+const rewardDialog = (page: Page) => page.getByRole("dialog", { name: "Congratulations" });
+const screenCoins = (page: Page) => page.getByRole("status", { name: "Coins" });
+const cardPrize = async (page: Page) =>
+  Number((await page.getByText(/^\d+ Coins!$/).textContent())?.split(" ")[0]);
+
+test("in the verified economy a daily claim, a rewarded ad, a spin, a scratch card and a redemption are decided by the server", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  await openSignedOut(page);
+  await saveSettings(context, { loadAd: true, showItems: true });
+  await chooseVerifiedEconomy(context);
+  await page.reload();
+  const rewardedLoaded = page.waitForEvent("console", (message) =>
+    /^RewardedAd\(.*\) loaded\.$/.test(message.text()),
+  );
+  await signInWithNewAccount(page, { email: "verified@example.com" });
+  await expectHome(page, 100);
+
+  // The daily reward, on the server's clock.
+  await page.getByRole("button", { name: "Daily Reward" }).click();
+  await rewardDialog(page).getByRole("button", { name: "Clain" }).click();
+  await expect(coinText(page)).toHaveText("Coins: 110");
+
+  // A rewarded ad: its reward comes from the network's signed callback, claimed with "Clain".
+  await rewardedLoaded;
+  const callback = page.waitForEvent(
+    "console",
+    (message) => message.text() === "Reward callback: 200 Credited",
+  );
+  await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
+  const ad = page.getByRole("dialog", { name: "Test Ad: AdMob Rewarded" });
+  await expect(ad).toBeVisible();
+  await callback;
+  await ad.getByRole("button", { name: "Close ad" }).click();
+  await rewardDialog(page).getByRole("button", { name: "Clain" }).click();
+  await expect(coinText(page)).toHaveText("Coins: 130");
+
+  // A spin: charged and drawn on the server, its prize claimed from the dialog.
+  await page.getByRole("button", { name: "Spin and Win" }).click();
+  await page.getByRole("button", { name: "Spend 10" }).click();
+  await expect(screenCoins(page)).toHaveText("120");
+  const dialog = rewardDialog(page);
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  const won = Number((await dialog.getByText(/you won \d+ points/).textContent())?.match(/\d+/)?.[0]);
+  await dialog.getByRole("button", { name: "Clain" }).click();
+  await expect(screenCoins(page)).toHaveText(String(120 + won));
+  await page.goBack();
+  const afterSpin = 120 + won;
+
+  // A scratch card: the same card comes back until it is scratched.
+  await page.getByRole("button", { name: "Scratch and Win" }).click();
+  await expect(page.getByText("You Have 10 Scratches Left")).toBeVisible();
+  await expect(page.getByText(/^\d+ Coins!$/)).toBeVisible();
+  const prize = await cardPrize(page);
+  for (let visit = 0; visit < 3; visit++) {
+    await page.goBack();
+    await page.getByRole("button", { name: "Scratch and Win" }).click();
+    await expect(page.getByText(`${prize} Coins!`)).toBeVisible();
+  }
+  await scratchAway(page, "touch", 11);
+  await expect(page.getByText("You Have 9 Scratches Left")).toBeVisible();
+  await expect(screenCoins(page)).toHaveText(String(afterSpin + prize));
+  await page.goBack();
+
+  // A redemption: paid and stored by the server in one transaction.
+  await setCoins(context, "verified@example.com", 3000);
+  await expectHome(page, 3000);
+  await page.getByRole("button", { name: "Redeem ZT" }).click();
+  await page.getByRole("button", { name: "Buy 60 ZT" }).click();
+  await page.getByLabel("Player Name").fill("Vera");
+  await page.getByLabel("Player ID").fill("V-1");
+  await page.getByLabel("Contact Number").fill("0151 111");
+  await page.getByRole("button", { name: "Redeem" }).click();
+  const success = page.getByRole("dialog", { name: "Success" });
+  await expect(success).toContainText("Transaction Completed Successfully!");
+  await success.getByRole("button", { name: "Okay" }).click();
+  await expectHome(page, 0);
+  await page.getByRole("button", { name: "Redeem History" }).click();
+  await expect(page.getByRole("article")).toContainText("Vera");
+});
