@@ -4,7 +4,6 @@ import { Navigator } from "../framework/navigator";
 import type { ServiceLocator } from "../framework/service-locator";
 import { ReceivedZTView } from "../redemption/received-zt-view";
 import { RedeemHistoryView } from "../redemption/redeem-history-view";
-import { resendKeptRequests } from "../redemption/redeem-lists";
 import { RedeemZTView } from "../redemption/redeem-zt-view";
 import { dailyRewardTile, homeFirstShowLoads, watchAdAndEarn } from "./home-ads";
 import { ScratchCardView } from "./scratch-card-view";
@@ -32,9 +31,6 @@ export function homeTileActions(locator: ServiceLocator): HomeTileActions {
   return {
     firstShow: () => {
       homeFirstShowLoads(locator);
-      // Paid requests kept on the device after a failed write go out now, not only from the history.
-      const session = sessionOf(locator);
-      void resendKeptRequests(locator, session.userEmail.value);
       return undefined;
     },
     open: (tile) => tiles[tile]?.(),
