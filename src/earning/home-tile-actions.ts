@@ -1,5 +1,4 @@
 import { createElement } from "react";
-import { sessionOf } from "../account/session-objects";
 import { Navigator } from "../framework/navigator";
 import type { ServiceLocator } from "../framework/service-locator";
 import { ReceivedZTView } from "../redemption/received-zt-view";

@@ -2,8 +2,6 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocatorProvider } from "../framework/locator-context";
-import { CloudError } from "../platform/cloud-store/cloud-store";
-import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { sharedCloud, signedInDevice, storedRequest } from "../test-support/redemption-fixture";
 import { ReceivedZTView } from "./received-zt-view";
 import { RedeemHistoryView } from "./redeem-history-view";

@@ -1,4 +1,4 @@
-import { CloudError, type CloudStore, type CloudTransaction } from "./cloud-store";
+import { CloudError } from "./cloud-store";
 
 /** The platform's default: a transaction is tried at most this many times. */
 export const TRANSACTION_ATTEMPTS = 5;
@@ -22,16 +22,4 @@ export async function runWithContentionRetries<T>(
       await new Promise((resolve) => setTimeout(resolve, 50 * 2 ** (tried - 1)));
     }
   }
-}
-
-/** A store whose transactions are retried on contention only, as the cloud adapter runs them. */
-export function withContentionRetries(store: CloudStore, attempts = TRANSACTION_ATTEMPTS): CloudStore {
-  return {
-    getDocument: (ref) => store.getDocument(ref),
-    setDocument: (ref, data) => store.setDocument(ref, data),
-    followDocument: (ref, onSnapshot, onError) => store.followDocument(ref, onSnapshot, onError),
-    query: (request) => store.query(request),
-    runTransaction: <T>(work: (transaction: CloudTransaction) => Promise<T>) =>
-      runWithContentionRetries(() => store.runTransaction(work), attempts),
-  };
 }
