@@ -32,7 +32,8 @@ describe("composeAdsAndClock", () => {
   it.each<{ local: boolean; platform: PlatformName; admob: unknown; audience: string }>([
     { local: true, platform: "web", admob: TestAdMobSdk, audience: "loaded" },
     { local: true, platform: "android", admob: TestAdMobSdk, audience: "loaded" },
-    { local: false, platform: "web", admob: TestAdMobSdk, audience: "loaded" },
+    // The web has no real network: the drawn test ads, which would pay real coins, never fill.
+    { local: false, platform: "web", admob: TestAdMobSdk, audience: "error" },
     // No Audience Network plugin: real users get its "no fill", never a drawn test ad that pays.
     { local: false, platform: "android", admob: CapacitorAdMobSdk, audience: "error" },
     { local: false, platform: "ios", admob: CapacitorAdMobSdk, audience: "error" },
@@ -45,6 +46,21 @@ describe("composeAdsAndClock", () => {
       expect(await audienceLoad(locator)).toBe(audience);
     },
   );
+
+  it.each([
+    { local: true, loads: true },
+    { local: false, loads: false },
+  ])("on the web, local $local: the drawn AdMob rewarded ad loads: $loads", async ({ local, loads }) => {
+    const locator = new ServiceLocator();
+    await composeAdsAndClock(locator, { local, platform: "web", env: {} });
+    const load = locator.find(AdMobSdkToken).loadRewardedAd("ca-app-pub-3940256099942544/5224354917");
+    const settled = load.then(
+      () => true,
+      () => false,
+    );
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await settled).toBe(loads);
+  });
 
   it("the local mode's Audience Network follows the console's fill", async () => {
     writeDeviceSettings({ ...defaultDeviceSettings, audienceNetworkFill: "no fill" });

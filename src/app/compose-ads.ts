@@ -30,9 +30,8 @@ const isNative = (platform: PlatformName) => platform !== "web";
 /**
  * Registers the network clock and the two ad networks for this mode and platform. AdMob is the
  * real SDK in the native apps of a cloud build and the drawn test network everywhere else.
- * Audience Network has no maintained plugin: the native apps of a cloud build get a network that
- * never fills (real users must not see test ads that pay real coins), everything else the drawn
- * test network.
+ * Audience Network has no maintained plugin. The drawn test networks fill in the local mode only;
+ * in a cloud build (web or native) they never fill, so no test ad pays real coins.
  */
 export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAndClockOptions) {
   const { local, platform } = options;
@@ -41,9 +40,10 @@ export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAn
   locator.put(NetworkClockToken, () => networkClock(clockSettings, options));
 
   const nativeCloud = !local && isNative(platform);
-  const admobFill = (): AdFill => (local ? readDeviceSettings().admobFill : "fill");
-  const audienceFill = (): AdFill =>
-    nativeCloud ? "no fill" : local ? readDeviceSettings().audienceNetworkFill : "fill";
+  // The drawn test ads serve the local mode only: in a cloud build they would pay real coins, so
+  // there they never fill and the screens take their no-ad path.
+  const admobFill = (): AdFill => (local ? readDeviceSettings().admobFill : "no fill");
+  const audienceFill = (): AdFill => (local ? readDeviceSettings().audienceNetworkFill : "no fill");
   let admob: AdMobSdk;
   if (nativeCloud) {
     const { CapacitorAdMobSdk } = await import("../platform/ads/capacitor-admob-sdk");
