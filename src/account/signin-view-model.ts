@@ -30,6 +30,9 @@ const logError = (error: unknown) => console.log(String(error));
 class SignInFailure extends Error {}
 
 /** The session: who is signed in, the live balances, the remote settings and the lists. */
+/** How long after a failed listener the user record is followed again. */
+export const FOLLOW_AGAIN_MS = 5000;
+
 export class SigninViewModel {
   readonly loginService: GoogleLoginService;
   readonly adViewModel: GoogleAdViewModel;
@@ -181,7 +184,13 @@ export class SigninViewModel {
         if (balances.checkTime !== undefined) this.checkTime.value = balances.checkTime;
         if (balances.scratchValue !== undefined) this.scratchValue.value = balances.scratchValue;
       },
-      (error) => console.log(String(error)),
+      (error) => {
+        console.log(String(error));
+        // An ended listener would freeze the balances: follow again, unless another following took over.
+        setTimeout(() => {
+          if (this.currentFollowing === following) void this.getUsercoins(email);
+        }, FOLLOW_AGAIN_MS);
+      },
     );
     console.log(`users Coins are ${this.coins.value}`);
   }
