@@ -18,6 +18,9 @@ if [ "${CONFIGURATION}" = "Release" ]; then
     fail "A Release build needs ios/App/App/GoogleService-Info.plist from your Firebase project (docs/native.md)."
   [ "${ADMOB_APP_ID}" != "$SAMPLE_ADMOB_APP_ID" ] ||
     fail "ADMOB_APP_ID is Google's sample app id, which serves no real ads: set your own in ios/ids.xcconfig."
+  case "${ADMOB_APP_ID}" in
+    ca-app-pub-0000000000000000~*) fail "ADMOB_APP_ID is the example's: set your own in ios/ids.xcconfig." ;;
+  esac
 fi
 
 if [ -f "$firebase_file" ]; then
