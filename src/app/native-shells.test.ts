@@ -76,7 +76,7 @@ describe("the iOS project takes its ids from xcconfig files, not from the projec
     expect(project).not.toMatch(/ADMOB_APP_ID|GOOGLE_REVERSED_CLIENT_ID|GoogleService-Info\.plist in/);
     const phases = project.match(/buildPhases = \(([^)]*)\)/)?.[1] ?? "";
     expect(phases.trim().split("\n")[0]).toContain("Check ids, copy GoogleService-Info.plist");
-    expect(project).toContain('shellScript = "\\"${SRCROOT}/App/native-config.sh\\"\\n";');
+    expect(project).toContain(`shellScript = "\\"$\{SRCROOT}/App/native-config.sh\\"\\n";`);
   });
 
   it("bases both configurations of the App target on files that include the ids", () => {
@@ -198,7 +198,7 @@ describe("the Android shell", () => {
     expect(gradle).toMatch(
       /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn checkRelease \}/,
     );
-    expect(read("android/app/src/main/AndroidManifest.xml")).toContain('android:value="${admobAppId}"');
+    expect(read("android/app/src/main/AndroidManifest.xml")).toContain(`android:value="$\{admobAppId}"`);
   });
 
   it("asks for no permission at launch: the app asks after the first sign-in", () => {
