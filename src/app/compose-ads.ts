@@ -1,3 +1,4 @@
+import { adConsentOf } from "../ads/ad-consent";
 import type { ServiceLocator } from "../framework/service-locator";
 import { AdSettingsToken, readAdSettings } from "../platform/ads/ad-settings";
 import { type AdMobSdk, AdMobSdkToken } from "../platform/ads/admob-sdk";
@@ -47,7 +48,10 @@ export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAn
   let admob: AdMobSdk;
   if (nativeCloud) {
     const { CapacitorAdMobSdk } = await import("../platform/ads/capacitor-admob-sdk");
-    admob = new CapacitorAdMobSdk({ platform });
+    admob = new CapacitorAdMobSdk({
+      platform,
+      consentTestDeviceId: options.env.VITE_ADMOB_CONSENT_TEST_DEVICE,
+    });
   } else {
     const { TestAdMobSdk } = await import("../platform/ads/test-admob-sdk");
     admob = new TestAdMobSdk({ fill: admobFill });
@@ -73,13 +77,24 @@ function networkClock(settings: ClockSettings, options: AdsAndClockOptions): Net
   return options.local ? new OffsetClock(origin, () => readDeviceSettings().clockOffsetHours) : origin;
 }
 
-/** The two ad networks start in the background; nothing waits for them. */
+/**
+ * The two ad networks start in the background; nothing waits for them. AdMob's consent step follows
+ * its initialisation at once, so Google's form (where the law requires one) comes up at launch and
+ * before the first ad request, which waits for its outcome.
+ */
 export function adStartupSteps(locator: ServiceLocator): {
   admob: StartupStep;
   audienceNetwork: StartupStep;
 } {
   return {
-    admob: { name: "AdMob", awaited: false, run: () => locator.find(AdMobSdkToken).initialize() },
+    admob: {
+      name: "AdMob",
+      awaited: false,
+      run: async () => {
+        await locator.find(AdMobSdkToken).initialize();
+        await adConsentOf(locator).gather();
+      },
+    },
     audienceNetwork: {
       name: "Audience Network",
       awaited: false,
