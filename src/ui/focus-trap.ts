@@ -73,7 +73,11 @@ export function useFocusTrap(box: RefObject<HTMLElement | null>, active: boolean
       event.preventDefault();
       nextFocus(element, document.activeElement, event.shiftKey).focus();
     };
-    // Focus that slipped out (a click on the barrier) is brought back in.
+    // A press outside (on the barrier) must not take the focus away to the page.
+    const onMouseDown = (event: MouseEvent) => {
+      if (event.target instanceof Node && !element.contains(event.target)) event.preventDefault();
+    };
+    // Focus that slipped out anyway is brought back in.
     const onFocusIn = (event: FocusEvent) => {
       if (event.target instanceof Node && !element.contains(event.target)) {
         (focusablesIn(element)[0] ?? element).focus();
@@ -81,7 +85,9 @@ export function useFocusTrap(box: RefObject<HTMLElement | null>, active: boolean
     };
     document.addEventListener("keydown", onKey, true);
     document.addEventListener("focusin", onFocusIn, true);
+    document.addEventListener("mousedown", onMouseDown, true);
     return () => {
+      document.removeEventListener("mousedown", onMouseDown, true);
       document.removeEventListener("keydown", onKey, true);
       document.removeEventListener("focusin", onFocusIn, true);
     };
