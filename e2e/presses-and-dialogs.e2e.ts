@@ -32,7 +32,10 @@ test.describe("one press pays once", () => {
     { input: "tap", gapMs: 700 },
     { input: "Enter", gapMs: 150 },
   ]) {
-    test(`two presses of Redeem by ${input}, ${gapMs} ms apart, make one request`, async ({ page, context }) => {
+    test(`two presses of Redeem by ${input}, ${gapMs} ms apart, make one request`, async ({
+      page,
+      context,
+    }) => {
       await openSignedOut(page);
       await saveSettings(context, { showItems: true });
       await signInWithNewAccount(page, { email: "twice@example.com" });
@@ -62,7 +65,9 @@ test.describe("one press pays once", () => {
       await expect(success).toHaveCount(1);
 
       const console = await openOperator(context);
-      await expect(console.getByRole("region", { name: "Redeem requests" }).getByRole("group")).toHaveCount(1);
+      await expect(console.getByRole("region", { name: "Redeem requests" }).getByRole("group")).toHaveCount(
+        1,
+      );
       await expect(console.getByRole("group", { name: "twice@example.com" }).getByLabel("Coins")).toHaveValue(
         "6000",
       );

@@ -1,5 +1,12 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { expectHome, openOperator, openSignedOut, saveSettings, setCoins, signInWithNewAccount } from "./support";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  expectHome,
+  openOperator,
+  openSignedOut,
+  saveSettings,
+  setCoins,
+  signInWithNewAccount,
+} from "./support";
 
 const titleBalance = (page: Page) => page.getByRole("status", { name: "Coins" });
 

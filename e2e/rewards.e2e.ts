@@ -1,9 +1,8 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import {
   applyDeviceSettings,
   coinText,
   expectHome,
-  openOperator,
   openSignedOut,
   saveSettings,
   signInWithNewAccount,

@@ -33,14 +33,15 @@ export function NavigatorHost({ navigator, notices }: { navigator: Navigator; no
 function ScreenLayer({ entry, visible, inert }: { entry: RouteEntry; visible: boolean; inert: boolean }) {
   return (
     // A screen under the top stays laid out (not display:none), so coming back to it neither
-    // restarts its entry transition nor its animations.
-    <section
+    // restarts its entry transition nor its animations. Hidden, it leaves the accessibility tree,
+    // so the one shown is the page's only main landmark.
+    <main
       className={`screen transition-${entry.transition}${visible ? "" : " screen-below"}`}
       inert={inert}
       aria-label={entry.name || undefined}
     >
       {entry.render()}
-    </section>
+    </main>
   );
 }
 
