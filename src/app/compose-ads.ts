@@ -14,6 +14,7 @@ import {
 import type { NetworkClock } from "../platform/network-clock/network-clock";
 import { OffsetClock } from "../platform/network-clock/offset-clock";
 import { OriginDateClock } from "../platform/network-clock/origin-date-clock";
+import { ReadingClock } from "../platform/network-clock/reading-clock";
 import type { PlatformName } from "../platform/runtime";
 import { NetworkClockToken } from "../platform/tokens";
 import type { StartupStep } from "./startup";
@@ -25,6 +26,8 @@ export interface AdsAndClockOptions {
   readonly platform: PlatformName;
   readonly env: Record<string, string | undefined>;
 }
+
+const HOUR_MS = 60 * 60 * 1000;
 
 const isNative = (platform: PlatformName) => platform !== "web";
 
@@ -39,7 +42,9 @@ export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAn
   const { local, platform } = options;
   locator.put(AdSettingsToken, () => readAdSettings(options.env, platform));
   const clockSettings = locator.put(ClockSettingsToken, () => readClockSettings(options.env));
-  locator.put(NetworkClockToken, () => networkClock(clockSettings, options));
+  const clock = locator.put(NetworkClockToken, () => networkClock(clockSettings, options));
+  // The local store judges claims by the app's own network time (see composeLocal).
+  if (clock instanceof ReadingClock) locator.put(ReadingClock, () => clock);
 
   const nativeCloud = !local && isNative(platform);
   const admobFill = (): AdFill => (local ? readDeviceSettings().admobFill : "fill");
@@ -64,7 +69,8 @@ export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAn
 /**
  * Network time: the HTTP Date of the page's origin on the web (browsers have no UDP, and no maintained plugin gives the apps SNTP), of the
  * configured server in the native apps (their origin is the app bundle, i.e. the device clock),
- * plus the console's hour offset in the local mode.
+ * plus the console's hour offset in the local mode, where its last reading is also kept for the
+ * local store.
  */
 function networkClock(settings: ClockSettings, options: AdsAndClockOptions): NetworkClock {
   const origin = isNative(options.platform)
@@ -74,7 +80,9 @@ function networkClock(settings: ClockSettings, options: AdsAndClockOptions): Net
         fetch: capacitorHttpHead,
       })
     : new OriginDateClock({ timeoutMs: settings.queryTimeoutMs });
-  return options.local ? new OffsetClock(origin, () => readDeviceSettings().clockOffsetHours) : origin;
+  if (!options.local) return origin;
+  const offsetHours = () => readDeviceSettings().clockOffsetHours;
+  return new ReadingClock(new OffsetClock(origin, offsetHours), () => Date.now() + offsetHours() * HOUR_MS);
 }
 
 /**

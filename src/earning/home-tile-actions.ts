@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import { sessionOf } from "../account/session-objects";
 import { Navigator } from "../framework/navigator";
+import { PressGuard } from "../framework/press-guard";
 import type { ServiceLocator } from "../framework/service-locator";
 import { ReceivedZTView } from "../redemption/received-zt-view";
 import { RedeemHistoryView } from "../redemption/redeem-history-view";
@@ -20,8 +21,10 @@ export interface HomeTileActions {
 
 export function homeTileActions(locator: ServiceLocator): HomeTileActions {
   const push = (view: () => ReturnType<typeof createElement>) => void locator.find(Navigator).push(view);
+  // A second press while the first one's check runs would open a second dialog to claim from.
+  const daily = new PressGuard();
   const tiles: Record<number, () => void> = {
-    1: () => dailyRewardTile(locator),
+    1: () => void daily.run(() => dailyRewardTile(locator)),
     2: () => push(() => createElement(SpinWheelView)),
     3: () => push(() => createElement(ScratchCardView)),
     4: () => watchAdAndEarn(locator),
