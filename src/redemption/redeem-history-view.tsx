@@ -1,7 +1,7 @@
-import { useEffect } from "react";
 import { useSessionObjects } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
 import { useLocator } from "../framework/locator-context";
+import { useFirstShow } from "../framework/use-first-show";
 import { useObservable } from "../framework/use-observable";
 import { SemiboldText } from "../ui/default-text-view";
 import { RedeemTitleBar } from "./redeem-title-bar";
@@ -13,10 +13,10 @@ export function RedeemHistoryView() {
   const { session, ads } = useSessionObjects();
   const history = useObservable(session.redeemHistory);
 
-  useEffect(() => {
+  useFirstShow(() => {
     void session.getZT();
     if (ads.boosterBannerLoaded.value !== true) ads.boosterBannerAd();
-  }, [session, ads]);
+  });
 
   return (
     <div className="redeem-screen">
