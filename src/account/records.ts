@@ -12,10 +12,6 @@ export const LOCAL_EMAIL = "Email";
 export const LOCAL_NAME = "Name";
 export const LOCAL_PICTURE = "ProfilePic";
 
-export const STARTING_COINS = 100;
-export const STARTING_SCRATCH_CARDS = 10;
-export const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** A record's integer field inside a transaction: missing counts as 0, anything else is refused. */
 export function integerField(data: Record<string, unknown> | undefined, field: string): number {
   const value = data?.[field];

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { admobOf } from "../ads/ad-services";
 import { CloudError, type CloudStore } from "../platform/cloud-store/cloud-store";
 import { settle } from "../test-support/settle";
 import { account, createTestApp } from "../test-support/test-app";
@@ -271,12 +272,12 @@ describe("settings step", () => {
       });
     const app = setUp({ cloud: counting });
     await app.local.setDocument(settingsDocument, { loadAd: true });
-    app.session.adViewModel.showAd();
-    app.session.adViewModel.showAd();
+    admobOf(app.locator).showAd();
+    admobOf(app.locator).showAd();
     await app.session.getUserDetails();
     await app.session.getUsercoins("");
     await settle();
-    expect(app.session.adViewModel.adsEnabled.value).toBe(true);
+    expect(admobOf(app.locator).adsEnabled.value).toBe(true);
     expect(open).toBe(2);
   });
 });

@@ -1,33 +1,18 @@
 import type { ReactNode } from "react";
-import { admobOf, audienceNetworkOf } from "../ads/ad-services";
-import type { FacebooksAddsN } from "../ads/fb-ads";
-import type { GoogleAdViewModel } from "../ads/google-ad-view-model";
-import { DeploymentSettingsToken } from "../app/deployment-settings";
-import { daiylRewardDialog } from "../earning/daily-reward";
-import { rewardDialog } from "../earning/reward-dialog";
-import { Navigator } from "../framework/navigator";
+import { type DialogHandle, Navigator } from "../framework/navigator";
 import { Observable, ObservableList } from "../framework/observable";
-import type { ServiceLocator } from "../framework/service-locator";
+import { type ServiceLocator, ServiceToken } from "../framework/service-locator";
 import { delay } from "../framework/time-limit";
+import { DAY_MS, SPIN_COST, SPIN_PRIZES, STARTING_COINS, STARTING_SCRATCH_CARDS } from "../game/rules";
 import { CloudError, type Unsubscribe } from "../platform/cloud-store/cloud-store";
+import { DeploymentSettingsToken } from "../platform/deployment-settings";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { AuthServiceToken, CloudStoreToken, KeyValueStoreToken } from "../platform/tokens";
-import { getZT, receivedZT, receivedZTNextPage } from "../redemption/redeem-lists";
-import type { ZtModel } from "../redemption/zt-model";
 import { showErrorAlert } from "../ui/alerts";
 import { showLoader } from "../ui/loader";
 import { AppScreensToken } from "../ui/screens";
 import { GoogleLoginService } from "./google-login-service";
-import {
-  DAY_MS,
-  LOCAL_EMAIL,
-  LOCAL_NAME,
-  LOCAL_PICTURE,
-  STARTING_COINS,
-  STARTING_SCRATCH_CARDS,
-  settingsDocument,
-  userRecord,
-} from "./records";
+import { LOCAL_EMAIL, LOCAL_NAME, LOCAL_PICTURE, settingsDocument, userRecord } from "./records";
 import { readRemoteSettings } from "./settings-step";
 import { showUpdate } from "./update-prompt";
 import { readUserBalances } from "./user-snapshot";
@@ -37,38 +22,64 @@ const logError = (error: unknown) => console.log(String(error));
 /** A failure the user is told of in the "Oops..." alert. */
 class SignInFailure extends Error {}
 
+/** A request as the redeem lists show it; the lists' owner fills them. */
+export interface ListedRequest {
+  readonly playerName: string;
+  readonly totalCoins: number;
+  readonly playerId: string;
+  readonly contact: string;
+  readonly status: number;
+  readonly totalZt: number;
+}
+
+/**
+ * What the session offers but the features own: the composition root supplies it, so that the
+ * session imports no feature and the features may import the session.
+ */
+export interface SessionFeatures {
+  rewardDialog(session: SigninViewModel, amount: number): DialogHandle;
+  daiylRewardDialog(session: SigninViewModel, time: number): DialogHandle;
+  getZT(session: SigninViewModel): Promise<void>;
+  receivedZT(session: SigninViewModel): Promise<void>;
+  receivedZTNextPage(session: SigninViewModel): Promise<void>;
+  /** Starts the ads once the remote settings are read (they carry the "loadAd" switch). */
+  showAd(): void;
+}
+
+export const SessionFeaturesToken = new ServiceToken<SessionFeatures>("SessionFeatures");
+
 /** The session: who is signed in, the live balances, the remote settings and the lists. */
 export class SigninViewModel {
   readonly loginService: GoogleLoginService;
-  readonly adViewModel: GoogleAdViewModel;
-  readonly fbAds: FacebooksAddsN;
-  readonly redeemHistory = new ObservableList<ZtModel>();
-  readonly receivedList = new ObservableList<ZtModel>();
+  readonly redeemHistory = new ObservableList<ListedRequest>();
+  readonly receivedList = new ObservableList<ListedRequest>();
   readonly coins = new Observable(0);
   readonly userName = new Observable("");
   readonly userEmail = new Observable("");
   readonly profilePic = new Observable("");
-  readonly spinCost = new Observable(10);
+  readonly spinCost = new Observable<number>(SPIN_COST);
   readonly updateAvailable = new Observable(false);
   readonly adminText = new Observable("");
   readonly showItems = new Observable(false);
   readonly isSpinning = new Observable(false);
   readonly checkTime = new Observable(0);
   readonly scratchValue = new Observable(0);
-  readonly spinValues = new ObservableList<number>([10, 12, 9, 15, 21, 0, 25]);
+  readonly spinValues = new ObservableList<number>([...SPIN_PRIZES]);
   readonly storage: KeyValueStore;
 
   private currentFollowing: { stop: Unsubscribe } | undefined;
 
   constructor(protected readonly locator: ServiceLocator) {
     this.loginService = new GoogleLoginService(locator.find(AuthServiceToken));
-    this.adViewModel = admobOf(locator);
-    this.fbAds = audienceNetworkOf(locator);
     this.storage = locator.find(KeyValueStoreToken);
   }
 
   protected get navigator(): Navigator {
     return this.locator.find(Navigator);
+  }
+
+  protected get features(): SessionFeatures {
+    return this.locator.find(SessionFeaturesToken);
   }
 
   protected get cloud() {
@@ -80,13 +91,13 @@ export class SigninViewModel {
   }
 
   /** The "Congratulations" dialog for a won amount; "Clain" adds it to the stored balance. */
-  rewardDialog(amount: number) {
-    return rewardDialog(this.locator, this, amount);
+  rewardDialog(amount: number): DialogHandle {
+    return this.features.rewardDialog(this, amount);
   }
 
   /** The daily reward's dialog for a check made at network time `time`. */
-  daiylRewardDialog(time: number) {
-    return daiylRewardDialog(this.locator, this, time);
+  daiylRewardDialog(time: number): DialogHandle {
+    return this.features.daiylRewardDialog(this, time);
   }
 
   /** The sign-in button's flow; true when it ran to its end, undefined after a failure. */
@@ -204,7 +215,7 @@ export class SigninViewModel {
       if (settings.showItems !== undefined) this.showItems.value = settings.showItems;
       if (settings.adminText !== undefined) this.adminText.value = settings.adminText;
       if (failed) throw new Error("A settings field has the wrong type");
-      this.adViewModel.showAd();
+      this.showAd();
     } catch (error) {
       console.log(String(error));
     }
@@ -217,23 +228,28 @@ export class SigninViewModel {
     return this.updateAvailable.value;
   }
 
+  /** Starts the ads; they follow the settings' "loadAd" switch. */
+  showAd(): void {
+    this.features.showAd();
+  }
+
   showUpdate(): void {
     showUpdate(this.navigator, this.locator.find(DeploymentSettingsToken).updateUrl, this.locator);
   }
 
   /** The signed-in user's requests into `redeemHistory`. */
   getZT(): Promise<void> {
-    return getZT(this.locator, this);
+    return this.features.getZT(this);
   }
 
   /** The first page of every user's fulfilled requests into `receivedList`. */
   receivedZT(): Promise<void> {
-    return receivedZT(this.locator, this);
+    return this.features.receivedZT(this);
   }
 
   /** The next page of `receivedList`, when the user has scrolled near its end. */
   receivedZTNextPage(): Promise<void> {
-    return receivedZTNextPage(this.locator, this);
+    return this.features.receivedZTNextPage(this);
   }
 
   async signOut(): Promise<void> {

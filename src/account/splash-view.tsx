@@ -1,4 +1,3 @@
-import { admobOf } from "../ads/ad-services";
 import { useLocator } from "../framework/locator-context";
 import { useFirstShow } from "../framework/use-first-show";
 import { sessionOf } from "./session-objects";
@@ -9,8 +8,7 @@ export function SplashView() {
   const locator = useLocator();
   useFirstShow(() => {
     const session = sessionOf(locator);
-    const ads = admobOf(locator);
-    void next(locator, session, ads);
+    void next(locator, session);
   });
   return (
     <div className="splash">

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settingsDocument } from "../account/records";
 import { homeFirstShowLoads, watchAdAndEarn } from "../earning/home-ads";
-import { type FakeFullScreenAd, rewardApp, settle } from "../earning/reward-fixture";
+import { type FakeFullScreenAd, rewardApp, settle } from "../test-support/reward-fixture";
 import { StaticAds } from "./comunication-static";
 
 let log: ReturnType<typeof vi.spyOn>;

@@ -1,17 +1,14 @@
 import { integerField } from "../account/records";
-import { SigninViewModel } from "../account/signin-view-model";
 import { changeUserRecord, writeBehindLoader } from "../earning/reward-credit";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import type { ServiceLocator } from "../framework/service-locator";
+import { AD_COINS, AD_SCRATCH_CARDS, COIN_REWARD_KIND } from "../game/rules";
 import type { DocumentData } from "../platform/cloud-store/cloud-store";
 import { CloudStoreToken } from "../platform/tokens";
 import { snackbar } from "../ui/connection-checker";
+import { AdSessionToken } from "./ad-session";
 
-/** Reward kind 1: 20 coins. Any other kind gives 2 scratch cards. */
-export const COIN_REWARD_KIND = 1;
-export const AD_COINS = 20;
-export const AD_SCRATCH_CARDS = 2;
 export const SCRATCH_AWARD_TIME_LIMIT_MS = 8000;
 
 const addScratchCards = (record: DocumentData): DocumentData => ({
@@ -30,7 +27,7 @@ export class StaticAds {
    * is written behind the loader. Returns once the work has started.
    */
   static show(locator: ServiceLocator, kind: number): void {
-    const session = locator.find(SigninViewModel);
+    const session = locator.find(AdSessionToken);
     if (kind === COIN_REWARD_KIND) {
       session.rewardDialog(AD_COINS);
       return;
@@ -48,7 +45,7 @@ export class StaticAds {
 
   /** After an Audience Network rewarded video: the award is written directly, nothing is shown. */
   static showInterD(locator: ServiceLocator, kind: number): void {
-    const session = locator.find(SigninViewModel);
+    const session = locator.find(AdSessionToken);
     changeUserRecord(
       locator.find(CloudStoreToken),
       session.userEmail.value,

@@ -6,9 +6,9 @@ import { AdMobSdkToken } from "../platform/ads/admob-sdk";
 import { AudienceNetworkSdkToken } from "../platform/ads/audience-network-sdk";
 import { CapacitorAdMobSdk } from "../platform/ads/capacitor-admob-sdk";
 import { TestAdMobSdk } from "../platform/ads/test-admob-sdk";
+import { defaultDeviceSettings, writeDeviceSettings } from "../platform/device-settings";
 import type { PlatformName } from "../platform/runtime";
 import { composeAdsAndClock } from "./compose-ads";
-import { defaultDeviceSettings, writeDeviceSettings } from "./device-settings";
 
 beforeEach(() => {
   vi.useFakeTimers();

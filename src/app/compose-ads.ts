@@ -3,6 +3,7 @@ import { AdSettingsToken, readAdSettings } from "../platform/ads/ad-settings";
 import { type AdMobSdk, AdMobSdkToken } from "../platform/ads/admob-sdk";
 import { AudienceNetworkSdkToken } from "../platform/ads/audience-network-sdk";
 import type { AdFill } from "../platform/ads/test-ad-network";
+import { readDeviceSettings } from "../platform/device-settings";
 import { capacitorHttpHead } from "../platform/network-clock/capacitor-http-head";
 import {
   type ClockSettings,
@@ -14,7 +15,6 @@ import { OffsetClock } from "../platform/network-clock/offset-clock";
 import { OriginDateClock } from "../platform/network-clock/origin-date-clock";
 import type { PlatformName } from "../platform/runtime";
 import { NetworkClockToken } from "../platform/tokens";
-import { readDeviceSettings } from "./device-settings";
 import type { StartupStep } from "./startup";
 
 export interface AdsAndClockOptions {
@@ -58,7 +58,7 @@ export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAn
 }
 
 /**
- * Network time: the HTTP Date of the page's origin on the web (browsers have no UDP), of the
+ * Network time: the HTTP Date of the page's origin on the web (browsers have no UDP, and no maintained plugin gives the apps SNTP), of the
  * configured server in the native apps (their origin is the app bundle, i.e. the device clock),
  * plus the console's hour offset in the local mode.
  */

@@ -1,14 +1,14 @@
 import { chooseLocalAccount } from "../account/local-account-chooser";
 import type { Navigator } from "../framework/navigator";
 import type { ServiceLocator } from "../framework/service-locator";
+import { accessCheckFor } from "../game/access-policy";
 import { LocalAuthService } from "../platform/auth/local-auth-service";
-import { accessCheckFor } from "../platform/cloud-store/access-policy";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
+import { readDeviceSettings } from "../platform/device-settings";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
 import { composeLocalPush } from "./compose-push";
-import { readDeviceSettings } from "./device-settings";
 
 export const LOCAL_DATABASE = "earnzt-local";
 

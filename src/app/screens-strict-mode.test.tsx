@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SignIn_View } from "../account/signin-view";
 import { SplashView } from "../account/splash-view";
 import { HomeView } from "../earning/home-view";
-import { rewardApp, settle } from "../earning/reward-fixture";
 import { ScratchCardView } from "../earning/scratch-card-view";
 import { SpinWheelView } from "../earning/spin-view";
 import { LocatorProvider } from "../framework/locator-context";
@@ -19,6 +18,7 @@ import { ReceivedZTView } from "../redemption/received-zt-view";
 import { RedeemHistoryView } from "../redemption/redeem-history-view";
 import { RedeemZTView } from "../redemption/redeem-zt-view";
 import { ZtDetailsView } from "../redemption/zt-details-view";
+import { rewardApp, settle } from "../test-support/reward-fixture";
 import { NavigatorHost } from "../ui/navigator-host";
 
 /** Stands in for the browser's observer: the scratch card is measured, not looked at, here. */

@@ -3,8 +3,8 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { NetworkTimeError } from "../platform/network-clock/network-time-error";
+import { FakeFullScreenAd, HOUR_MS, rewardApp, settle } from "../test-support/reward-fixture";
 import { ALREADY_CLAIMED, checkdateandtime, NO_CONNECTION } from "./daily-reward";
-import { FakeFullScreenAd, HOUR_MS, rewardApp, settle } from "./reward-fixture";
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
 const SECOND = 1000;

@@ -3,6 +3,7 @@ import { type DialogHandle, Navigator } from "../framework/navigator";
 import type { Readable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { delay } from "../framework/time-limit";
+import { DAILY_COINS, DAILY_INTERVAL_HOURS, DAILY_SCRATCH_CARDS } from "../game/rules";
 import { CloudStoreToken, NetworkClockToken } from "../platform/tokens";
 import { showErrorAlert } from "../ui/alerts";
 import { showLoader } from "../ui/loader";
@@ -15,11 +16,6 @@ import {
 } from "./reward-dialog";
 
 const HOUR_MS = 60 * 60 * 1000;
-/** Whole hours of network time since the last grant before the next one. */
-export const DAILY_INTERVAL_HOURS = 13;
-export const DAILY_COINS = 10;
-/** A claim refills the scratch cards to this many, whatever was left. */
-export const DAILY_SCRATCH_CARDS = 10;
 
 export const ALREADY_CLAIMED = "You Already Got Next Will Available Tommorrow";
 export const NO_CONNECTION = "Please check your internet connection";
@@ -96,5 +92,5 @@ export async function claimDaily(locator: ServiceLocator, session: DailySession,
       failure: "Your daily reward could not be claimed. Please check your internet connection and try again.",
     },
   );
-  if (credited) interstitialAfterCredit(session, true);
+  if (credited) interstitialAfterCredit(locator, true);
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeFullScreenAd, rewardApp, settle } from "../test-support/reward-fixture";
 import { homeFirstShowLoads, watchAdAndEarn } from "./home-ads";
-import { FakeFullScreenAd, rewardApp, settle } from "./reward-fixture";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });

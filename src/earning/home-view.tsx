@@ -1,12 +1,12 @@
 import { useCallback, useState } from "react";
-import { useSessionObjects } from "../account/session-objects";
+import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
-import { DeploymentSettingsToken } from "../app/deployment-settings";
 import { useLocator } from "../framework/locator-context";
 import { NoticeQueue } from "../framework/notices";
 import { useBackInterceptor } from "../framework/route-context";
 import { useFirstShow } from "../framework/use-first-show";
 import { useObservable } from "../framework/use-observable";
+import { DeploymentSettingsToken } from "../platform/deployment-settings";
 import { UrlLauncherToken } from "../platform/tokens";
 import { AppColors } from "../ui/app-colors";
 import { snackbar } from "../ui/connection-checker";
@@ -35,7 +35,7 @@ const TILES: readonly Tile[] = [
 /** The signed-in user's home: who, the balance, the operator's notice and the ways to earn. */
 export function HomeView() {
   const locator = useLocator();
-  const { session } = useSessionObjects();
+  const session = useSession();
   const [actions] = useState((): HomeTileActions => homeTileActions(locator));
   const [backRule] = useState(() => new BackPressRule());
 

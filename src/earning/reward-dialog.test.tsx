@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "../platform/cloud-store/cloud-store";
-import { FakeFullScreenAd, rewardApp, settle } from "./reward-fixture";
+import { FakeFullScreenAd, rewardApp, settle } from "../test-support/reward-fixture";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });

@@ -8,18 +8,18 @@ import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
+import { SCRATCH_PRIZES, SCRATCH_REWARD_KIND } from "../game/rules";
 import { CloudStoreToken } from "../platform/tokens";
 import { showErrorAlert } from "../ui/alerts";
 import { snackbar } from "../ui/connection-checker";
 import { changeUserRecord, RewardRefusal, writeBehindLoader } from "./reward-credit";
 import type { ConfettiController } from "./scratch-confetti";
 
-export const PRIZES: readonly number[] = [10, 13, 15, 0, 5, 8, 12, 16, 0, 5, 6];
+export const PRIZES: readonly number[] = SCRATCH_PRIZES;
 export const SCRATCH_THRESHOLD = 85;
 export const SCRATCH_CREDIT_TIME_LIMIT_MS = 5000;
 /** The ad button offers 2 more cards only below this many. */
 export const AD_CARDS_BELOW = 5;
-const SCRATCH_REWARD_KIND = 2;
 
 export const NO_SCRATCHES_LEFT = "You Reached Maximum Scratches Next Available  Tommorrow";
 export const SCRATCHES_MUST_BE_LESS = "Scratches must be less than 5";

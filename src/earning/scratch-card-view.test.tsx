@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userRecord } from "../account/records";
 import { CloudError } from "../platform/cloud-store/cloud-store";
-import { EMAIL, rewardApp, settle } from "./reward-fixture";
+import { EMAIL, rewardApp, settle } from "../test-support/reward-fixture";
 import {
   AD_NOT_READY,
   NO_SCRATCHES_LEFT,

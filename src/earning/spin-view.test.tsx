@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "../platform/cloud-store/cloud-store";
+import { rewardApp, settle } from "../test-support/reward-fixture";
 import { drawSlot, normalized, sliceAngle } from "./prize-wheel-geometry";
-import { rewardApp, settle } from "./reward-fixture";
 import { SpinWheelView } from "./spin-view";
 
 const PRIZES = [10, 12, 9, 15, 21, 0, 25];

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { REDEEM_LIST } from "../account/records";
+import { PENDING_STATUS, RECEIVED_STATUS, REJECTED_STATUS } from "../game/rules";
 import { type DocumentSnapshot, doc } from "../platform/cloud-store/cloud-store";
 import { compareValues } from "../platform/cloud-store/document-values";
 import type { OperatorStore } from "./operator-store";
@@ -8,12 +9,13 @@ import "./redeem-requests-section.css";
 const FIELDS = ["Time", "Email", "PlayerName", "PlayerId", "Contact", "ZT", "Coins", "Status"] as const;
 
 const ACTIONS = [
-  { label: "Mark sent", status: 2 },
-  { label: "Reject", status: 3 },
-  { label: "Mark pending", status: 1 },
+  { label: "Mark sent", status: RECEIVED_STATUS },
+  { label: "Reject", status: REJECTED_STATUS },
+  { label: "Mark pending", status: PENDING_STATUS },
 ] as const;
 
-const statusName = (status: unknown) => (status === 1 ? "pending" : status === 2 ? "sent" : "rejected");
+const statusName = (status: unknown) =>
+  status === PENDING_STATUS ? "pending" : status === RECEIVED_STATUS ? "sent" : "rejected";
 
 /** Every redeem request, newest first, with the operator's three status changes. */
 export function RedeemRequestsSection({ store }: { store: OperatorStore }) {

@@ -1,6 +1,6 @@
-import { useSessionObjects } from "../account/session-objects";
+import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
-import { useLocator } from "../framework/locator-context";
+import { useAdServices } from "../ads/ad-services";
 import { useFirstShow } from "../framework/use-first-show";
 import { useObservable } from "../framework/use-observable";
 import { SemiboldText } from "../ui/default-text-view";
@@ -9,8 +9,8 @@ import { RequestCard } from "./request-card";
 
 /** The signed-in user's own requests, newest first, with their status. */
 export function RedeemHistoryView() {
-  const _locator = useLocator();
-  const { session, ads } = useSessionObjects();
+  const session = useSession();
+  const { ads } = useAdServices();
   const history = useObservable(session.redeemHistory);
 
   useFirstShow(() => {

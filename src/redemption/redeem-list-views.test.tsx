@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocatorProvider } from "../framework/locator-context";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
+import { sharedCloud, signedInDevice, storedRequest } from "../test-support/redemption-fixture";
 import { ReceivedZTView } from "./received-zt-view";
 import { RedeemHistoryView } from "./redeem-history-view";
 import { keepUnsentRequest, type RedeemRequest } from "./redeem-request";
-import { sharedCloud, signedInDevice, storedRequest } from "./redemption-fixture";
 import { PENDING_YELLOW, REJECTED_RED, SENT_GREEN } from "./request-card";
 
 const T0 = 1_766_232_000_000;

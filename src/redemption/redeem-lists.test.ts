@@ -3,8 +3,8 @@ import { REDEEM_LIST } from "../account/records";
 import { type DocumentData, doc } from "../platform/cloud-store/cloud-store";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { countCloudOperations } from "../platform/cloud-store/operation-counter";
+import { settle, sharedCloud, signedInDevice, storedRequest } from "../test-support/redemption-fixture";
 import { keepUnsentRequest, type RedeemRequest, readUnsentRequests } from "./redeem-request";
-import { settle, sharedCloud, signedInDevice, storedRequest } from "./redemption-fixture";
 import { UnsentZtModel, type ZtModel } from "./zt-model";
 
 const T0 = 1_766_232_000_000;

@@ -2,9 +2,10 @@ import { REDEEM_LIST } from "../account/records";
 import type { SigninViewModel } from "../account/signin-view-model";
 import type { ObservableList } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
+import { RECEIVED_STATUS } from "../game/rules";
 import type { CloudStore } from "../platform/cloud-store/cloud-store";
 import { CloudStoreToken, KeyValueStoreToken } from "../platform/tokens";
-import { RECEIVED, readUnsentRequests, resendUnsentRequests } from "./redeem-request";
+import { readUnsentRequests, resendUnsentRequests } from "./redeem-request";
 import { UnsentZtModel, ZtModel } from "./zt-model";
 
 /**
@@ -123,7 +124,7 @@ export class ReceivedPages {
   private async page(startAfter: unknown) {
     const result = await this.cloud().query({
       collection: REDEEM_LIST,
-      where: { field: "Status", equals: RECEIVED },
+      where: { field: "Status", equals: RECEIVED_STATUS },
       orderByDescending: "Time",
       limit: ReceivedPages.pageSize,
       ...(startAfter === undefined ? {} : { startAfter }),

@@ -1,11 +1,9 @@
 import { integerField, REDEEM_LIST, userRecord } from "../account/records";
-import { checkAccess } from "../platform/cloud-store/access-policy";
+import { checkAccess } from "../game/access-policy";
+import { PENDING_STATUS } from "../game/rules";
 import { CloudError, type CloudStore, doc } from "../platform/cloud-store/cloud-store";
 import { valuesEqual } from "../platform/cloud-store/document-values";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
-
-export const PENDING = 1;
-export const RECEIVED = 2;
 
 /** The balance did not cover the price when the deduction read the record. */
 export class NotEnoughCoins extends Error {
@@ -56,7 +54,7 @@ export function redeemRequest(
     PlayerId: entries.playerId,
     ZT: pack.totalZt,
     Email: email,
-    Status: PENDING,
+    Status: PENDING_STATUS,
     Contact: entries.contact,
   };
 }

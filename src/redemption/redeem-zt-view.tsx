@@ -1,21 +1,24 @@
 import { useEffect } from "react";
-import { useSessionObjects } from "../account/session-objects";
+import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
+import { useAdServices } from "../ads/ad-services";
 import { useLocator } from "../framework/locator-context";
 import { Navigator } from "../framework/navigator";
+import { PACK_PRICES, PACKS } from "../game/rules";
 import { AppColors } from "../ui/app-colors";
 import { regularText, SemiboldText } from "../ui/default-text-view";
 import { RedeemTitleBar } from "./redeem-title-bar";
 import { ZtDetailsView } from "./zt-details-view";
 
 /** Pack sizes in ZT and their prices in coins, index for index. */
-export const ztAmounts: readonly number[] = [60, 100, 120, 150, 180, 200, 250, 300];
-export const coinPrices: readonly number[] = [3000, 4500, 5500, 6000, 6500, 7000, 7500, 8000];
+export const coinPrices: readonly number[] = PACK_PRICES;
+export const ztAmounts: readonly number[] = PACK_PRICES.map((price) => PACKS.get(price) as number);
 
 /** The catalogue: eight packs to buy with coins; the balance is checked on the details screen. */
 export function RedeemZTView() {
   const locator = useLocator();
-  const { session, ads } = useSessionObjects();
+  const session = useSession();
+  const { ads } = useAdServices();
 
   useEffect(() => {
     if (ads.boosterBannerLoaded.value !== true) ads.boosterBannerAd();

@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode } from "react";
+import { PENDING_STATUS, RECEIVED_STATUS } from "../game/rules";
 import { mediumText, SemiboldText } from "../ui/default-text-view";
 import { UnsentZtModel, type ZtModel } from "./zt-model";
 
@@ -15,8 +16,8 @@ export function unsentWord(refused: boolean): { word: string; color: string } {
 
 /** The word and colour of a status; the fulfilled word differs between the two lists. */
 export function statusWord(status: number, fulfilled: "Sent" | "Received"): { word: string; color: string } {
-  if (status === 1) return { word: "Pending", color: PENDING_YELLOW };
-  if (status === 2) return { word: fulfilled, color: SENT_GREEN };
+  if (status === PENDING_STATUS) return { word: "Pending", color: PENDING_YELLOW };
+  if (status === RECEIVED_STATUS) return { word: fulfilled, color: SENT_GREEN };
   return { word: "Rejected", color: REJECTED_RED };
 }
 

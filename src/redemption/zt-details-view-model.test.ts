@@ -4,8 +4,8 @@ import { REDEEM_LIST, userRecord } from "../account/records";
 import { homeTileActions } from "../earning/home-tile-actions";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
+import { settle, sharedCloud, signedInDevice, storedRequest } from "../test-support/redemption-fixture";
 import { UNSENT_REQUESTS } from "./redeem-request";
-import { settle, sharedCloud, signedInDevice, storedRequest } from "./redemption-fixture";
 import {
   CONNECTION_MESSAGE,
   NOT_KEPT_MESSAGE,

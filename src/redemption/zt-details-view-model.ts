@@ -4,7 +4,7 @@ import { Navigator } from "../framework/navigator";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { delay, withTimeLimit } from "../framework/time-limit";
-import { MAX_REQUEST_TEXT_LENGTH } from "../platform/cloud-store/access-policy";
+import { MAX_REQUEST_TEXT_LENGTH } from "../game/rules";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { CloudStoreToken, KeyValueStoreToken } from "../platform/tokens";
 import { showErrorAlert, showSuccessAlert } from "../ui/alerts";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { describeCloudStoreContract } from "../../test-support/cloud-store-contract";
 import { CloudError, type DocumentSnapshot, doc } from "./cloud-store";
-import { describeCloudStoreContract } from "./cloud-store-contract";
 import { type AccessRequest, LocalCloudStore, type LocalCloudStoreOptions } from "./local-cloud-store";
 
 const opened: LocalCloudStore[] = [];

@@ -6,8 +6,8 @@ import {
   getFirestore,
 } from "firebase/firestore";
 import { describe, expect, it } from "vitest";
+import { describeCloudStoreContract } from "../../test-support/cloud-store-contract";
 import { CloudError, type DocumentRef, doc } from "../cloud-store/cloud-store";
-import { describeCloudStoreContract } from "../cloud-store/cloud-store-contract";
 import { toCloudError } from "./firebase-errors";
 import { BufferedTransaction, FirestoreCloudStore } from "./firestore-cloud-store";
 

@@ -1,6 +1,6 @@
-import type { Identity } from "./access-policy";
-import { PACKS, SCRATCH_PRIZES, SPIN_PRIZES } from "./access-policy";
-import type { DocumentData } from "./cloud-store";
+import type { Identity } from "../game/access-policy";
+import { PACKS, SCRATCH_PRIZES, SPIN_PRIZES } from "../game/rules";
+import type { DocumentData } from "../platform/cloud-store/cloud-store";
 
 /**
  * One table of who may do what, replayed against the access model, the local store and, when an

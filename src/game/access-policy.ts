@@ -1,6 +1,24 @@
-import { CloudError, type DocumentData } from "./cloud-store";
-import { valuesEqual } from "./document-values";
-import type { AccessCheck, AccessRequest } from "./local-cloud-store";
+import { CloudError, type DocumentData } from "../platform/cloud-store/cloud-store";
+import { valuesEqual } from "../platform/cloud-store/document-values";
+import type { AccessCheck, AccessRequest } from "../platform/cloud-store/local-cloud-store";
+import {
+  AD_COINS,
+  AD_SCRATCH_CARDS,
+  DAILY_COINS,
+  DAILY_INTERVAL_MS,
+  DAILY_SCRATCH_CARDS,
+  MAX_NAME_LENGTH,
+  MAX_PHOTO_URL_LENGTH,
+  MAX_REQUEST_TEXT_LENGTH,
+  PACKS,
+  PENDING_STATUS,
+  RECEIVED_STATUS,
+  SCRATCH_PRIZES,
+  SPIN_COST,
+  SPIN_PRIZES,
+  STARTING_COINS,
+  STARTING_SCRATCH_CARDS,
+} from "./rules";
 
 /**
  * Who the cloud's security rules let do what, as a pure function: the same policy as
@@ -38,43 +56,12 @@ export const REQUEST_FIELDS = [
   "Contact",
 ] as const;
 
-export const STARTING_COINS = 100;
-export const STARTING_SCRATCH_CARDS = 10;
 /** A new record's "CheckTime" is the device time minus a day; a device clock a day off either way still fits. */
 export const CREATION_CHECK_TIME_WINDOW_MS = 48 * HOUR_MS;
-
-export const DAILY_INTERVAL_MS = 13 * HOUR_MS;
-export const DAILY_COINS = 10;
-export const DAILY_SCRATCH_CARDS = 10;
 /** How far the claimed network time may run ahead of the cloud's clock. */
 export const CLAIM_CLOCK_SKEW_MS = 60 * 1000;
 /** How long before the write the claimed check may have been made (the dialog may stay open a while). */
 export const CLAIM_MAX_AGE_MS = 2 * HOUR_MS;
-
-export const SPIN_COST = 10;
-export const SPIN_PRIZES = [10, 12, 9, 15, 21, 0, 25] as const;
-export const AD_COINS = 20;
-export const SCRATCH_PRIZES = [10, 13, 15, 0, 5, 8, 12, 16, 0, 5, 6] as const;
-export const AD_SCRATCH_CARDS = 2;
-/** Price in coins → amount of ZT, the catalogue's eight packs. */
-export const PACKS: ReadonlyMap<number, number> = new Map([
-  [3000, 60],
-  [4500, 100],
-  [5500, 120],
-  [6000, 150],
-  [6500, 180],
-  [7000, 200],
-  [7500, 250],
-  [8000, 300],
-]);
-export const PENDING_STATUS = 1;
-export const RECEIVED_STATUS = 2;
-
-export const MAX_EMAIL_LENGTH = 254;
-export const MAX_NAME_LENGTH = 256;
-export const MAX_PHOTO_URL_LENGTH = 2048;
-/** Longest "PlayerName", "PlayerId" or "Contact" a request may hold: the form must not accept more. */
-export const MAX_REQUEST_TEXT_LENGTH = 100;
 const REQUEST_TIME = /^[0-9]{13}$/;
 
 const CREDITS = new Set<number>([...SPIN_PRIZES, AD_COINS]);

@@ -16,7 +16,12 @@ import {
   where,
 } from "firebase/firestore";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type AccessCase, accessCase, accessCases, type NamedIdentity } from "./access-policy-cases";
+import {
+  type AccessCase,
+  accessCase,
+  accessCases,
+  type NamedIdentity,
+} from "../test-support/access-policy-cases";
 
 /**
  * The table of access cases against firestore.rules on the Firestore emulator
@@ -61,7 +66,7 @@ describe.skipIf(!emulatorHost)("firestore.rules on the emulator", () => {
   }
 
   beforeAll(async () => {
-    const rules = await readFile(new URL("../../../firestore.rules", import.meta.url), "utf8");
+    const rules = await readFile(new URL("../../firestore.rules", import.meta.url), "utf8");
     const response = await fetch(`${base}:securityRules`, {
       method: "PUT",
       headers: { "Content-Type": "application/json" },

@@ -1,10 +1,10 @@
 import { act, render } from "@testing-library/react";
 import { userRecord } from "../account/records";
 import { sessionOf } from "../account/session-objects";
-import { FacebooksAddsN } from "../ads/fb-ads";
-import { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { admobOf, audienceNetworkOf } from "../ads/ad-services";
 import { LocatorProvider } from "../framework/locator-context";
 import { NoticeQueue } from "../framework/notices";
+import { accessCheckFor } from "../game/access-policy";
 import {
   AdError,
   type AdMobSdk,
@@ -24,7 +24,6 @@ import {
   type InterstitialAdResult,
   type RewardedVideoAdResult,
 } from "../platform/ads/audience-network-sdk";
-import { accessCheckFor } from "../platform/cloud-store/access-policy";
 import type { CloudOperation } from "../platform/cloud-store/latency-and-faults";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
@@ -220,8 +219,8 @@ export function rewardApp() {
   };
   app.locator.put(NetworkClockToken, () => clock);
   const session = sessionOf(app.locator);
-  const ads = app.locator.find(GoogleAdViewModel);
-  const fbAds = app.locator.find(FacebooksAddsN);
+  const ads = admobOf(app.locator);
+  const fbAds = audienceNetworkOf(app.locator);
   session.userEmail.value = EMAIL;
   app.navigator.replaceAll(() => "home screen");
 

@@ -1,25 +1,27 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
+import { CloudError, type DocumentRef, doc } from "../platform/cloud-store/cloud-store";
+import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
+import { type AccessCase, accessCases } from "../test-support/access-policy-cases";
 import {
-  AD_COINS,
   accessCheckFor,
   CLAIM_CLOCK_SKEW_MS,
   CLAIM_MAX_AGE_MS,
   CREATION_CHECK_TIME_WINDOW_MS,
   checkAccess,
+  type PolicyRequest,
+} from "./access-policy";
+import {
+  AD_COINS,
   DAILY_INTERVAL_MS,
   MAX_NAME_LENGTH,
   MAX_PHOTO_URL_LENGTH,
   MAX_REQUEST_TEXT_LENGTH,
   PACKS,
-  type PolicyRequest,
   SCRATCH_PRIZES,
   SPIN_COST,
   SPIN_PRIZES,
-} from "./access-policy";
-import { type AccessCase, accessCases } from "./access-policy-cases";
-import { CloudError, type DocumentRef, doc } from "./cloud-store";
-import { LocalCloudStore } from "./local-cloud-store";
+} from "./rules";
 
 const NOW = Date.UTC(2025, 5, 2, 12, 0, 0);
 const cases = accessCases(NOW);
@@ -89,7 +91,7 @@ describe("checkAccess", () => {
 
 describe("firestore.rules", () => {
   // The emulator cannot run everywhere; this at least keeps the rules' amounts and limits in step with the model.
-  const rules = readFileSync(new URL("../../../firestore.rules", import.meta.url), "utf8");
+  const rules = readFileSync(new URL("../../firestore.rules", import.meta.url), "utf8");
   const numbersIn = (pattern: RegExp): number[] => {
     const found = rules.match(pattern);
     if (!found?.[1]) throw new Error(`Not in firestore.rules: ${pattern}`);

@@ -2,8 +2,8 @@ export { settle } from "../test-support/settle";
 
 import { REDEEM_LIST, userRecord } from "../account/records";
 import { sessionOf } from "../account/session-objects";
+import { accessCheckFor } from "../game/access-policy";
 import type { AuthUser } from "../platform/auth/auth-service";
-import { accessCheckFor } from "../platform/cloud-store/access-policy";
 import { type CloudStore, type DocumentData, doc } from "../platform/cloud-store/cloud-store";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
 import { account, createTestApp } from "../test-support/test-app";

@@ -6,7 +6,7 @@ import {
   type DocumentRef,
   type DocumentSnapshot,
   doc,
-} from "./cloud-store";
+} from "../platform/cloud-store/cloud-store";
 
 /** What every CloudStore adapter must do; run against each adapter by its own test file. */
 export function describeCloudStoreContract(
