@@ -20,10 +20,6 @@ const FIXED_COLOUR_PAIRS = [
   { foreground: "#9e9e9e", background: "#ffffff", contrast: 2.67 },
 ];
 
-// The page title belongs with the web page's head, which is set up elsewhere; this rule joins the
-// scan once it is there.
-const RULES_NOT_SCANNED = ["document-title"];
-
 interface Finding {
   where: string;
   rule: string;
@@ -34,7 +30,7 @@ interface Finding {
 async function scan(page: Page, where: string): Promise<Finding[]> {
   // Dialogs and screens come in with a short transition; axe reads the colours it ends at.
   await page.waitForTimeout(400);
-  const results = await new AxeBuilder({ page }).disableRules(RULES_NOT_SCANNED).analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations.flatMap((violation) =>
     violation.nodes
       .map((node) => {

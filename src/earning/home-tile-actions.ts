@@ -13,8 +13,8 @@ import { SpinWheelView } from "./spin-view";
 
 /** What the home screen's tiles and first show do; each earning and redeem screen plugs in here. */
 export interface HomeTileActions {
-  /** Runs when the screen is first shown; returns its clean-up. */
-  firstShow(): undefined | (() => void);
+  /** Runs once, when the screen is first shown; nothing it starts is undone when the screen goes. */
+  firstShow(): void;
   /** Tiles 1–7 by number, and 8 for the "Redeem History" button. */
   open(tile: number): void;
 }
@@ -38,7 +38,6 @@ export function homeTileActions(locator: ServiceLocator): HomeTileActions {
       // Paid requests kept on the device after a failed write go out now, not only from the history.
       const session = sessionOf(locator);
       void resendKeptRequests(locator, session.userEmail.value);
-      return undefined;
     },
     open: (tile) => tiles[tile]?.(),
   };

@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { readAppConfig } from "../app/app-config";
 import { LOCAL_DATABASE } from "../app/compose-local";
@@ -24,21 +25,25 @@ function localOperatorStore(): OperatorStore {
 const root = createRoot(document.getElementById("root") as HTMLElement);
 if (readAppConfig(import.meta.env).firebase) {
   root.render(
-    <main className="operator">
-      <h1>Operator console</h1>
-      <p>
-        This build runs on Firebase: operate it in the Firebase console. This console works in the local mode
-        only.
-      </p>
-    </main>,
+    <StrictMode>
+      <main className="operator">
+        <h1>Operator console</h1>
+        <p>
+          This build runs on Firebase: operate it in the Firebase console. This console works in the local
+          mode only.
+        </p>
+      </main>
+    </StrictMode>,
   );
 } else {
   const store = localOperatorStore();
   root.render(
-    <OperatorConsole
-      store={store}
-      requestsSection={<RedeemRequestsSection store={store} />}
-      pushSection={<PushSection />}
-    />,
+    <StrictMode>
+      <OperatorConsole
+        store={store}
+        requestsSection={<RedeemRequestsSection store={store} />}
+        pushSection={<PushSection />}
+      />
+    </StrictMode>,
   );
 }

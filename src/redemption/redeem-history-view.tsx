@@ -1,7 +1,7 @@
-import { useEffect } from "react";
 import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
 import { useAdServices } from "../ads/ad-services";
+import { useFirstShow } from "../framework/use-first-show";
 import { useObservable } from "../framework/use-observable";
 import { SemiboldText } from "../ui/default-text-view";
 import { RedeemTitleBar } from "./redeem-title-bar";
@@ -13,10 +13,10 @@ export function RedeemHistoryView() {
   const { ads } = useAdServices();
   const history = useObservable(session.redeemHistory);
 
-  useEffect(() => {
+  useFirstShow(() => {
     void session.getZT();
     if (ads.boosterBannerLoaded.value !== true) ads.boosterBannerAd();
-  }, [session, ads]);
+  });
 
   return (
     <div className="redeem-screen">
