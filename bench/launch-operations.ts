@@ -1,8 +1,7 @@
 import "fake-indexeddb/auto";
 import { settingsDocument, userRecord } from "../src/account/records";
-import { SigninViewModel } from "../src/account/signin-view-model";
+import { sessionOf } from "../src/account/session-objects";
 import { next } from "../src/account/splash-decision";
-import { GoogleAdViewModel } from "../src/ads/google-ad-view-model";
 import { account } from "../src/test-support/test-app";
 import { createCountedApp } from "./counted-app";
 
@@ -28,9 +27,7 @@ export async function run(): Promise<void> {
 
   const log = console.log;
   console.log = () => {};
-  const session = app.locator.put(SigninViewModel, () => new SigninViewModel(app.locator));
-  const ads = app.locator.put(GoogleAdViewModel, () => new GoogleAdViewModel(app.locator));
-  await next(app.locator, session, ads);
+  await next(app.locator, sessionOf(app.locator));
   while (!app.stack().includes("home screen")) await new Promise((resolve) => setTimeout(resolve, 50));
   await new Promise((resolve) => setTimeout(resolve, 200));
   console.log = log;

@@ -1,15 +1,12 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { expectHome, openOperator, openSignedOut, saveSettings, signInWithNewAccount } from "./support";
-
-/** Sets a user's balance in the operator console. */
-async function setCoins(context: BrowserContext, email: string, coins: number): Promise<void> {
-  const console = await openOperator(context);
-  const row = console.getByRole("group", { name: email });
-  await row.getByLabel("Coins").fill(String(coins));
-  await row.getByRole("button", { name: "Save" }).click();
-  await expect(row.getByText("Saved.")).toBeVisible();
-  await console.close();
-}
+import { expect, type Page, test } from "@playwright/test";
+import {
+  expectHome,
+  openOperator,
+  openSignedOut,
+  saveSettings,
+  setCoins,
+  signInWithNewAccount,
+} from "./support";
 
 const titleBalance = (page: Page) => page.getByRole("status", { name: "Coins" });
 

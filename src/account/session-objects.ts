@@ -1,5 +1,3 @@
-import { useMemo } from "react";
-import { admobOf, audienceNetworkOf } from "../ads/ad-services";
 import { useLocator } from "../framework/locator-context";
 import type { ServiceLocator } from "../framework/service-locator";
 import { SigninViewModel } from "./signin-view-model";
@@ -8,11 +6,7 @@ import { SigninViewModel } from "./signin-view-model";
 export const sessionOf = (locator: ServiceLocator): SigninViewModel =>
   locator.put(SigninViewModel, () => new SigninViewModel(locator));
 
-/** The session and the two ad services, as a screen takes them when it is built. */
-export function useSessionObjects() {
-  const locator = useLocator();
-  return useMemo(
-    () => ({ session: sessionOf(locator), ads: admobOf(locator), fbAds: audienceNetworkOf(locator) }),
-    [locator],
-  );
+/** The session, as a screen takes it when it is built. */
+export function useSession(): SigninViewModel {
+  return sessionOf(useLocator());
 }

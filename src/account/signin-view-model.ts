@@ -1,24 +1,18 @@
 import type { ReactNode } from "react";
-import { admobOf, audienceNetworkOf } from "../ads/ad-services";
-import type { FacebooksAddsN } from "../ads/fb-ads";
-import type { GoogleAdViewModel } from "../ads/google-ad-view-model";
-import { DeploymentSettingsToken } from "../app/deployment-settings";
-import { daiylRewardDialog } from "../earning/daily-reward";
-import { rewardDialog } from "../earning/reward-dialog";
-import { Navigator } from "../framework/navigator";
+import { type DialogHandle, Navigator } from "../framework/navigator";
 import { Observable, ObservableList } from "../framework/observable";
-import type { ServiceLocator } from "../framework/service-locator";
+import { type ServiceLocator, ServiceToken } from "../framework/service-locator";
 import { delay } from "../framework/time-limit";
 import { DAY_MS, SPIN_COST, SPIN_PRIZES, STARTING_COINS, STARTING_SCRATCH_CARDS } from "../game/rules";
 import { CloudError, type Unsubscribe } from "../platform/cloud-store/cloud-store";
+import { DeploymentSettingsToken } from "../platform/deployment-settings";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { AuthServiceToken, CloudStoreToken, KeyValueStoreToken } from "../platform/tokens";
-import { getZT, receivedZT, receivedZTNextPage } from "../redemption/redeem-lists";
-import type { ZtModel } from "../redemption/zt-model";
 import { showErrorAlert } from "../ui/alerts";
 import { showLoader } from "../ui/loader";
 import { AppScreensToken } from "../ui/screens";
 import { GoogleLoginService } from "./google-login-service";
+import { fitName, fitPicture } from "./profile-fit";
 import { LOCAL_EMAIL, LOCAL_NAME, LOCAL_PICTURE, settingsDocument, userRecord } from "./records";
 import { readRemoteSettings } from "./settings-step";
 import { showUpdate } from "./update-prompt";
@@ -29,16 +23,43 @@ const logError = (error: unknown) => console.log(String(error));
 /** A failure the user is told of in the "Oops..." alert. */
 class SignInFailure extends Error {}
 
+/** A request as the redeem lists show it; the lists' owner fills them. */
+export interface ListedRequest {
+  readonly playerName: string;
+  readonly totalCoins: number;
+  readonly playerId: string;
+  readonly contact: string;
+  readonly status: number;
+  readonly totalZt: number;
+}
+
+/**
+ * What the session offers but the features own: the composition root supplies it, so that the
+ * session imports no feature and the features may import the session.
+ */
+export interface SessionFeatures {
+  rewardDialog(session: SigninViewModel, amount: number): DialogHandle;
+  daiylRewardDialog(session: SigninViewModel, time: number): DialogHandle;
+  getZT(session: SigninViewModel): Promise<void>;
+  receivedZT(session: SigninViewModel): Promise<void>;
+  receivedZTNextPage(session: SigninViewModel): Promise<void>;
+  /** Starts the ads once the remote settings are read (they carry the "loadAd" switch). */
+  showAd(): void;
+}
+
+export const SessionFeaturesToken = new ServiceToken<SessionFeatures>("SessionFeatures");
+
+export const RECORD_NOT_CREATED =
+  "Your account could not be set up. Please check your connection and try again.";
+
 /** The session: who is signed in, the live balances, the remote settings and the lists. */
 /** How long after a failed listener the user record is followed again. */
 export const FOLLOW_AGAIN_MS = 5000;
 
 export class SigninViewModel {
   readonly loginService: GoogleLoginService;
-  readonly adViewModel: GoogleAdViewModel;
-  readonly fbAds: FacebooksAddsN;
-  readonly redeemHistory = new ObservableList<ZtModel>();
-  readonly receivedList = new ObservableList<ZtModel>();
+  readonly redeemHistory = new ObservableList<ListedRequest>();
+  readonly receivedList = new ObservableList<ListedRequest>();
   readonly coins = new Observable(0);
   readonly userName = new Observable("");
   readonly userEmail = new Observable("");
@@ -57,13 +78,15 @@ export class SigninViewModel {
 
   constructor(protected readonly locator: ServiceLocator) {
     this.loginService = new GoogleLoginService(locator.find(AuthServiceToken));
-    this.adViewModel = admobOf(locator);
-    this.fbAds = audienceNetworkOf(locator);
     this.storage = locator.find(KeyValueStoreToken);
   }
 
   protected get navigator(): Navigator {
     return this.locator.find(Navigator);
+  }
+
+  protected get features(): SessionFeatures {
+    return this.locator.find(SessionFeaturesToken);
   }
 
   protected get cloud() {
@@ -75,13 +98,13 @@ export class SigninViewModel {
   }
 
   /** The "Congratulations" dialog for a won amount; "Clain" adds it to the stored balance. */
-  rewardDialog(amount: number) {
-    return rewardDialog(this.locator, this, amount);
+  rewardDialog(amount: number): DialogHandle {
+    return this.features.rewardDialog(this, amount);
   }
 
   /** The daily reward's dialog for a check made at network time `time`. */
-  daiylRewardDialog(time: number) {
-    return daiylRewardDialog(this.locator, this, time);
+  daiylRewardDialog(time: number): DialogHandle {
+    return this.features.daiylRewardDialog(this, time);
   }
 
   /** The sign-in button's flow; true when it ran to its end, undefined after a failure. */
@@ -93,8 +116,11 @@ export class SigninViewModel {
       loader = this.showLoader();
       if (!user.email) throw new SignInFailure("This Google account has no e-mail address.");
       const email = user.email;
+      // What the record cannot hold is made to fit, so every account gets its record.
+      const name = fitName(user.displayName);
+      const picture = fitPicture(user.photoURL);
       this.userEmail.value = email;
-      this.storeUserDetailsinStorage(email, user.displayName, user.photoURL).catch(logError);
+      this.storeUserDetailsinStorage(email, name, picture).catch(logError);
       const record = await this.cloud.getDocument(userRecord(email)).catch(() => {
         throw new SignInFailure(
           "Your account could not be loaded. Please check your connection and try again.",
@@ -105,7 +131,8 @@ export class SigninViewModel {
       if (record.exists) {
         void this.adminData();
       } else {
-        await this.storeUserDetails(email, user.displayName, user.photoURL);
+        // Without its record the account has nothing to show or change: it stays signed out.
+        if (!(await this.storeUserDetails(email, name, picture))) throw new SignInFailure(RECORD_NOT_CREATED);
         console.log("USer Does not exist");
       }
       return true;
@@ -126,11 +153,12 @@ export class SigninViewModel {
   }
 
   /**
-   * Creates the user record in full, then runs the settings step whatever the write's outcome.
-   * Created, never replaced: a first sign-in on a second device at the same moment must not reset
-   * a record that is already earning.
+   * Creates the user record in full, then runs the settings step. Created, never replaced: a first
+   * sign-in on a second device at the same moment must not reset a record that is already earning.
+   * Resolves with whether the record exists; when it could not be created the settings step does
+   * not run, so home never opens on a balance that is not this account's.
    */
-  async storeUserDetails(email: string, name: string | null, picture: string | null): Promise<void> {
+  async storeUserDetails(email: string, name: string | null, picture: string | null): Promise<boolean> {
     const record = {
       Email: email,
       Name: name,
@@ -149,8 +177,12 @@ export class SigninViewModel {
       () => undefined,
       (error: unknown) => error,
     );
+    if (failure) {
+      console.log("Exception", failure);
+      return false;
+    }
     await this.adminData();
-    if (failure) console.log("Exception", failure);
+    return true;
   }
 
   async storeUserDetailsinStorage(email: string | null, name: string | null, picture: string | null) {
@@ -205,7 +237,7 @@ export class SigninViewModel {
       if (settings.showItems !== undefined) this.showItems.value = settings.showItems;
       if (settings.adminText !== undefined) this.adminText.value = settings.adminText;
       if (failed) throw new Error("A settings field has the wrong type");
-      this.adViewModel.showAd();
+      this.showAd();
     } catch (error) {
       console.log(String(error));
     }
@@ -218,23 +250,28 @@ export class SigninViewModel {
     return this.updateAvailable.value;
   }
 
+  /** Starts the ads; they follow the settings' "loadAd" switch. */
+  showAd(): void {
+    this.features.showAd();
+  }
+
   showUpdate(): void {
     showUpdate(this.navigator, this.locator.find(DeploymentSettingsToken).updateUrl, this.locator);
   }
 
   /** The signed-in user's requests into `redeemHistory`. */
   getZT(): Promise<void> {
-    return getZT(this.locator, this);
+    return this.features.getZT(this);
   }
 
   /** The first page of every user's fulfilled requests into `receivedList`. */
   receivedZT(): Promise<void> {
-    return receivedZT(this.locator, this);
+    return this.features.receivedZT(this);
   }
 
   /** The next page of `receivedList`, when the user has scrolled near its end. */
   receivedZTNextPage(): Promise<void> {
-    return receivedZTNextPage(this.locator, this);
+    return this.features.receivedZTNextPage(this);
   }
 
   async signOut(): Promise<void> {

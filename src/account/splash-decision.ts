@@ -1,4 +1,3 @@
-import type { GoogleAdViewModel } from "../ads/google-ad-view-model";
 import { Navigator } from "../framework/navigator";
 import type { ServiceLocator } from "../framework/service-locator";
 import { delay } from "../framework/time-limit";
@@ -7,7 +6,7 @@ import { AppScreensToken } from "../ui/screens";
 import type { SigninViewModel } from "./signin-view-model";
 
 /** The splash decision: sign in, or load the session and go on through the settings step. */
-export async function next(locator: ServiceLocator, session: SigninViewModel, ads: GoogleAdViewModel) {
+export async function next(locator: ServiceLocator, session: SigninViewModel) {
   if (!locator.find(AuthServiceToken).currentUser()) {
     await delay(1000);
     const signIn = locator.find(AppScreensToken).signIn();
@@ -16,5 +15,5 @@ export async function next(locator: ServiceLocator, session: SigninViewModel, ad
   }
   void session.getUserDetails();
   void session.adminData();
-  ads.showAd();
+  session.showAd();
 }

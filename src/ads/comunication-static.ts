@@ -1,5 +1,4 @@
 import { integerField } from "../account/records";
-import { SigninViewModel } from "../account/signin-view-model";
 import { changeUserRecord, writeBehindLoader } from "../earning/reward-credit";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
@@ -8,6 +7,7 @@ import { AD_COINS, AD_SCRATCH_CARDS, COIN_REWARD_KIND } from "../game/rules";
 import type { DocumentData } from "../platform/cloud-store/cloud-store";
 import { CloudStoreToken } from "../platform/tokens";
 import { snackbar } from "../ui/connection-checker";
+import { AdSessionToken } from "./ad-session";
 
 export const SCRATCH_AWARD_TIME_LIMIT_MS = 8000;
 
@@ -27,7 +27,7 @@ export class StaticAds {
    * is written behind the loader. Returns once the work has started.
    */
   static show(locator: ServiceLocator, kind: number): void {
-    const session = locator.find(SigninViewModel);
+    const session = locator.find(AdSessionToken);
     if (kind === COIN_REWARD_KIND) {
       session.rewardDialog(AD_COINS);
       return;
@@ -45,7 +45,7 @@ export class StaticAds {
 
   /** After an Audience Network rewarded video: the award is written directly, nothing is shown. */
   static showInterD(locator: ServiceLocator, kind: number): void {
-    const session = locator.find(SigninViewModel);
+    const session = locator.find(AdSessionToken);
     changeUserRecord(
       locator.find(CloudStoreToken),
       session.userEmail.value,

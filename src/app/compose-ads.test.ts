@@ -6,9 +6,10 @@ import { AdMobSdkToken } from "../platform/ads/admob-sdk";
 import { AudienceNetworkSdkToken } from "../platform/ads/audience-network-sdk";
 import { CapacitorAdMobSdk } from "../platform/ads/capacitor-admob-sdk";
 import { TestAdMobSdk } from "../platform/ads/test-admob-sdk";
+import { defaultDeviceSettings, writeDeviceSettings } from "../platform/device-settings";
 import type { PlatformName } from "../platform/runtime";
-import { composeAdsAndClock } from "./compose-ads";
-import { defaultDeviceSettings, writeDeviceSettings } from "./device-settings";
+import { adStartupSteps, composeAdsAndClock } from "./compose-ads";
+import { runStartup } from "./startup";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -76,5 +77,31 @@ describe("composeAdsAndClock", () => {
     const locator = new ServiceLocator();
     await composeAdsAndClock(locator, { local: false, platform, env: {} });
     expect(locator.find(AdSettingsToken).rewardedAdUnitId).toBe(rewarded);
+  });
+});
+
+describe("AdMob at start-up", () => {
+  it("initialises, then gathers consent, without holding up the steps after it", async () => {
+    const calls: string[] = [];
+    let giveConsent: () => void = () => {};
+    const locator = new ServiceLocator();
+    locator.put(AdMobSdkToken, () =>
+      Object.assign(new TestAdMobSdk({ fill: () => "fill" }), {
+        initialize: async () => void calls.push("initialize"),
+        requestConsent: () => {
+          calls.push("consent");
+          return new Promise((resolve) => {
+            giveConsent = () => resolve({ canRequestAds: true, personalizedAds: true });
+          });
+        },
+      }),
+    );
+    await runStartup([
+      adStartupSteps(locator).admob,
+      { name: "next", awaited: true, run: () => calls.push("next") },
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(["next", "initialize", "consent"]);
+    giveConsent();
   });
 });

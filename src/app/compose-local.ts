@@ -5,24 +5,26 @@ import { accessCheckFor } from "../game/access-policy";
 import { LocalAuthService } from "../platform/auth/local-auth-service";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
+import { readDeviceSettings } from "../platform/device-settings";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
+import { ReadingClock } from "../platform/network-clock/reading-clock";
 import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
 import { composeLocalPush } from "./compose-push";
-import { readDeviceSettings } from "./device-settings";
 
 export const LOCAL_DATABASE = "earnzt-local";
-
-const HOUR_MS = 60 * 60 * 1000;
 
 /** The local mode: documents in IndexedDB, a local account chooser, the console's device settings. */
 export async function composeLocal(locator: ServiceLocator, keyValue: KeyValueStore, navigator: Navigator) {
   const auth = await LocalAuthService.open(keyValue, (known) => chooseLocalAccount(navigator, known));
   locator.put(AuthServiceToken, () => auth);
   composeLocalPush(locator);
-  // The same access rules as the cloud, on the clock the cloud would see (the console's offset included).
+  // The same access rules as the cloud, judged by the network time the app itself reads (the
+  // console's offset included): a claim stamped with that time is never refused for what the
+  // device clock says.
+  const clock = locator.find(ReadingClock);
   const authorize = accessCheckFor(
     () => auth.currentUser(),
-    () => Date.now() + readDeviceSettings().clockOffsetHours * HOUR_MS,
+    () => clock.current(),
   );
   const store = new LocalCloudStore(LOCAL_DATABASE, { authorize });
   locator.put(CloudStoreToken, () =>

@@ -13,19 +13,6 @@ export interface OperatorServices {
   readonly auth: AuthService;
 }
 
-/** The cloud console's services: Firestore and Google sign-in, loaded only in a cloud build. */
-export async function composeCloudOperator(
-  firebaseConfig: Record<string, string>,
-): Promise<OperatorServices> {
-  const [{ initFirebase }, { FirestoreCloudStore }, { FirebaseAuthService }] = await Promise.all([
-    import("../platform/firebase/firebase-app"),
-    import("../platform/firebase/firestore-cloud-store"),
-    import("../platform/firebase/firebase-auth-service"),
-  ]);
-  const app = initFirebase(firebaseConfig);
-  return { store: new FirestoreCloudStore(app), auth: await FirebaseAuthService.create(app) };
-}
-
 /**
  * The cloud console's code path on the device: the local store under the cloud's rules and the
  * local account chooser in place of Google's, where no cloud can run (tests, demos). Nobody is an

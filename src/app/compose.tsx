@@ -5,6 +5,7 @@ import { NoticeQueue } from "../framework/notices";
 import { ServiceLocator } from "../framework/service-locator";
 import { CapacitorAppShell } from "../platform/app-shell/capacitor-app-shell";
 import { WebAppShell } from "../platform/app-shell/web-app-shell";
+import { DeploymentSettingsToken } from "../platform/deployment-settings";
 import { PreferencesKeyValueStore } from "../platform/key-value/preferences-key-value-store";
 import { isNativePlatform, platformName } from "../platform/runtime";
 import { AppShellToken, KeyValueStoreToken, UrlLauncherToken } from "../platform/tokens";
@@ -13,7 +14,8 @@ import { AppScreensToken } from "../ui/screens";
 import type { AppConfig } from "./app-config";
 import { adStartupSteps, composeAdsAndClock } from "./compose-ads";
 import { notificationStartupSteps } from "./compose-push";
-import { DeploymentSettingsToken, readDeploymentSettings } from "./deployment-settings";
+import { composeSession } from "./compose-session";
+import { readDeploymentSettings } from "./deployment-settings";
 import type { StartupStep } from "./startup";
 
 export interface ComposedApp {
@@ -34,6 +36,7 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
   locator.put(DeploymentSettingsToken, () => readDeploymentSettings(config.env));
   locator.put(UrlLauncherToken, () => new WebUrlLauncher());
   locator.put(AppScreensToken, () => ({ signIn: () => <SignIn_View />, home: () => <HomeView /> }));
+  composeSession(locator);
   const keyValue = locator.put(KeyValueStoreToken, () => new PreferencesKeyValueStore());
   await composeAdsAndClock(locator, { local: !config.firebase, platform: platformName(), env: config.env });
   const adSteps = adStartupSteps(locator);
@@ -43,7 +46,9 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
       name: "document store and sign-in",
       awaited: true,
       run: async () => {
-        if (config.firebase) {
+        // Vite writes the build's setting in here: without a Firebase config the bundler drops this
+        // branch, and with it the cloud composition and all of Firebase.
+        if (import.meta.env.VITE_FIREBASE_CONFIG && config.firebase) {
           const { composeCloud } = await import("./compose-cloud");
           await composeCloud(locator, config.firebase);
         } else {

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useMemo } from "react";
-import { useSessionObjects } from "../account/session-objects";
+import { useCallback, useState } from "react";
+import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
-import { DeploymentSettingsToken } from "../app/deployment-settings";
 import { useLocator } from "../framework/locator-context";
 import { NoticeQueue } from "../framework/notices";
 import { useBackInterceptor } from "../framework/route-context";
+import { useFirstShow } from "../framework/use-first-show";
 import { useObservable } from "../framework/use-observable";
+import { DeploymentSettingsToken } from "../platform/deployment-settings";
 import { UrlLauncherToken } from "../platform/tokens";
 import { AppColors } from "../ui/app-colors";
 import { snackbar } from "../ui/connection-checker";
@@ -34,18 +35,18 @@ const TILES: readonly Tile[] = [
 /** The signed-in user's home: who, the balance, the operator's notice and the ways to earn. */
 export function HomeView() {
   const locator = useLocator();
-  const { session } = useSessionObjects();
-  const actions: HomeTileActions = useMemo(() => homeTileActions(locator), [locator]);
-  const backRule = useMemo(() => new BackPressRule(), []);
+  const session = useSession();
+  const [actions] = useState((): HomeTileActions => homeTileActions(locator));
+  const [backRule] = useState(() => new BackPressRule());
 
   const userName = useObservable(session.userName);
   const profilePic = useObservable(session.profilePic);
   const coins = useObservable(session.coins);
   const adminText = useObservable(session.adminText);
   // Whether the redeem tile shows is decided when the screen is built, not followed live.
-  const showItems = useMemo(() => session.showItems.value, [session]);
+  const [showItems] = useState(() => session.showItems.value);
 
-  useEffect(() => actions.firstShow(), [actions]);
+  useFirstShow(() => actions.firstShow());
 
   useBackInterceptor(
     useCallback(() => {

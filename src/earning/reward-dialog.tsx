@@ -1,7 +1,6 @@
 import type { CSSProperties } from "react";
 import { integerField } from "../account/records";
-import type { FacebooksAddsN } from "../ads/fb-ads";
-import type { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { admobOf, audienceNetworkOf } from "../ads/ad-services";
 import { type DialogHandle, Navigator } from "../framework/navigator";
 import type { Readable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
@@ -18,11 +17,9 @@ export const REWARD_DIALOG_NAME = "Congratulations";
 /** What the reward dialogs need of the session. */
 export interface RewardSession {
   readonly userEmail: Readable<string>;
-  readonly adViewModel: GoogleAdViewModel;
-  readonly fbAds: FacebooksAddsN;
 }
 
-// Inline, not a stylesheet: the session view model reaches this module, and it also runs in Node.
+// Inline, not a stylesheet: the dialog also runs in Node, under the tests.
 const box: CSSProperties = {
   background: "#FFFFFF",
   borderRadius: 8,
@@ -95,16 +92,16 @@ export async function claimReward(locator: ServiceLocator, session: RewardSessio
       failure: "Your coins could not be added. Please check your internet connection.",
     },
   );
-  if (credited) interstitialAfterCredit(session, amount >= INTERSTITIAL_THRESHOLD);
+  if (credited) interstitialAfterCredit(locator, amount >= INTERSTITIAL_THRESHOLD);
 }
 
 /**
  * The interstitial after a credit: AdMob's when it has one, else Audience Network's; when no ad is
  * shown (or `showAd` is false) both networks are asked to load one.
  */
-export function interstitialAfterCredit(session: RewardSession, showAd: boolean): void {
-  const ads = session.adViewModel;
-  const fbAds = session.fbAds;
+export function interstitialAfterCredit(locator: ServiceLocator, showAd: boolean): void {
+  const ads = admobOf(locator);
+  const fbAds = audienceNetworkOf(locator);
   if (showAd && ads.interstitialLoaded.value) {
     ads.showInterstitialAd();
     return;

@@ -41,7 +41,6 @@ export const PENDING_STATUS = 1;
 export const RECEIVED_STATUS = 2;
 export const REJECTED_STATUS = 3;
 
-export const MAX_EMAIL_LENGTH = 254;
 export const MAX_NAME_LENGTH = 256;
 export const MAX_PHOTO_URL_LENGTH = 2048;
 /** Longest "PlayerName", "PlayerId" or "Contact" a request may hold: the form must not accept more. */

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { type DeviceSettings, readDeviceSettings, writeDeviceSettings } from "../app/device-settings";
+import { type DeviceSettings, readDeviceSettings, writeDeviceSettings } from "../platform/device-settings";
 
 export function DeviceSection() {
   const [settings, setSettings] = useState<DeviceSettings>(() => readDeviceSettings());

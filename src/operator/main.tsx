@@ -1,7 +1,8 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { readAppConfig } from "../app/app-config";
 import { LOCAL_DATABASE } from "../app/compose-local";
-import { composeCloudOperator, composeCloudOperatorOnDevice } from "../app/compose-operator";
+import { composeCloudOperatorOnDevice } from "../app/compose-operator";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
@@ -29,16 +30,22 @@ function localOperatorStore(): LocalOperatorStore {
  */
 async function showCloudConsole(firebase: Record<string, string> | null) {
   const navigator = new Navigator(() => {});
-  const services = firebase
-    ? await composeCloudOperator(firebase)
-    : await composeCloudOperatorOnDevice(navigator);
+  // Checked on the build's own setting too, so that a local build carries no Firebase at all.
+  const services =
+    import.meta.env.VITE_FIREBASE_CONFIG && firebase
+      ? await (await import("../app/compose-cloud-operator")).composeCloudOperator(firebase)
+      : await composeCloudOperatorOnDevice(navigator);
   navigator.replaceAll(
     () => <CloudConsole store={operatorStoreOver(services.store)} auth={services.auth} />,
     {
       transition: "none",
     },
   );
-  root.render(<NavigatorHost navigator={navigator} notices={new NoticeQueue()} />);
+  root.render(
+    <StrictMode>
+      <NavigatorHost navigator={navigator} notices={new NoticeQueue()} />
+    </StrictMode>,
+  );
 }
 
 const root = createRoot(document.getElementById("root") as HTMLElement);
@@ -55,10 +62,12 @@ if (firebase || new URLSearchParams(location.search).get("console") === "cloud")
 } else {
   const store = localOperatorStore();
   root.render(
-    <OperatorConsole
-      store={store}
-      requestsSection={<RedeemRequestsSection store={store} />}
-      pushSection={<PushSection />}
-    />,
+    <StrictMode>
+      <OperatorConsole
+        store={store}
+        requestsSection={<RedeemRequestsSection store={store} />}
+        pushSection={<PushSection />}
+      />
+    </StrictMode>,
   );
 }

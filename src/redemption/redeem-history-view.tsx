@@ -1,7 +1,9 @@
 import { type UIEvent, useCallback, useEffect, useRef } from "react";
-import { useSessionObjects } from "../account/session-objects";
+import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
+import { useAdServices } from "../ads/ad-services";
 import { useLocator } from "../framework/locator-context";
+import { useFirstShow } from "../framework/use-first-show";
 import { useObservable } from "../framework/use-observable";
 import { SemiboldText } from "../ui/default-text-view";
 import { getZTNextPage } from "./redeem-lists";
@@ -14,14 +16,15 @@ const NEAR_END_PX = 600;
 /** The signed-in user's own requests, newest first, with their status. */
 export function RedeemHistoryView() {
   const locator = useLocator();
-  const { session, ads } = useSessionObjects();
+  const session = useSession();
+  const { ads } = useAdServices();
   const history = useObservable(session.redeemHistory);
   const listRef = useRef<HTMLUListElement>(null);
 
-  useEffect(() => {
+  useFirstShow(() => {
     void session.getZT();
     if (ads.boosterBannerLoaded.value !== true) ads.boosterBannerAd();
-  }, [session, ads]);
+  });
 
   // The history comes a page at a time; the next is asked for as the end of the list comes near.
   const askNextPageIfNearEnd = useCallback(

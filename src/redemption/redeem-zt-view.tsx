@@ -1,6 +1,7 @@
 import { useEffect } from "react";
-import { useSessionObjects } from "../account/session-objects";
+import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
+import { useAdServices } from "../ads/ad-services";
 import { useLocator } from "../framework/locator-context";
 import { Navigator } from "../framework/navigator";
 import { PACK_PRICES, PACKS } from "../game/rules";
@@ -16,7 +17,8 @@ export const ztAmounts: readonly number[] = PACK_PRICES.map((price) => PACKS.get
 /** The catalogue: eight packs to buy with coins; the balance is checked on the details screen. */
 export function RedeemZTView() {
   const locator = useLocator();
-  const { session, ads } = useSessionObjects();
+  const session = useSession();
+  const { ads } = useAdServices();
 
   useEffect(() => {
     if (ads.boosterBannerLoaded.value !== true) ads.boosterBannerAd();

@@ -155,6 +155,48 @@ describe("the payment", () => {
     expect(ann.navigator.top()?.transition).toBe("slide-from-left");
   });
 
+  it.each([
+    { case: "at once", secondAtMs: 0 },
+    { case: "while the deduction is on its way", secondAtMs: 200 },
+    { case: "in the 300 ms before the success alert", secondAtMs: 0, afterLoader: true },
+  ])("a second press $case pays nothing more", async ({ secondAtMs, afterLoader }) => {
+    const cloud = sharedCloud();
+    await cloud.addUser(ANN, 9000);
+    const ann = signedInDevice(cloud, ANN, {
+      coins: 9000,
+      wrap: (store) => withLatencyAndFaults(store, { latencyMs: () => 300 }),
+    });
+    const form = detailsOn(ann);
+    const first = form.redeem();
+    await settle(secondAtMs);
+    if (afterLoader) {
+      while (ann.stack().includes("Loading")) await settle(50);
+    }
+    const second = form.redeem();
+    // In steps: each operation's latency is a timer that starts after IndexedDB's own work.
+    for (let step = 0; step < 40; step++) await settle(50);
+    await Promise.all([first, second]);
+    expect(ann.stack()).toEqual(["details screen", "Success"]);
+    const { requests, coins } = await stored(cloud);
+    expect([requests.length, coins]).toEqual([1, 6000]);
+  });
+
+  it("once the press has ended in an alert, the next press is a new one", async () => {
+    const cloud = sharedCloud();
+    await cloud.addUser(ANN, 9000);
+    const ann = signedInDevice(cloud, ANN, { coins: 9000 });
+    const form = detailsOn(ann, ["Zed", "", "0151"]);
+    await form.redeem();
+    expect(topMessage(ann)).toBe("Please Enter Player ID");
+    ann.navigator.pop();
+    form.playerIdController.value = "Z-77";
+    const paid = form.redeem();
+    await settle(300);
+    await paid;
+    expect(ann.stack()).toEqual(["details screen", "Success"]);
+    expect((await stored(cloud)).coins).toBe(6000);
+  });
+
   it("after the time-out, the late write still takes effect and leads to the success alert", async () => {
     const cloud = sharedCloud();
     await cloud.addUser(ANN, 5000);

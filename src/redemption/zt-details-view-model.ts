@@ -2,6 +2,7 @@ import { sessionOf } from "../account/session-objects";
 import type { SigninViewModel } from "../account/signin-view-model";
 import { Navigator } from "../framework/navigator";
 import { Observable } from "../framework/observable";
+import { PressGuard } from "../framework/press-guard";
 import type { ServiceLocator } from "../framework/service-locator";
 import { delay, withTimeLimit } from "../framework/time-limit";
 import { NotEnoughCoins } from "../game/economy/redeem-pack";
@@ -25,6 +26,8 @@ export class ZtDetailsViewModel {
   readonly playerNameController = new Observable("");
   readonly playerIdController = new Observable("");
   readonly contactController = new Observable("");
+  /** "Redeem" is taken once until its alert is shown: a second press must not pay again. */
+  readonly redeemPress = new PressGuard();
 
   constructor(
     private readonly locator: ServiceLocator,
@@ -40,6 +43,10 @@ export class ZtDetailsViewModel {
 
   /** "Redeem": the first failing check ends the press. Resolves when the payment has ended. */
   redeem(): Promise<void> {
+    return this.redeemPress.run(() => this.checkAndPay());
+  }
+
+  private checkAndPay(): Promise<void> {
     const entries = {
       playerName: this.playerNameController.value.trim(),
       playerId: this.playerIdController.value.trim(),

@@ -1,14 +1,15 @@
-import { DeploymentSettingsToken } from "../app/deployment-settings";
+import { composeSession } from "../app/compose-session";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import { ServiceLocator } from "../framework/service-locator";
 import type { AuthService, AuthUser } from "../platform/auth/auth-service";
 import type { CloudStore } from "../platform/cloud-store/cloud-store";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
-import type { KeyValueStore } from "../platform/key-value/key-value-store";
+import { DeploymentSettingsToken } from "../platform/deployment-settings";
 import { AuthServiceToken, CloudStoreToken, KeyValueStoreToken, UrlLauncherToken } from "../platform/tokens";
 import type { UrlLauncher } from "../platform/url-launcher/url-launcher";
 import { AppScreensToken } from "../ui/screens";
+import { MemoryKeyValueStore } from "./memory-key-value-store";
 
 /** The accounts a test signs in with; `next` is what the chooser returns (null: closed). */
 export class FakeAuthService implements AuthService {
@@ -40,16 +41,6 @@ export class FakeAuthService implements AuthService {
   }
 }
 
-export class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, string | null>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string | null) {
-    this.values.set(key, value);
-  }
-}
-
 export const account = (
   email: string | null,
   displayName: string | null = null,
@@ -64,7 +55,7 @@ export function createTestApp(options: { cloud?: (store: LocalCloudStore) => Clo
   const local = new LocalCloudStore(`test-${++databases}-${Math.random()}`);
   const cloud = options.cloud ? options.cloud(local) : local;
   const auth = new FakeAuthService();
-  const storage = new MemoryStore();
+  const storage = new MemoryKeyValueStore();
   const opened: string[] = [];
   const exits: number[] = [];
   const navigator = new Navigator(() => exits.push(Date.now()));
@@ -82,6 +73,7 @@ export function createTestApp(options: { cloud?: (store: LocalCloudStore) => Clo
     (): UrlLauncher => ({ canOpen: async () => true, open: async (url) => void opened.push(url) }),
   );
   locator.put(AppScreensToken, () => ({ signIn: () => "sign-in screen", home: () => "home screen" }));
+  composeSession(locator);
   /** The name of each entry on the stack, screens by what they render. */
   const stack = () =>
     navigator.entries.value.map((entry) => (entry.kind === "screen" ? String(entry.render()) : entry.name));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { MemoryKeyValueStore } from "../key-value/memory-key-value-store";
+import { MemoryKeyValueStore } from "../../test-support/memory-key-value-store";
 import { type LocalAccount, LocalAuthService } from "./local-auth-service";
 
 const ann: LocalAccount = { email: "ann@example.com", displayName: "Ann", photoURL: "https://pics/ann.png" };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryKeyValueStore } from "./memory-key-value-store";
+import { MemoryKeyValueStore } from "../../test-support/memory-key-value-store";
 import { type PreferencesBackend, PreferencesKeyValueStore } from "./preferences-key-value-store";
 
 /** A disk whose writes finish only when the test lets them. */

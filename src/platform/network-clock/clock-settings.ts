@@ -2,14 +2,11 @@ import { ServiceToken } from "../../framework/service-locator";
 
 /** Where network time comes from; each value has a working default. */
 export interface ClockSettings {
-  /** The SNTP server, queried on UDP `ntpPort`. */
-  readonly ntpHost: string;
-  readonly ntpPort: number;
   /** How long one time query may take before it fails as "no network". */
   readonly queryTimeoutMs: number;
   /**
-   * The server whose HTTP Date the apps on Android and iOS read while they have no UDP client.
-   * The web build reads its own origin instead.
+   * The server whose HTTP Date the apps on Android and iOS read (no maintained UDP plugin exists,
+   * so no SNTP). The web build reads its own origin instead.
    */
   readonly nativeTimeUrl: string;
 }
@@ -17,8 +14,6 @@ export interface ClockSettings {
 export const ClockSettingsToken = new ServiceToken<ClockSettings>("ClockSettings");
 
 export const defaultClockSettings: ClockSettings = {
-  ntpHost: "pool.ntp.org",
-  ntpPort: 123,
   queryTimeoutMs: 5000,
   nativeTimeUrl: "https://www.google.com/",
 };
@@ -26,24 +21,17 @@ export const defaultClockSettings: ClockSettings = {
 /** The defaults with the deployment's VITE_* overrides; a malformed override is an error, not a guess. */
 export function readClockSettings(env: Record<string, string | undefined>): ClockSettings {
   return {
-    ntpHost: env.VITE_NTP_HOST || defaultClockSettings.ntpHost,
-    ntpPort: positiveInteger(env, "VITE_NTP_PORT", defaultClockSettings.ntpPort, 65535),
     queryTimeoutMs: positiveInteger(env, "VITE_TIME_QUERY_TIMEOUT_MS", defaultClockSettings.queryTimeoutMs),
     nativeTimeUrl: httpUrl(env, "VITE_NATIVE_TIME_URL", defaultClockSettings.nativeTimeUrl),
   };
 }
 
-function positiveInteger(
-  env: Record<string, string | undefined>,
-  name: string,
-  fallback: number,
-  max = Number.MAX_SAFE_INTEGER,
-): number {
+function positiveInteger(env: Record<string, string | undefined>, name: string, fallback: number): number {
   const text = env[name];
   if (!text) return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 1 || value > max) {
-    throw new Error(`${name} must be a whole number from 1 to ${max}, not "${text}"`);
+  if (!Number.isSafeInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number from 1, not "${text}"`);
   }
   return value;
 }
