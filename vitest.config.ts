@@ -2,7 +2,13 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "functions/src/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "src/**/*.test.tsx",
+      "e2e/**/*.test.ts",
+      "bench/**/*.test.ts",
+      "functions/src/**/*.test.ts",
+    ],
     environment: "node",
     setupFiles: ["src/test-support/setup.ts"],
   },

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build, preview } from "vite";
+import { machineChromium } from "../e2e/chromium-path";
 import { scratchAway } from "../e2e/scratch-input";
 
 const SLOWDOWN = 4;
@@ -154,10 +155,10 @@ export async function run(): Promise<void> {
     preview: { host: "127.0.0.1", port: 4601, strictPort: false, open: false },
   });
   const url = server.resolvedUrls?.local[0];
+  // Playwright adds --no-sandbox itself (chromiumSandbox is off by default), root or not.
   const args = ["--disable-gpu", "--disable-background-networking"];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: (await machineChromium()).path,
     headless: true,
     args,
   });

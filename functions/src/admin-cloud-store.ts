@@ -30,6 +30,7 @@ export class AdminCloudStore implements Pick<CloudStore, "runTransaction"> {
           update: (at, fields) => void inner.update(ref(at), fields),
           set: (at, data) => void inner.set(ref(at), data),
           create: (at, data) => void inner.create(ref(at), data),
+          delete: (at) => void inner.delete(ref(at)),
         });
       })
       .catch((error: unknown) => {

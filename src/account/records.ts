@@ -1,6 +1,6 @@
 import { type DocumentRef, doc } from "../platform/cloud-store/cloud-store";
 
-export { integerField, USERS, userRecord } from "../game/user-record";
+export { USERS, userRecord } from "../game/user-record";
 
 export const ADMIN = "Admin";
 export const REDEEM_LIST = "RedeemList";

@@ -7,6 +7,7 @@ import { type AdSettings, AdSettingsToken, defaultAdSettings } from "../platform
 import {
   type AdMobSdk,
   AdMobSdkToken,
+  type AdRequest,
   type AdSize,
   BANNER_320X50,
   type BannerAd,
@@ -15,7 +16,9 @@ import {
   type RewardedAd,
 } from "../platform/ads/admob-sdk";
 import type { Unsubscribe } from "../platform/cloud-store/cloud-store";
-import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
+import { CloudStoreToken } from "../platform/tokens";
+import { adConsentOf } from "./ad-consent";
+import { AdSessionToken } from "./ad-session";
 import { StaticAds } from "./comunication-static";
 
 export type BannerName = "oneBrowser" | "booster" | "boosterWatchView";
@@ -84,7 +87,11 @@ export class GoogleAdViewModel {
 
   createRewardedAd(): void {
     if (this.adsEnabled.value !== true) return;
-    this.sdk.loadRewardedAd(this.rewardedAdUnitId).then(
+    this.consent.whenAllowed((request) => this.loadRewarded(request));
+  }
+
+  private loadRewarded(request: AdRequest): void {
+    this.sdk.loadRewardedAd(this.rewardedAdUnitId, request).then(
       (ad) => {
         this.rewardedLoaded.value = true;
         console.log(`${ad} loaded.`);
@@ -102,7 +109,11 @@ export class GoogleAdViewModel {
 
   createInterstitialAd(): void {
     if (this.adsEnabled.value !== true) return;
-    this.sdk.loadInterstitialAd(this.interstitialAdUnitId).then(
+    this.consent.whenAllowed((request) => this.loadInterstitial(request));
+  }
+
+  private loadInterstitial(request: AdRequest): void {
+    this.sdk.loadInterstitialAd(this.interstitialAdUnitId, request).then(
       (ad) => {
         this.interstitialLoaded.value = true;
         console.log(`${ad} loaded.`);
@@ -138,9 +149,8 @@ export class GoogleAdViewModel {
       onAdFailedToShowFullScreenContent: () => ad.dispose(),
     };
     ad.setImmersiveMode(true);
-    const email = this.locator.has(AuthServiceToken)
-      ? this.locator.find(AuthServiceToken).currentUser()?.email
-      : null;
+    // The signed callback names whom the network's server credits.
+    const email = this.locator.has(AdSessionToken) ? this.locator.find(AdSessionToken).userEmail.value : "";
     const verification = email ? economyOf(this.locator).adVerification(email, kind) : null;
     if (verification) ad.setServerSideVerificationOptions(verification);
     ad.show((reward) => console.log(`Earned User coins ${reward.amount} ${reward.type}`));
@@ -204,10 +214,15 @@ export class GoogleAdViewModel {
 
   private createBanner(which: BannerName): void {
     if (this.adsEnabled.value !== true) return;
+    this.consent.whenAllowed((request) => this.loadBanner(which, request));
+  }
+
+  private loadBanner(which: BannerName, request: AdRequest): void {
     const loaded = this.loadedFlag(which);
     const banner = this.sdk.createBannerAd({
       adUnitId: this.bannerAdUnitId,
       size: BANNER_SIZES[which],
+      request,
       listener: {
         onAdLoaded: () => {
           loaded.value = true;
@@ -269,6 +284,10 @@ export class GoogleAdViewModel {
         this.boosterWatchViewBannerHandle = banner;
         break;
     }
+  }
+
+  private get consent() {
+    return adConsentOf(this.locator);
   }
 
   private get sdk(): AdMobSdk {

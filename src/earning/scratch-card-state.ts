@@ -41,6 +41,9 @@ export class ScratchCardViewState {
   readonly prizeIndex = new Observable(0);
   readonly canScratch = new Observable(false);
   confetti: ConfettiController | undefined;
+  private shown = false;
+  /** The card is known (drawn here, or handed back by the server): only then may it be scratched. */
+  private cardReady = false;
 
   constructor(
     private readonly locator: ServiceLocator,
@@ -55,24 +58,34 @@ export class ScratchCardViewState {
     return this.prizes[this.prizeIndex.value] ?? 0;
   }
 
+  /**
+   * Showing the screen, also again after `close()` (React runs a screen's effects twice in
+   * StrictMode): the banner that `close()` released comes back; the full-screen ads are asked for
+   * and the prize is drawn once per card.
+   */
   firstShow(): void {
     if (this.ads.boosterBannerLoaded.value !== true) this.ads.boosterBannerAd();
-    if (this.ads.rewardedLoaded.value !== true) this.ads.createRewardedAd();
-    if (this.ads.interstitialLoaded.value !== true) this.ads.createInterstitialAd();
-    const draw = () => Math.min(this.prizes.length - 1, Math.floor(this.random() * this.prizes.length));
-    // Where the server decides, it keeps the card until it is scratched: reopening shows the same one.
-    void economyOf(this.locator)
-      .openScratchCard(this.session.userEmail.value, draw)
-      .then(
-        (index) => {
-          this.prizeIndex.value = index;
-          if (this.session.scratchValue.value > 0) this.canScratch.value = true;
-        },
-        (error: unknown) => {
-          console.log(String(error));
-          showErrorAlert(this.navigator, SCRATCH_NOT_LOADED);
-        },
-      );
+    if (!this.shown) {
+      this.shown = true;
+      if (this.ads.rewardedLoaded.value !== true) this.ads.createRewardedAd();
+      if (this.ads.interstitialLoaded.value !== true) this.ads.createInterstitialAd();
+      const draw = () => Math.min(this.prizes.length - 1, Math.floor(this.random() * this.prizes.length));
+      // Where the server decides, it keeps the card until it is scratched: reopening shows the same one.
+      void economyOf(this.locator)
+        .openScratchCard(this.session.userEmail.value, draw)
+        .then(
+          (index) => {
+            this.prizeIndex.value = index;
+            this.cardReady = true;
+            if (this.session.scratchValue.value > 0) this.canScratch.value = true;
+          },
+          (error: unknown) => {
+            console.log(String(error));
+            showErrorAlert(this.navigator, SCRATCH_NOT_LOADED);
+          },
+        );
+    }
+    if (this.cardReady && this.session.scratchValue.value > 0) this.canScratch.value = true;
   }
 
   onProgress(percent: number): void {

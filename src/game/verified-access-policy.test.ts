@@ -13,11 +13,25 @@ function requestFor(c: AccessCase): PolicyRequest {
   const ref = doc(collection, id);
   switch (c.operation) {
     case "create":
-      return { operation: "create", ref, before: undefined, after: c.after ?? {}, now: NOW };
+      return {
+        operation: "create",
+        ref,
+        before: undefined,
+        after: c.after ?? {},
+        commit: new Map(),
+        now: NOW,
+      };
     case "update":
-      return { operation: "update", ref, before: c.before ?? {}, after: c.after ?? {}, now: NOW };
+      return {
+        operation: "update",
+        ref,
+        before: c.before ?? {},
+        after: c.after ?? {},
+        commit: new Map(),
+        now: NOW,
+      };
     case "delete":
-      return { operation: "delete", ref, before: c.before, now: NOW };
+      return { operation: "delete", ref, before: c.before, commit: new Map(), now: NOW };
     default:
       return { operation: "get", ref, before: c.before, now: NOW };
   }

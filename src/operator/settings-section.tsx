@@ -16,8 +16,11 @@ export function SettingsSection({ store }: { store: OperatorStore }) {
   const [status, setStatus] = useState("");
 
   useEffect(() => {
+    // A read that ends after the section has gone (or was set up again) changes nothing.
+    let current = true;
     store.getDocument(settingsDocument).then(
       (snapshot) => {
+        if (!current) return;
         const data = snapshot.data ?? {};
         setForm({
           UpdateV1: data.UpdateV1 === true,
@@ -27,8 +30,13 @@ export function SettingsSection({ store }: { store: OperatorStore }) {
         });
         setStatus(snapshot.exists ? "" : "No settings document yet.");
       },
-      (error: unknown) => setStatus(`Could not read the settings: ${String(error)}`),
+      (error: unknown) => {
+        if (current) setStatus(`Could not read the settings: ${String(error)}`);
+      },
     );
+    return () => {
+      current = false;
+    };
   }, [store]);
 
   const save = async () => {

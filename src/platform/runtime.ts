@@ -12,3 +12,8 @@ export function platformName(): PlatformName {
   const platform = Capacitor.getPlatform();
   return platform === "android" || platform === "ios" ? platform : "web";
 }
+
+/** A debug build of the Android or iOS shell (the shells set it); false on the web. */
+export function isDebugShell(): boolean {
+  return Capacitor.DEBUG === true;
+}

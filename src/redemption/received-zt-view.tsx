@@ -2,6 +2,7 @@ import { Fragment, type UIEvent, useCallback, useEffect, useRef } from "react";
 import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
 import { useAdServices } from "../ads/ad-services";
+import { useFirstShow } from "../framework/use-first-show";
 import { useObservable } from "../framework/use-observable";
 import { SemiboldText } from "../ui/default-text-view";
 import { RedeemTitleBar } from "./redeem-title-bar";
@@ -20,10 +21,10 @@ export function ReceivedZTView() {
   const received = useObservable(session.receivedList);
   const listRef = useRef<HTMLUListElement>(null);
 
-  useEffect(() => {
+  useFirstShow(() => {
     void session.receivedZT();
     if (ads.boosterBannerLoaded.value !== true) ads.boosterBannerAd();
-  }, [session, ads]);
+  });
 
   const askNextPageIfNearEnd = useCallback(
     (list: HTMLElement | null) => {

@@ -1,8 +1,8 @@
 import type { CloudStore } from "../../platform/cloud-store/cloud-store";
 import { SCRATCH_PRIZES } from "../rules";
 import type { Economy } from "./economy";
-import { type Pack, type RedeemRequest, type RequestEntries, redeemPack } from "./redeem-pack";
-import { redeemUnderFreeKey } from "./redeem-under-free-key";
+import type { Pack, RedeemRequest, RequestEntries } from "./redeem-pack";
+import { redeemWithFreeKey } from "./redeem-under-free-key";
 import { awardAd, chargeSpin, claimDailyReward, creditPrize, takeScratchCard } from "./user-record-changes";
 
 /** The device decides: each change is one of the game's transactions on the app's store. */
@@ -41,9 +41,8 @@ export class ClientEconomy implements Economy {
   }
 
   async redeem(email: string, pack: Pack, entries: RequestEntries): Promise<RedeemRequest> {
-    const redeemed = await redeemUnderFreeKey(Math.trunc(Date.now()), (time) =>
-      this.cloud.runTransaction((transaction) => redeemPack(transaction, { email, time, pack, entries })),
-    );
-    return redeemed.request;
+    const time = Math.trunc(Date.now());
+    const { request } = await redeemWithFreeKey(this.cloud, { email, time, pack, entries });
+    return request;
   }
 }

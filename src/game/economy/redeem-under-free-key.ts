@@ -1,4 +1,5 @@
-import { CloudError } from "../../platform/cloud-store/cloud-store";
+import { CloudError, type CloudStore } from "../../platform/cloud-store/cloud-store";
+import { type Redeemed, type Redemption, redeemPack } from "./redeem-pack";
 
 /** How many keys a request tries, one millisecond apart, before it gives up. */
 export const KEYS_TRIED = 5;
@@ -20,4 +21,14 @@ export async function redeemUnderFreeKey<T>(time: number, run: (time: number) =>
       if (!isTakenKey(error) || attempt + 1 >= KEYS_TRIED) throw error;
     }
   }
+}
+
+/**
+ * Pays for a pack and stores its request in one transaction, under the request's time or, when
+ * that key is taken, the next free millisecond ("Time" kept equal to the key).
+ */
+export function redeemWithFreeKey(cloud: CloudStore, redemption: Redemption): Promise<Redeemed> {
+  return redeemUnderFreeKey(redemption.time, (time) =>
+    cloud.runTransaction((transaction) => redeemPack(transaction, { ...redemption, time })),
+  );
 }

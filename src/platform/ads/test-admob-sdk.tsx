@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 import {
+  type AdConsent,
   AdError,
   type AdMobSdk,
   type AdSize,
@@ -40,6 +41,11 @@ export class TestAdMobSdk implements AdMobSdk {
   }
 
   async initialize(): Promise<void> {}
+
+  /** The drawn test ads collect nothing about the user. */
+  async requestConsent(): Promise<AdConsent> {
+    return { canRequestAds: true, personalizedAds: true };
+  }
 
   loadRewardedAd(adUnitId: string): Promise<RewardedAd> {
     return this.loadFullScreen(
