@@ -1,19 +1,10 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import { CloudError, type DocumentRef, doc } from "../platform/cloud-store/cloud-store";
-import {
-  type CommittedDocument,
-  type CommitView,
-  LocalCloudStore,
-} from "../platform/cloud-store/local-cloud-store";
+import { CloudError } from "../platform/cloud-store/cloud-store";
+import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
 import { type AccessCase, accessCases } from "../test-support/access-policy-cases";
-import {
-  accessCheckFor,
-  CLAIM_CLOCK_SKEW_MS,
-  CLAIM_MAX_AGE_MS,
-  checkAccess,
-  type PolicyRequest,
-} from "./access-policy";
+import { commitOf, performOn, policyRequestsFor, refOf, storeBefore } from "../test-support/access-requests";
+import { accessCheckFor, CLAIM_CLOCK_SKEW_MS, CLAIM_MAX_AGE_MS, checkAccess } from "./access-policy";
 import {
   AD_COINS,
   DAILY_INTERVAL_MS,
@@ -33,60 +24,6 @@ const cases = accessCases(NOW);
 const titled = cases.map(
   (c) => [`${c.who.label} ${c.name}: ${c.allowed ? "allowed" : "refused"}`, c] as const,
 );
-
-function refOf(path: string): DocumentRef {
-  const [collection, id, ...rest] = path.split("/");
-  if (!collection || !id || rest.length > 0) throw new Error(`Not a document path: ${path}`);
-  return doc(collection, id);
-}
-
-/** Every document of the case's write, the case's own first: before and after the commit. */
-function commitOf(c: AccessCase): CommitView {
-  const view = new Map<string, CommittedDocument>();
-  if (c.operation !== "get" && c.operation !== "list") {
-    view.set(c.path, { before: c.before, after: c.operation === "delete" ? undefined : c.after });
-  }
-  for (const other of c.commit ?? []) {
-    const after = other.deleted ? undefined : (other.after ?? other.before);
-    view.set(other.path, { before: other.before, after });
-  }
-  return view;
-}
-
-/** The case's checks: one per written document of its batch, or the one read. */
-function policyRequestsFor(c: AccessCase, now: number): PolicyRequest[] {
-  switch (c.operation) {
-    case "list":
-      return [{ operation: "list", collection: c.path, query: queryOf(c), now }];
-    case "get":
-      return [{ operation: "get", ref: refOf(c.path), before: c.before, now }];
-  }
-  const commit = commitOf(c);
-  const requests: PolicyRequest[] = [];
-  for (const [path, { before, after }] of commit) {
-    if (
-      path !== c.path &&
-      !c.commit?.some((other) => other.path === path && (other.after || other.deleted))
-    ) {
-      continue;
-    }
-    const ref = refOf(path);
-    if (after === undefined) requests.push({ operation: "delete", ref, before, commit, now });
-    else if (before === undefined) requests.push({ operation: "create", ref, before, after, commit, now });
-    else requests.push({ operation: "update", ref, before, after, commit, now });
-  }
-  return requests;
-}
-
-function queryOf(c: AccessCase) {
-  if (!c.query) throw new Error(`The list case "${c.name}" has no query`);
-  return {
-    collection: c.path,
-    where: { field: c.query.field, equals: c.query.equals },
-    orderByDescending: "Time",
-    limit: c.query.limit,
-  };
-}
 
 describe("the table of access cases", () => {
   it("names each case once and gives every write the documents it needs", () => {
@@ -187,39 +124,12 @@ describe("the local store behind the access check", () => {
     return { operator, checked };
   }
 
-  async function perform(store: LocalCloudStore, c: AccessCase): Promise<unknown> {
-    switch (c.operation) {
-      case "get":
-        return store.getDocument(refOf(c.path));
-      case "list":
-        return store.query(queryOf(c));
-    }
-    // One transaction for the whole batch: the documents it only reads are read in it, as the
-    // rules' get() would look at them; then whole-document writes, seen as creates or updates.
-    return store.runTransaction(async (transaction) => {
-      for (const other of c.commit ?? []) {
-        if (!other.after && !other.deleted) await transaction.get(refOf(other.path));
-      }
-      const writes = [
-        { path: c.path, after: c.after, deleted: c.operation === "delete" },
-        ...(c.commit ?? []),
-      ];
-      for (const write of writes) {
-        if (write.deleted) transaction.delete(refOf(write.path));
-        else if (write.after) transaction.set(refOf(write.path), write.after);
-      }
-    });
-  }
-
   it.each(titled)("%s", async (_title, c) => {
     const { operator, checked } = storesFor(c);
     const isDocument = c.operation !== "list";
-    if (c.before) await operator.setDocument(refOf(c.path), c.before);
-    for (const other of c.commit ?? []) {
-      if (other.before) await operator.setDocument(refOf(other.path), other.before);
-    }
+    await storeBefore(operator, c);
 
-    const outcome = perform(checked, c);
+    const outcome = performOn(checked, c);
     if (c.allowed) {
       await outcome;
     } else {

@@ -316,7 +316,7 @@ function checkPayment(
 }
 
 /** The operator corrects the three counters to any whole value; nothing else of the record. */
-function checkCorrection(before: DocumentData, after: DocumentData): AccessDecision {
+export function checkCorrection(before: DocumentData, after: DocumentData): AccessDecision {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   for (const key of keys) {
     const changeable = (CHANGEABLE_USER_FIELDS as readonly string[]).includes(key);

@@ -1,15 +1,22 @@
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import type { AccessCheck } from "../platform/cloud-store/local-cloud-store";
-import { type AccessDecision, checkAccess, type Identity, type PolicyRequest } from "./access-policy";
+import {
+  type AccessDecision,
+  checkAccess,
+  checkCorrection,
+  type Identity,
+  type PolicyRequest,
+} from "./access-policy";
 
 /** The collections only the server reads and writes. */
 export const SERVER_ONLY_COLLECTIONS = ["Pending", "AdRewards"] as const;
 
 /**
- * The rules of the verified deployment (firestore.verified.rules): clients read what they read
- * today, and write nothing that carries value. A new record's starting values stay a client
- * create, once per account, as the rules of the client economy bound them; every later change of
- * a record and every request is the server's, through the Admin SDK, which no rule restricts.
+ * The rules of the verified deployment (firestore.verified.rules): the client economy's rules less
+ * every client write that carries value. A new record's starting values stay a client create, once
+ * per account; operators keep their corrections, status changes and received list. Every other
+ * change of a record and every request is the server's, through the Admin SDK, which no rule
+ * restricts.
  */
 export function checkVerifiedAccess(identity: Identity | null, request: PolicyRequest): AccessDecision {
   if (
@@ -19,12 +26,18 @@ export function checkVerifiedAccess(identity: Identity | null, request: PolicyRe
     return { allowed: false, reason: "only the server reads and writes this" };
   }
   if (request.operation === "update" && request.ref.collection === "Users") {
-    return { allowed: false, reason: "a record's balances change on the server only" };
+    return isOperator(identity)
+      ? checkCorrection(request.before, request.after)
+      : { allowed: false, reason: "a record's balances change on the server only" };
   }
   if (request.operation === "create" && request.ref.collection === "RedeemList") {
     return { allowed: false, reason: "requests are made on the server only" };
   }
   return checkAccess(identity, request);
+}
+
+function isOperator(identity: Identity | null): boolean {
+  return identity?.operator === true && identity.emailVerified && (identity.email ?? "") !== "";
 }
 
 export function verifiedAccessCheckFor(

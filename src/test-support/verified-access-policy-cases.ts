@@ -1,14 +1,38 @@
 import { PAID_REQUEST } from "../game/economy/redeem-pack";
-import type { AccessCase } from "./access-policy-cases";
-import { ANN_EMAIL, ann, bob } from "./access-policy-cases";
+import { type AccessCase, ANN_EMAIL, accessCases, ann, bob } from "./access-policy-cases";
 
 const HOUR = 60 * 60 * 1000;
 
+/** A write of the case's batch that changes a user record or makes a request. */
+function carriesValue(c: AccessCase): boolean {
+  const writes = [
+    { path: c.path, before: c.before, written: c.operation === "create" || c.operation === "update" },
+    ...(c.commit ?? []).map((other) => ({ ...other, written: other.after !== undefined })),
+  ];
+  return writes.some(
+    ({ path, before, written }) =>
+      written &&
+      ((path.startsWith("Users/") && before !== undefined) ||
+        (path.startsWith("RedeemList/") && before === undefined)),
+  );
+}
+
 /**
- * The verified deployment's table: every client write that carries value is refused, even the
- * ones the client economy's rules allow; reads and the first record stay as they are.
+ * The verified deployment's table: the client economy's whole table (operators, the received
+ * list, bounded lists, reads) with every value-carrying write a player's client may make there
+ * refused; and the cases of the server's own collections.
  */
 export function verifiedAccessCases(now: number): AccessCase[] {
+  const inherited = accessCases(now).map((c): AccessCase => {
+    const byOperator = c.who.identity?.operator === true;
+    if (!c.allowed || byOperator || !carriesValue(c)) return c;
+    return { ...c, name: `${c.name} (the server's alone here)`, allowed: false };
+  });
+  return [...inherited, ...serverCases(now)];
+}
+
+/** Value the client economy's rules let a player write, refused here; the server's collections. */
+function serverCases(now: number): AccessCase[] {
   const annPath = `Users/${ANN_EMAIL}`;
   const record = {
     Email: ANN_EMAIL,
