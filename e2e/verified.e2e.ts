@@ -33,12 +33,16 @@ const screenCoins = (page: Page) => page.getByRole("status", { name: "Coins" });
 const cardPrize = async (page: Page) =>
   Number((await page.getByText(/^\d+ Coins!$/).textContent())?.split(" ")[0]);
 
-// Unfinished: the rewarded ad's signed callback has not yet been seen to reach the in-page handlers in the browser.
-test.fixme("in the verified economy a daily claim, a rewarded ad, a spin, a scratch card and a redemption are decided by the server", async ({
+test("in the verified economy a daily claim, a rewarded ad, a spin, a scratch card and a redemption are decided by the server", async ({
   page,
   context,
 }) => {
   test.setTimeout(180_000);
+  // The Parts show an interstitial after some credits; whenever one is up, it is closed as a user would.
+  const interstitial = page.getByRole("dialog", { name: "Test Ad: AdMob Interstitial" });
+  await page.addLocatorHandler(interstitial, () =>
+    interstitial.getByRole("button", { name: "Close ad" }).click(),
+  );
   await openSignedOut(page);
   await saveSettings(context, { loadAd: true, showItems: true });
   await chooseVerifiedEconomy(context);

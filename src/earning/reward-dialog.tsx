@@ -72,10 +72,10 @@ export function showCongratulations(navigator: Navigator, text: string, claim: (
   return handle;
 }
 
-/** Hands a won amount to the user: the dialog, and on "Clain" the credit and maybe an interstitial. */
 /** Where a won amount comes from: a spin's prize, or a watched rewarded ad's coins. */
 export type RewardSource = "prize" | "ad";
 
+/** Hands a won amount to the user: the dialog, and on "Clain" the credit and maybe an interstitial. */
 export function rewardDialog(
   locator: ServiceLocator,
   session: RewardSession,
