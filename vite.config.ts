@@ -1,15 +1,20 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { readEconomySetting } from "./src/app/economy-setting";
 
 /**
  * The Content-Security-Policy of the built pages: what they load and nothing else. The local
  * build talks to its own origin only; a cloud build also to Firebase (Firestore, Auth with its
- * sign-in frame on the project's auth domain, Cloud Messaging). Pictures of Google accounts come
+ * sign-in frame on the project's auth domain, Cloud Messaging, and in the verified economy its Cloud
+ * Functions). Pictures of Google accounts come
  * from any https host.
  */
-function contentSecurityPolicy(firebaseConfig: string | undefined): string {
-  const cloud = parseConfig(firebaseConfig);
+function contentSecurityPolicy(env: Record<string, string>): string {
+  const cloud = parseConfig(env.VITE_FIREBASE_CONFIG);
+  // A verified build also calls the deployment's Cloud Functions.
+  const economy = cloud ? readEconomySetting(env, cloud.projectId) : null;
+  const functions = economy?.mode === "verified" ? [new URL(economy.functionsOrigin).origin] : [];
   const authDomain = cloud?.authDomain ? `https://${cloud.authDomain}` : "";
   const firebase = cloud
     ? ["https://*.googleapis.com", "https://*.firebaseio.com", "wss://*.firebaseio.com"]
@@ -20,7 +25,7 @@ function contentSecurityPolicy(firebaseConfig: string | undefined): string {
     "style-src": ["'self'"],
     "img-src": ["'self'", "data:", "blob:", "https:"],
     "font-src": ["'self'", "data:"],
-    "connect-src": ["'self'", ...firebase],
+    "connect-src": ["'self'", ...firebase, ...functions],
     "worker-src": ["'self'"],
     "frame-src": cloud ? [authDomain, "https://accounts.google.com"].filter(Boolean) : ["'none'"],
     "object-src": ["'none'"],
@@ -42,14 +47,14 @@ function parseConfig(raw: string | undefined): Record<string, string> | null {
 }
 
 /** The built pages carry their policy; the dev server's injected scripts would not pass it. */
-function securityPolicy(firebaseConfig: string | undefined): Plugin {
+function securityPolicy(env: Record<string, string>): Plugin {
   return {
     name: "content-security-policy",
     apply: "build",
     transformIndexHtml: () => [
       {
         tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(firebaseConfig) },
+        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(env) },
         injectTo: "head-prepend",
       },
     ],
@@ -57,7 +62,7 @@ function securityPolicy(firebaseConfig: string | undefined): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), "VITE_").VITE_FIREBASE_CONFIG)],
+  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), "VITE_"))],
   build: {
     target: "es2022",
     rollupOptions: {

@@ -1,3 +1,4 @@
+import type { OutputChunk } from "rolldown";
 import { describe, expect, it } from "vitest";
 import {
   buildChunks,
@@ -24,4 +25,23 @@ describe("what each build contains", () => {
     );
     expect(firebaseModulesOf(withStaticImports(chunks, [main]))).toEqual([]);
   }, 120_000);
+
+  it.each([
+    ["local", undefined, "compose-local-verified"],
+    ["cloud", DUMMY_FIREBASE_CONFIG, "compose-cloud-verified"],
+  ])(
+    "a %s build holds the verified economy only in the chunk its mode loads",
+    async (_mode, config, verifiedChunk) => {
+      const chunks = await buildChunks(config);
+      const verifiedModules = (list: readonly OutputChunk[]) =>
+        list.flatMap((chunk) =>
+          Object.keys(chunk.modules).filter((id) => /economy[\\/](server-economy|server[\\/])/.test(id)),
+        );
+      const main = chunkNamed(chunks, "main");
+      const verified = chunkNamed(chunks, verifiedChunk);
+      expect(verifiedModules(withStaticImports(chunks, [verified]))).not.toEqual([]);
+      expect(verifiedModules(withStaticImports(chunks, [main]))).toEqual([]);
+    },
+    120_000,
+  );
 });

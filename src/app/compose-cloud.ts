@@ -4,12 +4,23 @@ import { FirebaseAuthService } from "../platform/firebase/firebase-auth-service"
 import { FirestoreCloudStore } from "../platform/firebase/firestore-cloud-store";
 import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
 import { composeCloudPush } from "./compose-push";
+import { readEconomySetting } from "./economy-setting";
 
 /** The cloud mode, loaded only when a Firebase config is supplied, so local builds carry no Firebase. */
-export async function composeCloud(locator: ServiceLocator, firebaseConfig: Record<string, string>) {
+export async function composeCloud(
+  locator: ServiceLocator,
+  firebaseConfig: Record<string, string>,
+  env: Record<string, string | undefined>,
+) {
+  const economy = readEconomySetting(env, firebaseConfig.projectId);
   const app = initFirebase(firebaseConfig);
   locator.put(CloudStoreToken, () => new FirestoreCloudStore(app));
   const auth = await FirebaseAuthService.create(app);
   locator.put(AuthServiceToken, () => auth);
+  if (economy.mode === "verified") {
+    // Only a verified build loads the server's client.
+    const { composeCloudVerifiedEconomy } = await import("./compose-cloud-verified");
+    composeCloudVerifiedEconomy(locator, auth, economy);
+  }
   await composeCloudPush(locator);
 }

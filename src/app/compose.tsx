@@ -50,7 +50,7 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
         // branch, and with it the cloud composition and all of Firebase.
         if (import.meta.env.VITE_FIREBASE_CONFIG && config.firebase) {
           const { composeCloud } = await import("./compose-cloud");
-          await composeCloud(locator, config.firebase);
+          await composeCloud(locator, config.firebase, config.env);
         } else {
           const { composeLocal } = await import("./compose-local");
           await composeLocal(locator, keyValue, navigator);

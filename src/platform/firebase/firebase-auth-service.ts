@@ -46,6 +46,11 @@ export class FirebaseAuthService implements AuthService {
     return user ? userOf(user) : null;
   }
 
+  /** The signed-in user's Firebase ID token, refreshed when it is near its expiry; null when signed out. */
+  async idToken(): Promise<string | null> {
+    return (await this.auth.currentUser?.getIdToken()) ?? null;
+  }
+
   async signInWithGoogle(): Promise<AuthUser | null> {
     return this.native ? this.signInNatively() : this.signInWithPopup();
   }

@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { readEconomySetting } from "./economy-setting";
+
+describe("the build's economy setting", () => {
+  it.each([
+    [{}, "demo", { mode: "device", functionsOrigin: "https://us-central1-demo.cloudfunctions.net" }],
+    [
+      { VITE_ECONOMY: "verified" },
+      "demo",
+      { mode: "verified", functionsOrigin: "https://us-central1-demo.cloudfunctions.net" },
+    ],
+    [
+      { VITE_ECONOMY: " verified ", VITE_FUNCTIONS_REGION: "europe-west1" },
+      "demo",
+      { mode: "verified", functionsOrigin: "https://europe-west1-demo.cloudfunctions.net" },
+    ],
+    [
+      { VITE_ECONOMY: "verified", VITE_FUNCTIONS_URL: "http://127.0.0.1:5001/demo/us-central1/" },
+      undefined,
+      { mode: "verified", functionsOrigin: "http://127.0.0.1:5001/demo/us-central1" },
+    ],
+    [{ VITE_ECONOMY: "device" }, undefined, { mode: "device", functionsOrigin: "" }],
+  ])("%j of project %s reads as %j", (env, projectId, expected) => {
+    expect(readEconomySetting(env, projectId)).toEqual(expected);
+  });
+
+  it.each([
+    [{ VITE_ECONOMY: "server" }, "demo", /"device" or "verified"/],
+    [{ VITE_ECONOMY: "verified" }, undefined, /projectId or VITE_FUNCTIONS_URL/],
+  ])("%j of project %s stops the start-up", (env, projectId, message) => {
+    expect(() => readEconomySetting(env, projectId)).toThrow(message);
+  });
+});

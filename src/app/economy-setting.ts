@@ -1,0 +1,32 @@
+/** Who decides the coins of a cloud build: the app's own transactions, or the deployment's Cloud Functions. */
+export type EconomyMode = "device" | "verified";
+
+export interface EconomySetting {
+  readonly mode: EconomyMode;
+  /** Where the callable functions answer: `<functionsOrigin>/<name>`. */
+  readonly functionsOrigin: string;
+}
+
+export const DEFAULT_FUNCTIONS_REGION = "us-central1";
+
+/**
+ * VITE_ECONOMY of a cloud build ("device", the default, or "verified"), and the functions' origin:
+ * VITE_FUNCTIONS_URL when set, else the region's (VITE_FUNCTIONS_REGION) address of the project.
+ * A value that names no mode stops the build's start-up rather than quietly letting the device pay.
+ */
+export function readEconomySetting(
+  env: Record<string, string | undefined>,
+  projectId: string | undefined,
+): EconomySetting {
+  const raw = env.VITE_ECONOMY?.trim() || "device";
+  if (raw !== "device" && raw !== "verified") {
+    throw new Error(`VITE_ECONOMY is "${raw}": it is "device" or "verified"`);
+  }
+  const region = env.VITE_FUNCTIONS_REGION?.trim() || DEFAULT_FUNCTIONS_REGION;
+  const explicit = env.VITE_FUNCTIONS_URL?.trim().replace(/\/+$/, "");
+  const functionsOrigin = explicit || (projectId ? `https://${region}-${projectId}.cloudfunctions.net` : "");
+  if (raw === "verified" && functionsOrigin === "") {
+    throw new Error("A verified build needs the Firebase config's projectId or VITE_FUNCTIONS_URL");
+  }
+  return { mode: raw, functionsOrigin };
+}
