@@ -4,6 +4,7 @@ const benches: [string, () => Promise<unknown>][] = [
   ["launch operations", () => import("./launch-operations")],
   ["received list reads", () => import("./received-list-reads")],
   ["cloud operations per claim", () => import("./cloud-operations-per-claim")],
+  ["economy operations", () => import("./economy-operations")],
   ["scratch progress", () => import("./scratch-progress")],
   ["frame times", () => import("./frame-times")],
 ];

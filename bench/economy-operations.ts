@@ -1,0 +1,158 @@
+// IndexedDB for the local document store, in memory: must load before Dexie.
+import "fake-indexeddb/auto";
+import { ClientEconomy } from "../src/game/economy/client-economy";
+import type { Economy } from "../src/game/economy/economy";
+import { AdCallbackVerifier } from "../src/game/economy/server/ad-callback-verifier";
+import { economyHandlers } from "../src/game/economy/server/economy-handlers";
+import { InPageFunctions } from "../src/game/economy/server/in-page-functions";
+import { ServerEconomy } from "../src/game/economy/server-economy";
+import { userRecord } from "../src/game/user-record";
+import { TestAdCallbackSigner } from "../src/platform/ads/test-ad-callback-signer";
+import type { CloudStore } from "../src/platform/cloud-store/cloud-store";
+import { LocalCloudStore } from "../src/platform/cloud-store/local-cloud-store";
+import {
+  type CloudOperationCounts,
+  countCloudOperations,
+} from "../src/platform/cloud-store/operation-counter";
+
+const EMAIL = "bench@example.com";
+const PACK = { totalZt: 60, totalCoins: 3000 };
+const ENTRIES = { playerName: "Bea", playerId: "B-1", contact: "0151" };
+const ROUNDS = 40;
+let databases = 0;
+
+interface Mode {
+  readonly economy: Economy;
+  readonly counts: CloudOperationCounts;
+  readonly store: CloudStore;
+  /** What AdMob's signed callback does before "Clain" in the verified mode; nothing on the device. */
+  readonly adCallback: () => Promise<void>;
+}
+
+async function freshRecord(store: CloudStore, coins = 9000): Promise<void> {
+  await store.setDocument(userRecord(EMAIL), {
+    Email: EMAIL,
+    Name: null,
+    PhotoUrl: null,
+    Coins: coins,
+    CheckTime: 0,
+    ScratchValue: 10,
+  });
+}
+
+async function clientMode(): Promise<Mode> {
+  const { store, counts } = countCloudOperations(new LocalCloudStore(`bench-economy-${++databases}`));
+  await freshRecord(store);
+  return { economy: new ClientEconomy(store), counts, store, adCallback: async () => {} };
+}
+
+async function verifiedMode(): Promise<Mode> {
+  const { store, counts } = countCloudOperations(new LocalCloudStore(`bench-economy-${++databases}`));
+  await freshRecord(store);
+  const signer = await TestAdCallbackSigner.create();
+  const handlers = economyHandlers({
+    store,
+    now: Date.now,
+    // The wheel's first slot, 10 coins: the prize the device economy's claim credits too.
+    random: () => 0,
+    verifier: new AdCallbackVerifier({ fetchKeys: async () => signer.keysJson() }),
+  });
+  const functions = new InPageFunctions(handlers.callables, () => ({ email: EMAIL, emailVerified: true }));
+  let transaction = 0;
+  const adCallback = async () => {
+    const query = await signer.sign({
+      adUnit: "bench",
+      customData: "1",
+      userId: EMAIL,
+      transactionId: (++transaction).toString(16).padStart(8, "0"),
+      timestamp: Date.now(),
+    });
+    await handlers.adCallback(query);
+  };
+  return { economy: new ServerEconomy({ functions }), counts, store, adCallback };
+}
+
+/** Documents read and written by each operation of the economy, in the order a user makes them. */
+async function operationCounts(mode: Mode): Promise<[string, string][]> {
+  const { economy, counts } = mode;
+  const draw = () => 0;
+  const steps: [string, () => Promise<unknown>][] = [
+    ["spin's charge", () => economy.chargeSpin(EMAIL, 10, draw)],
+    ["spin prize claim", () => economy.claimSpinPrize(EMAIL, 10)],
+    ["scratch screen open", () => economy.openScratchCard(EMAIL, draw)],
+    ["scratch card credit", () => economy.scratchCard(EMAIL, 0)],
+    ["daily reward claim", () => economy.claimDaily(EMAIL, Date.now())],
+    ["ad network's callback", () => mode.adCallback()],
+    ["ad reward claim", () => economy.awardAd(EMAIL, 1)],
+    ["redemption", () => economy.redeem(EMAIL, PACK, ENTRIES)],
+  ];
+  const figures: [string, string][] = [];
+  for (const [name, step] of steps) {
+    counts.reset();
+    await step();
+    figures.push([name, `${counts.documentsRead} read, ${counts.documentsWritten} written`]);
+  }
+  return figures;
+}
+
+/** From "Clain" to the credited balance reaching a follower of the record, as the screens hear of it. */
+async function clainToBalance(mode: Mode, claim: () => Promise<void>, before: () => Promise<void>) {
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await before();
+    const start = (await mode.store.getDocument(userRecord(EMAIL))).data?.Coins as number;
+    let stop: () => void = () => {};
+    const credited = new Promise<void>((resolve) => {
+      stop = mode.store.followDocument(userRecord(EMAIL), (snapshot) => {
+        if ((snapshot.data?.Coins as number) > start) resolve();
+      });
+    });
+    const began = performance.now();
+    await claim();
+    await credited;
+    times.push(performance.now() - began);
+    stop();
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? Number.NaN;
+}
+
+export async function run(): Promise<void> {
+  const log = console.log;
+  console.log = () => {};
+  const client = await clientMode();
+  const verified = await verifiedMode();
+  const clientCounts = await operationCounts(client);
+  const verifiedCounts = await operationCounts(verified);
+
+  const spinFirst = (mode: Mode) => async () => {
+    await mode.economy.chargeSpin(EMAIL, 10, () => 0);
+  };
+  const clientPrize = await clainToBalance(
+    client,
+    () => client.economy.claimSpinPrize(EMAIL, 10),
+    spinFirst(client),
+  );
+  const verifiedPrize = await clainToBalance(
+    verified,
+    () => verified.economy.claimSpinPrize(EMAIL, 10),
+    spinFirst(verified),
+  );
+  const clientAd = await clainToBalance(client, () => client.economy.awardAd(EMAIL, 1), client.adCallback);
+  const verifiedAd = await clainToBalance(
+    verified,
+    () => verified.economy.awardAd(EMAIL, 1),
+    verified.adCallback,
+  );
+  console.log = log;
+
+  for (const [index, [name, figure]] of clientCounts.entries()) {
+    console.log(`economy ${name}: on the device ${figure}; verified ${verifiedCounts[index]?.[1]}`);
+  }
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  console.log(
+    `"Clain" to the credited balance, median of ${ROUNDS} (local store): spin prize verified ${ms(verifiedPrize)} ` +
+      `against the device economy's ${ms(clientPrize)}; ad reward (callback arrived) verified ${ms(verifiedAd)} ` +
+      `against ${ms(clientAd)}`,
+  );
+}
