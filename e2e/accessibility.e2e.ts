@@ -59,6 +59,8 @@ async function scan(page: Page, where: string): Promise<Finding[]> {
 }
 
 test("every screen and dialog passes the accessibility scan", async ({ page, context }) => {
+  // One walk through every screen and dialog: far longer than a usual test.
+  test.slow();
   const findings: Finding[] = [];
   await openSignedOut(page);
   await saveSettings(context, { showItems: true, text: "Welcome to the new season" });
