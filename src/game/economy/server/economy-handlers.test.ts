@@ -161,4 +161,45 @@ describe("the verified economy's handlers", () => {
     expect(await handlers.adCallback(query)).toMatchObject({ status: 400, credited: false });
     expect((await store.getDocument(doc("AdRewards", "bb"))).exists).toBe(false);
   });
+
+  it("a redemption pays once and stores one request, even when its call is repeated", async () => {
+    const { call, coins, store } = await server({ Coins: 3500 });
+    const redemption = {
+      requestId: "r1",
+      pack: { totalZt: 60, totalCoins: 3000 },
+      entries: { playerName: " Zed ", playerId: "Z-7", contact: "0151" },
+    };
+    const first = (await call("redeemPack", redemption)) as { request: Record<string, unknown> };
+    expect(await call("redeemPack", redemption)).toEqual(first);
+    expect(await coins()).toBe(500);
+    expect(first.request).toMatchObject({ Coins: 3000, ZT: 60, PlayerName: "Zed", Email: PLAYER, Status: 1 });
+    const stored = await store.getDocument(doc("RedeemList", String(first.request.Time)));
+    expect(stored.data).toEqual(first.request);
+    expect(await playerRecord(store)).toMatchObject({ PaidRequest: first.request.Time });
+
+    await expect(call("redeemPack", { ...redemption, requestId: "r2" })).rejects.toEqual(
+      refusal("FAILED_PRECONDITION", NOT_ENOUGH_COINS),
+    );
+    expect(await coins()).toBe(500);
+  });
+
+  it.each([
+    [
+      "a price that is not a pack's",
+      { totalZt: 60, totalCoins: 10 },
+      { playerName: "Zed", playerId: "Z", contact: "1" },
+    ],
+    ["an empty entry", { totalZt: 60, totalCoins: 3000 }, { playerName: " ", playerId: "Z", contact: "1" }],
+    [
+      "a 101-character entry",
+      { totalZt: 60, totalCoins: 3000 },
+      { playerName: "Zed", playerId: "Z".repeat(101), contact: "1" },
+    ],
+  ])("a redemption with %s is refused and takes nothing", async (_case, pack, entries) => {
+    const { call, coins } = await server({ Coins: 9000 });
+    await expect(call("redeemPack", { requestId: "r", pack, entries })).rejects.toEqual(
+      refusal("INVALID_ARGUMENT"),
+    );
+    expect(await coins()).toBe(9000);
+  });
 });

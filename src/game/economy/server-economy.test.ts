@@ -1,0 +1,91 @@
+import { describe, expect, it } from "vitest";
+import { CloudError } from "../../platform/cloud-store/cloud-store";
+import { CallableError, type CallableFunctions } from "../../platform/functions/callable-functions";
+import { NotEnoughCoins } from "./redeem-pack";
+import { AD_REWARD_NOT_ARRIVED, NOT_ENOUGH_COINS, RewardRefusal } from "./refusals";
+import { AD_CALLBACK_POLL_MS, AD_CALLBACK_WAIT_MS, ServerEconomy } from "./server-economy";
+
+/** Functions that answer each call from `answer`, keeping what was called. */
+function functionsAnswering(answer: (name: string, data: unknown) => unknown) {
+  const calls: { name: string; data: unknown }[] = [];
+  const functions: CallableFunctions = {
+    call: async (name, data) => {
+      calls.push({ name, data });
+      return answer(name, data);
+    },
+  };
+  return { functions, calls };
+}
+
+const EMAIL = "ann@example.com";
+const PACK = { totalZt: 60, totalCoins: 3000 };
+const ENTRIES = { playerName: "Ann", playerId: "A-1", contact: "0151" };
+
+describe("the economy that asks the server", () => {
+  it("gives each change a request id of its own and hands back the server's draw", async () => {
+    let ids = 0;
+    const { functions, calls } = functionsAnswering((name) =>
+      name === "spin" ? { slot: 4 } : { prizeIndex: 7 },
+    );
+    const economy = new ServerEconomy({ functions, newRequestId: () => `id-${++ids}` });
+    expect(await economy.chargeSpin(EMAIL, 10, () => 0)).toBe(4);
+    expect(await economy.openScratchCard(EMAIL, () => 0)).toBe(7);
+    await economy.claimSpinPrize(EMAIL, 10);
+    expect(calls).toEqual([
+      { name: "spin", data: { requestId: "id-1" } },
+      { name: "openScratchCard", data: {} },
+      { name: "claimSpinPrize", data: { requestId: "id-2" } },
+    ]);
+    expect(economy.adVerification(EMAIL, 2)).toEqual({ userId: EMAIL, customData: "2" });
+  });
+
+  it("waits for the ad network's callback, asking again until it has credited", async () => {
+    let asked = 0;
+    const waits: number[] = [];
+    const { functions } = functionsAnswering(() =>
+      ++asked < 3 ? { coins: 0, cards: 0 } : { coins: 20, cards: 0 },
+    );
+    const economy = new ServerEconomy({ functions, wait: async (ms) => void waits.push(ms) });
+    await economy.awardAd(EMAIL, 1);
+    expect(asked).toBe(3);
+    expect(waits).toEqual([AD_CALLBACK_POLL_MS, AD_CALLBACK_POLL_MS]);
+  });
+
+  it("tells the user when the callback has not arrived within the wait", async () => {
+    let waited = 0;
+    const { functions, calls } = functionsAnswering(() => ({ coins: 0, cards: 0 }));
+    const economy = new ServerEconomy({ functions, wait: async (ms) => void (waited += ms) });
+    await expect(economy.awardAd(EMAIL, 2)).rejects.toEqual(new RewardRefusal(AD_REWARD_NOT_ARRIVED));
+    expect(waited).toBe(AD_CALLBACK_WAIT_MS);
+    expect(calls.length).toBe(AD_CALLBACK_WAIT_MS / AD_CALLBACK_POLL_MS + 1);
+  });
+
+  it.each([
+    [
+      "a refusal",
+      new CallableError("FAILED_PRECONDITION", "You Already Got Next Will Available Tommorrow"),
+      RewardRefusal,
+      undefined,
+    ],
+    ["a signed-out caller", new CallableError("UNAUTHENTICATED", "sign in"), CloudError, "permission-denied"],
+    ["no connection", new CallableError("UNAVAILABLE", "offline"), CloudError, "unavailable"],
+    ["a timed-out call", new CallableError("DEADLINE_EXCEEDED", "slow"), CloudError, "unavailable"],
+    ["a missing record", new CallableError("NOT_FOUND", "no record"), CloudError, "not-found"],
+  ])("tells %s as the screens know it", async (_case, failure, kind, code) => {
+    const { functions } = functionsAnswering(() => {
+      throw failure;
+    });
+    const outcome = new ServerEconomy({ functions }).claimDaily(EMAIL, 0);
+    await expect(outcome).rejects.toBeInstanceOf(kind);
+    await expect(outcome).rejects.toMatchObject(code ? { code } : { message: failure.message });
+  });
+
+  it("a redemption the balance does not cover fails as the screen's own refusal", async () => {
+    const { functions } = functionsAnswering(() => {
+      throw new CallableError("FAILED_PRECONDITION", NOT_ENOUGH_COINS);
+    });
+    await expect(new ServerEconomy({ functions }).redeem(EMAIL, PACK, ENTRIES)).rejects.toBeInstanceOf(
+      NotEnoughCoins,
+    );
+  });
+});
