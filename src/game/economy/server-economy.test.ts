@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CloudError } from "../../platform/cloud-store/cloud-store";
 import { CallableError, type CallableFunctions } from "../../platform/functions/callable-functions";
+import type { Economy } from "./economy";
 import { NotEnoughCoins } from "./redeem-pack";
 import { AD_REWARD_NOT_ARRIVED, NOT_ENOUGH_COINS, RewardRefusal } from "./refusals";
 import { AD_CALLBACK_POLL_MS, AD_CALLBACK_WAIT_MS, ServerEconomy } from "./server-economy";
@@ -27,7 +28,7 @@ describe("the economy that asks the server", () => {
     const { functions, calls } = functionsAnswering((name) =>
       name === "spin" ? { slot: 4 } : { prizeIndex: 7 },
     );
-    const economy = new ServerEconomy({ functions, newRequestId: () => `id-${++ids}` });
+    const economy: Economy = new ServerEconomy({ functions, newRequestId: () => `id-${++ids}` });
     expect(await economy.chargeSpin(EMAIL, 10, () => 0)).toBe(4);
     expect(await economy.openScratchCard(EMAIL, () => 0)).toBe(7);
     await economy.claimSpinPrize(EMAIL, 10);
@@ -75,7 +76,8 @@ describe("the economy that asks the server", () => {
     const { functions } = functionsAnswering(() => {
       throw failure;
     });
-    const outcome = new ServerEconomy({ functions }).claimDaily(EMAIL, 0);
+    const economy: Economy = new ServerEconomy({ functions });
+    const outcome = economy.claimDaily(EMAIL, 0);
     await expect(outcome).rejects.toBeInstanceOf(kind);
     await expect(outcome).rejects.toMatchObject(code ? { code } : { message: failure.message });
   });
