@@ -55,7 +55,10 @@ describe("the economy that asks the server", () => {
   it("tells the user when the callback has not arrived within the wait", async () => {
     let waited = 0;
     const { functions, calls } = functionsAnswering(() => ({ coins: 0, cards: 0 }));
-    const economy = new ServerEconomy({ functions, wait: async (ms) => void (waited += ms) });
+    const wait = async (ms: number) => {
+      waited += ms;
+    };
+    const economy = new ServerEconomy({ functions, wait });
     await expect(economy.awardAd(EMAIL, 2)).rejects.toEqual(new RewardRefusal(AD_REWARD_NOT_ARRIVED));
     expect(waited).toBe(AD_CALLBACK_WAIT_MS);
     expect(calls.length).toBe(AD_CALLBACK_WAIT_MS / AD_CALLBACK_POLL_MS + 1);
