@@ -16,12 +16,8 @@ import {
   writeBatch,
 } from "firebase/firestore";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  type AccessCase,
-  accessCase,
-  accessCases,
-  type NamedIdentity,
-} from "../test-support/access-policy-cases";
+import { type AccessCase, accessCases, type NamedIdentity } from "../test-support/access-policy-cases";
+import { verifiedAccessCases } from "../test-support/verified-access-policy-cases";
 
 /**
  * The table of access cases against firestore.rules on the Firestore emulator
@@ -31,7 +27,10 @@ import {
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 const projectId = process.env.GCLOUD_PROJECT ?? "demo-earn-zt";
 
-describe.skipIf(!emulatorHost)("firestore.rules on the emulator", () => {
+describe.skipIf(!emulatorHost).each([
+  ["firestore.rules", accessCases],
+  ["firestore.verified.rules", verifiedAccessCases],
+])("%s on the emulator", (rulesFile, casesAt: (now: number) => AccessCase[]) => {
   const hostText = emulatorHost ?? "";
   const separator = hostText.lastIndexOf(":");
   const host = hostText.slice(0, separator);
@@ -66,7 +65,7 @@ describe.skipIf(!emulatorHost)("firestore.rules on the emulator", () => {
   }
 
   beforeAll(async () => {
-    const rules = await readFile(new URL("../../firestore.rules", import.meta.url), "utf8");
+    const rules = await readFile(new URL(`../../${rulesFile}`, import.meta.url), "utf8");
     const response = await fetch(`${base}:securityRules`, {
       method: "PUT",
       headers: { "Content-Type": "application/json" },
@@ -119,14 +118,14 @@ describe.skipIf(!emulatorHost)("firestore.rules on the emulator", () => {
     }
   }
 
-  const titled = accessCases(Date.now()).map((c) => [
-    `${c.who.label} ${c.name}: ${c.allowed ? "allowed" : "refused"}`,
-    c.name,
-  ]);
+  const titled = casesAt(Date.now()).map(
+    (c, index) => [`${c.who.label} ${c.name}: ${c.allowed ? "allowed" : "refused"}`, index] as const,
+  );
 
-  it.each(titled)("%s", async (_title, name) => {
+  it.each(titled)("%s", async (_title, index) => {
     // Rebuilt now: the emulator stamps each request with its own clock.
-    const c = accessCase(name, Date.now());
+    const c = casesAt(Date.now())[index];
+    if (c === undefined) throw new Error(`No access case ${index}`);
     const owner = clientFor("owner");
     if (c.before) await setDoc(doc(owner, c.path), c.before);
     for (const other of c.commit ?? []) {

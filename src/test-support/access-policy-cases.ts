@@ -851,10 +851,3 @@ export function accessCases(now: number): AccessCase[] {
     byOperator("deletes a request", false, { path: requestPath, operation: "delete", before: request }),
   ];
 }
-
-/** The named case, rebuilt around a fresh `now` (the emulator stamps requests with its own clock). */
-export function accessCase(name: string, now: number): AccessCase {
-  const found = accessCases(now).find((candidate) => candidate.name === name);
-  if (found === undefined) throw new Error(`No access case named "${name}"`);
-  return found;
-}
