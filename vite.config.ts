@@ -15,19 +15,26 @@ function contentSecurityPolicy(env: Record<string, string>): string {
   // A verified build also calls the deployment's Cloud Functions.
   const economy = cloud ? readEconomySetting(env, cloud.projectId) : null;
   const functions = economy?.mode === "verified" ? [new URL(economy.functionsOrigin).origin] : [];
+  // App Check's reCAPTCHA Enterprise: its script and its frame.
+  const recaptcha =
+    economy?.mode === "verified" && economy.appCheckSiteKey
+      ? ["https://www.google.com/recaptcha/", "https://www.gstatic.com/recaptcha/"]
+      : [];
   const authDomain = cloud?.authDomain ? `https://${cloud.authDomain}` : "";
   const firebase = cloud
     ? ["https://*.googleapis.com", "https://*.firebaseio.com", "wss://*.firebaseio.com"]
     : [];
   const directives: Record<string, string[]> = {
     "default-src": ["'self'"],
-    "script-src": ["'self'", ...(cloud ? ["https://apis.google.com"] : [])],
+    "script-src": ["'self'", ...(cloud ? ["https://apis.google.com"] : []), ...recaptcha],
     "style-src": ["'self'"],
     "img-src": ["'self'", "data:", "blob:", "https:"],
     "font-src": ["'self'", "data:"],
     "connect-src": ["'self'", ...firebase, ...functions],
     "worker-src": ["'self'"],
-    "frame-src": cloud ? [authDomain, "https://accounts.google.com"].filter(Boolean) : ["'none'"],
+    "frame-src": cloud
+      ? [authDomain, "https://accounts.google.com", ...recaptcha.slice(0, 1)].filter(Boolean)
+      : ["'none'"],
     "object-src": ["'none'"],
     "base-uri": ["'self'"],
     "form-action": ["'self'"],

@@ -10,10 +10,12 @@ export function composeCloudVerifiedEconomy(
   locator: ServiceLocator,
   auth: FirebaseAuthService,
   setting: EconomySetting,
+  appCheckToken?: () => Promise<string | null>,
 ): void {
   const functions = new HttpCallableFunctions({
     urlOf: (name) => `${setting.functionsOrigin}/${name}`,
     idToken: () => auth.idToken(),
+    ...(appCheckToken && { appCheckToken }),
   });
   locator.put(EconomyToken, () => new ServerEconomy({ functions }));
 }

@@ -2,6 +2,7 @@ import type { ServiceLocator } from "../framework/service-locator";
 import { initFirebase } from "../platform/firebase/firebase-app";
 import { FirebaseAuthService } from "../platform/firebase/firebase-auth-service";
 import { FirestoreCloudStore } from "../platform/firebase/firestore-cloud-store";
+import { isNativePlatform } from "../platform/runtime";
 import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
 import { composeCloudPush } from "./compose-push";
 import { readEconomySetting } from "./economy-setting";
@@ -20,7 +21,15 @@ export async function composeCloud(
   if (economy.mode === "verified") {
     // Only a verified build loads the server's client.
     const { composeCloudVerifiedEconomy } = await import("./compose-cloud-verified");
-    composeCloudVerifiedEconomy(locator, auth, economy);
+    // App Check's web provider where the build names a site key; the shells send no App Check token.
+    const appCheck =
+      economy.appCheckSiteKey && !isNativePlatform()
+        ? (await import("../platform/firebase/firebase-app-check")).webAppCheckTokens(
+            app,
+            economy.appCheckSiteKey,
+          )
+        : undefined;
+    composeCloudVerifiedEconomy(locator, auth, economy, appCheck);
   }
   await composeCloudPush(locator);
 }

@@ -3,23 +3,35 @@ import { readEconomySetting } from "./economy-setting";
 
 describe("the build's economy setting", () => {
   it.each([
-    [{}, "demo", { mode: "device", functionsOrigin: "https://us-central1-demo.cloudfunctions.net" }],
     [
-      { VITE_ECONOMY: "verified" },
+      {},
       "demo",
-      { mode: "verified", functionsOrigin: "https://us-central1-demo.cloudfunctions.net" },
+      { mode: "device", functionsOrigin: "https://us-central1-demo.cloudfunctions.net", appCheckSiteKey: "" },
+    ],
+    [
+      { VITE_ECONOMY: "verified", VITE_APP_CHECK_SITE_KEY: " 6Lc-site " },
+      "demo",
+      {
+        mode: "verified",
+        functionsOrigin: "https://us-central1-demo.cloudfunctions.net",
+        appCheckSiteKey: "6Lc-site",
+      },
     ],
     [
       { VITE_ECONOMY: " verified ", VITE_FUNCTIONS_REGION: "europe-west1" },
       "demo",
-      { mode: "verified", functionsOrigin: "https://europe-west1-demo.cloudfunctions.net" },
+      {
+        mode: "verified",
+        functionsOrigin: "https://europe-west1-demo.cloudfunctions.net",
+        appCheckSiteKey: "",
+      },
     ],
     [
       { VITE_ECONOMY: "verified", VITE_FUNCTIONS_URL: "http://127.0.0.1:5001/demo/us-central1/" },
       undefined,
-      { mode: "verified", functionsOrigin: "http://127.0.0.1:5001/demo/us-central1" },
+      { mode: "verified", functionsOrigin: "http://127.0.0.1:5001/demo/us-central1", appCheckSiteKey: "" },
     ],
-    [{ VITE_ECONOMY: "device" }, undefined, { mode: "device", functionsOrigin: "" }],
+    [{ VITE_ECONOMY: "device" }, undefined, { mode: "device", functionsOrigin: "", appCheckSiteKey: "" }],
   ])("%j of project %s reads as %j", (env, projectId, expected) => {
     expect(readEconomySetting(env, projectId)).toEqual(expected);
   });

@@ -5,6 +5,8 @@ export interface EconomySetting {
   readonly mode: EconomyMode;
   /** Where the callable functions answer: `<functionsOrigin>/<name>`. */
   readonly functionsOrigin: string;
+  /** A reCAPTCHA Enterprise site key: the web build then sends App Check tokens with its calls. */
+  readonly appCheckSiteKey: string;
 }
 
 export const DEFAULT_FUNCTIONS_REGION = "us-central1";
@@ -12,7 +14,7 @@ export const DEFAULT_FUNCTIONS_REGION = "us-central1";
 /**
  * VITE_ECONOMY of a cloud build ("device", the default, or "verified"), and the functions' origin:
  * VITE_FUNCTIONS_URL when set, else the region's (VITE_FUNCTIONS_REGION) address of the project.
- * A value that names no mode stops the build's start-up rather than quietly letting the device pay.
+ * VITE_APP_CHECK_SITE_KEY turns on App Check in the web build. A value that names no mode stops the build's start-up rather than quietly letting the device pay.
  */
 export function readEconomySetting(
   env: Record<string, string | undefined>,
@@ -28,5 +30,5 @@ export function readEconomySetting(
   if (raw === "verified" && functionsOrigin === "") {
     throw new Error("A verified build needs the Firebase config's projectId or VITE_FUNCTIONS_URL");
   }
-  return { mode: raw, functionsOrigin };
+  return { mode: raw, functionsOrigin, appCheckSiteKey: env.VITE_APP_CHECK_SITE_KEY?.trim() ?? "" };
 }
