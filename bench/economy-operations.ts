@@ -9,6 +9,7 @@ import { ServerEconomy } from "../src/game/economy/server-economy";
 import { userRecord } from "../src/game/user-record";
 import { TestAdCallbackSigner } from "../src/platform/ads/test-ad-callback-signer";
 import type { CloudStore } from "../src/platform/cloud-store/cloud-store";
+import { withLatencyAndFaults } from "../src/platform/cloud-store/latency-and-faults";
 import { LocalCloudStore } from "../src/platform/cloud-store/local-cloud-store";
 import {
   type CloudOperationCounts,
@@ -19,6 +20,9 @@ const EMAIL = "bench@example.com";
 const PACK = { totalZt: 60, totalCoins: 3000 };
 const ENTRIES = { playerName: "Bea", playerId: "B-1", contact: "0151" };
 const ROUNDS = 40;
+/** The same, with every document operation delayed as on a slow connection. */
+const LATENCY_MS = 20;
+const LATENCY_ROUNDS = 10;
 let databases = 0;
 
 interface Mode {
@@ -40,14 +44,22 @@ async function freshRecord(store: CloudStore, coins = 9000): Promise<void> {
   });
 }
 
-async function clientMode(): Promise<Mode> {
-  const { store, counts } = countCloudOperations(new LocalCloudStore(`bench-economy-${++databases}`));
+/** A local store, each operation delayed by `latencyMs` as the console's "Cloud latency (ms)" does. */
+function benchStore(latencyMs: number) {
+  const local = new LocalCloudStore(`bench-economy-${++databases}`);
+  return countCloudOperations(
+    latencyMs > 0 ? withLatencyAndFaults(local, { latencyMs: () => latencyMs }) : local,
+  );
+}
+
+async function clientMode(latencyMs = 0): Promise<Mode> {
+  const { store, counts } = benchStore(latencyMs);
   await freshRecord(store);
   return { economy: new ClientEconomy(store), counts, store, adCallback: async () => {} };
 }
 
-async function verifiedMode(): Promise<Mode> {
-  const { store, counts } = countCloudOperations(new LocalCloudStore(`bench-economy-${++databases}`));
+async function verifiedMode(latencyMs = 0): Promise<Mode> {
+  const { store, counts } = benchStore(latencyMs);
   await freshRecord(store);
   const signer = await TestAdCallbackSigner.create();
   const handlers = economyHandlers({
@@ -96,9 +108,14 @@ async function operationCounts(mode: Mode): Promise<[string, string][]> {
 }
 
 /** From "Clain" to the credited balance reaching a follower of the record, as the screens hear of it. */
-async function clainToBalance(mode: Mode, claim: () => Promise<void>, before: () => Promise<void>) {
+async function clainToBalance(
+  mode: Mode,
+  claim: () => Promise<void>,
+  before: () => Promise<void>,
+  rounds = ROUNDS,
+) {
   const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < rounds; round++) {
     await before();
     const start = (await mode.store.getDocument(userRecord(EMAIL))).data?.Coins as number;
     let stop: () => void = () => {};
@@ -128,31 +145,51 @@ export async function run(): Promise<void> {
   const spinFirst = (mode: Mode) => async () => {
     await mode.economy.chargeSpin(EMAIL, 10, () => 0);
   };
-  const clientPrize = await clainToBalance(
-    client,
-    () => client.economy.claimSpinPrize(EMAIL, 10),
-    spinFirst(client),
-  );
-  const verifiedPrize = await clainToBalance(
-    verified,
-    () => verified.economy.claimSpinPrize(EMAIL, 10),
-    spinFirst(verified),
-  );
-  const clientAd = await clainToBalance(client, () => client.economy.awardAd(EMAIL, 1), client.adCallback);
-  const verifiedAd = await clainToBalance(
-    verified,
-    () => verified.economy.awardAd(EMAIL, 1),
-    verified.adCallback,
-  );
+  const clainTimes = async (latencyMs: number, rounds: number) => {
+    const device = latencyMs === 0 ? client : await clientMode(latencyMs);
+    const server = latencyMs === 0 ? verified : await verifiedMode(latencyMs);
+    return {
+      devicePrize: await clainToBalance(
+        device,
+        () => device.economy.claimSpinPrize(EMAIL, 10),
+        spinFirst(device),
+        rounds,
+      ),
+      verifiedPrize: await clainToBalance(
+        server,
+        () => server.economy.claimSpinPrize(EMAIL, 10),
+        spinFirst(server),
+        rounds,
+      ),
+      deviceAd: await clainToBalance(
+        device,
+        () => device.economy.awardAd(EMAIL, 1),
+        device.adCallback,
+        rounds,
+      ),
+      verifiedAd: await clainToBalance(
+        server,
+        () => server.economy.awardAd(EMAIL, 1),
+        server.adCallback,
+        rounds,
+      ),
+    };
+  };
+  const timings = [
+    [0, ROUNDS, await clainTimes(0, ROUNDS)],
+    [LATENCY_MS, LATENCY_ROUNDS, await clainTimes(LATENCY_MS, LATENCY_ROUNDS)],
+  ] as const;
   console.log = log;
 
   for (const [index, [name, figure]] of clientCounts.entries()) {
     console.log(`economy ${name}: on the device ${figure}; verified ${verifiedCounts[index]?.[1]}`);
   }
   const ms = (value: number) => `${value.toFixed(1)} ms`;
-  console.log(
-    `"Clain" to the credited balance, median of ${ROUNDS} (local store): spin prize verified ${ms(verifiedPrize)} ` +
-      `against the device economy's ${ms(clientPrize)}; ad reward (callback arrived) verified ${ms(verifiedAd)} ` +
-      `against ${ms(clientAd)}`,
-  );
+  for (const [latency, rounds, t] of timings) {
+    console.log(
+      `"Clain" to the credited balance, median of ${rounds} (local store, ${latency} ms per document operation): ` +
+        `spin prize verified ${ms(t.verifiedPrize)} against the device economy's ${ms(t.devicePrize)}; ` +
+        `ad reward (callback arrived) verified ${ms(t.verifiedAd)} against ${ms(t.deviceAd)}`,
+    );
+  }
 }
