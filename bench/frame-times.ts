@@ -151,7 +151,12 @@ export async function run(): Promise<void> {
   const server = await preview({
     logLevel: "silent",
     build: { outDir },
-    preview: { host: "127.0.0.1", port: 4601, strictPort: false, open: false },
+    preview: {
+      host: "127.0.0.1",
+      port: Number(process.env.BENCH_PORT ?? 4601),
+      strictPort: Boolean(process.env.BENCH_PORT),
+      open: false,
+    },
   });
   const url = server.resolvedUrls?.local[0];
   const args = ["--disable-gpu", "--disable-background-networking"];

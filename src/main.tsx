@@ -6,6 +6,7 @@ import { MyApp } from "./app/my-app";
 import { runStartup } from "./app/startup";
 import { StartupFailure } from "./app/startup-failure";
 import { registerFonts } from "./ui/fonts";
+import { removePageSplash } from "./ui/page-splash";
 import "./ui/app.css";
 
 const root = createRoot(document.getElementById("root") as HTMLElement);
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
     root.render(<MyApp locator={app.locator} navigator={app.navigator} notices={app.notices} />);
   } catch (error) {
     console.log(String(error));
+    removePageSplash();
     root.render(
       <StartupFailure
         message={error instanceof Error ? error.message : String(error)}

@@ -15,7 +15,7 @@ import {
 } from "../platform/ads/admob-sdk";
 import type { Unsubscribe } from "../platform/cloud-store/cloud-store";
 import { CloudStoreToken } from "../platform/tokens";
-import { StaticAds } from "./comunication-static";
+import { prepareAwards, withAwards } from "./ad-awards";
 
 export type BannerName = "oneBrowser" | "booster" | "boosterWatchView";
 
@@ -83,6 +83,7 @@ export class GoogleAdViewModel {
 
   createRewardedAd(): void {
     if (this.adsEnabled.value !== true) return;
+    void prepareAwards();
     this.sdk.loadRewardedAd(this.rewardedAdUnitId).then(
       (ad) => {
         this.rewardedLoaded.value = true;
@@ -131,7 +132,7 @@ export class GoogleAdViewModel {
       onAdShowedFullScreenContent: () => console.log("ad onAdShowedFullScreenContent."),
       onAdDismissedFullScreenContent: () => {
         ad.dispose();
-        StaticAds.show(this.locator, kind);
+        withAwards(({ StaticAds }) => StaticAds.show(this.locator, kind));
         this.createRewardedAd();
       },
       onAdFailedToShowFullScreenContent: () => ad.dispose(),

@@ -1,5 +1,5 @@
-import { Preferences } from "@capacitor/preferences";
 import type { KeyValueStore } from "./key-value-store";
+import { platformPreferences } from "./preferences-backends";
 
 /** The part of @capacitor/preferences that the store uses. */
 export interface PreferencesBackend {
@@ -17,7 +17,7 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   private readonly pending = new Map<string, { readonly value: string | null }>();
   private lastWrite: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly backend: PreferencesBackend = Preferences) {}
+  constructor(private readonly backend: PreferencesBackend = platformPreferences()) {}
 
   async get(key: string): Promise<string | null> {
     const pending = this.pending.get(key);

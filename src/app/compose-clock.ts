@@ -1,0 +1,20 @@
+import type { ServiceLocator } from "../framework/service-locator";
+import type { NetworkClock } from "../platform/network-clock/network-clock";
+import type { PlatformName } from "../platform/runtime";
+import { NetworkClockToken } from "../platform/tokens";
+
+export interface ClockOptions {
+  readonly local: boolean;
+  readonly platform: PlatformName;
+  readonly env: Record<string, string | undefined>;
+}
+
+/** Registers the network clock; its code is fetched at the first query (the daily reward), not at start. */
+export function composeClock(locator: ServiceLocator, options: ClockOptions): void {
+  let clock: Promise<NetworkClock> | undefined;
+  const open = () => {
+    clock ??= import("./network-time").then((module) => module.networkClock(locator, options));
+    return clock;
+  };
+  locator.put(NetworkClockToken, () => ({ now: async () => (await open()).now() }));
+}
