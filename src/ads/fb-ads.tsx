@@ -10,7 +10,7 @@ import {
   AudienceNetworkSdkToken,
 } from "../platform/ads/audience-network-sdk";
 import { AppColors } from "../ui/app-colors";
-import { prepareAwards, withAwards } from "./ad-awards";
+import { StaticAds } from "./comunication-static";
 import { GoogleAdViewModel } from "./google-ad-view-model";
 
 export const NATIVE_AD_HEIGHT = 250;
@@ -48,15 +48,13 @@ export class FacebooksAddsN {
   /** The award follows the video's closing, whether or not it was watched to the end. */
   loadRewardedVideoAd(): void {
     if (this.adViewModel.adsEnabled.value !== true) return;
-    void prepareAwards();
     this.sdk.loadRewardedVideoAd(this.rewardedVideoPlacementId, (result, value) => {
       console.log(`Rewarded Ad: ${result} --> ${describe(value)}`);
       if (result === "loaded") {
         this.rewardedVideoLoaded.value = true;
       } else if (result === "closed") {
         console.log("Ad is Closed no");
-        const kind = this.rewardKind.value;
-        withAwards(({ StaticAds }) => StaticAds.showInterD(this.locator, kind));
+        StaticAds.showInterD(this.locator, this.rewardKind.value);
         this.loadRewardedVideoAd();
         this.rewardedVideoLoaded.value = false;
       }

@@ -15,7 +15,7 @@ import {
 } from "../platform/ads/admob-sdk";
 import type { Unsubscribe } from "../platform/cloud-store/cloud-store";
 import { CloudStoreToken } from "../platform/tokens";
-import { prepareAwards, withAwards } from "./ad-awards";
+import { StaticAds } from "./comunication-static";
 
 export type BannerName = "oneBrowser" | "booster" | "boosterWatchView";
 
@@ -83,7 +83,6 @@ export class GoogleAdViewModel {
 
   createRewardedAd(): void {
     if (this.adsEnabled.value !== true) return;
-    void prepareAwards();
     this.sdk.loadRewardedAd(this.rewardedAdUnitId).then(
       (ad) => {
         this.rewardedLoaded.value = true;
@@ -132,7 +131,7 @@ export class GoogleAdViewModel {
       onAdShowedFullScreenContent: () => console.log("ad onAdShowedFullScreenContent."),
       onAdDismissedFullScreenContent: () => {
         ad.dispose();
-        withAwards(({ StaticAds }) => StaticAds.show(this.locator, kind));
+        StaticAds.show(this.locator, kind);
         this.createRewardedAd();
       },
       onAdFailedToShowFullScreenContent: () => ad.dispose(),

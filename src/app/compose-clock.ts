@@ -1,13 +1,7 @@
 import type { ServiceLocator } from "../framework/service-locator";
 import type { NetworkClock } from "../platform/network-clock/network-clock";
-import type { PlatformName } from "../platform/runtime";
 import { NetworkClockToken } from "../platform/tokens";
-
-export interface ClockOptions {
-  readonly local: boolean;
-  readonly platform: PlatformName;
-  readonly env: Record<string, string | undefined>;
-}
+import type { ClockOptions } from "./network-time";
 
 /** Registers the network clock; its code is fetched at the first query (the daily reward), not at start. */
 export function composeClock(locator: ServiceLocator, options: ClockOptions): void {

@@ -4,7 +4,13 @@ import { ClockSettingsToken, readClockSettings } from "../platform/network-clock
 import type { NetworkClock } from "../platform/network-clock/network-clock";
 import { OffsetClock } from "../platform/network-clock/offset-clock";
 import { OriginDateClock } from "../platform/network-clock/origin-date-clock";
-import type { ClockOptions } from "./compose-clock";
+import type { PlatformName } from "../platform/runtime";
+
+export interface ClockOptions {
+  readonly local: boolean;
+  readonly platform: PlatformName;
+  readonly env: Record<string, string | undefined>;
+}
 
 /**
  * Network time: the HTTP Date of the page's origin on the web (browsers have no UDP, and no maintained

@@ -1,5 +1,11 @@
 import { isNativePlatform } from "../runtime";
-import type { PreferencesBackend } from "./preferences-key-value-store";
+
+/** The part of @capacitor/preferences that the store uses. */
+export interface PreferencesBackend {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
 
 /** The keys Capacitor Preferences uses on the web, so either finds what the other wrote. */
 const WEB_PREFIX = "CapacitorStorage.";

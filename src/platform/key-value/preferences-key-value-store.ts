@@ -1,12 +1,7 @@
 import type { KeyValueStore } from "./key-value-store";
-import { platformPreferences } from "./preferences-backends";
+import { type PreferencesBackend, platformPreferences } from "./preferences-backends";
 
-/** The part of @capacitor/preferences that the store uses. */
-export interface PreferencesBackend {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
+export type { PreferencesBackend };
 
 /**
  * The device's key-value store: Capacitor Preferences (SharedPreferences, UserDefaults, or
