@@ -6,6 +6,9 @@ export default defineConfig({
   plugins: [react()],
   build: {
     target: "es2022",
+    // Browsers without modulepreload fetch the same scripts through the imports; the polyfill would
+    // cost every launch its weight.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, "index.html"),

@@ -136,6 +136,7 @@ export async function run(): Promise<void> {
       ["signedIn", "signed in, to the home screen"],
     ] as const) {
       const scripts = first(kind).scripts;
+      if (process.env.BENCH_LIST) console.log(scripts.join(" "));
       console.log(
         `initial JavaScript, local mode, ${screen}: ${kB(await gzipOf(app, scripts))} gzip in ${new Set(scripts).size} ` +
           `scripts fetched until it takes input (reference: a blank page with React alone ${kB(react)} gzip)`,

@@ -4,7 +4,6 @@ import { readAppConfig } from "./app/app-config";
 import { compose } from "./app/compose";
 import { MyApp } from "./app/my-app";
 import { runStartup } from "./app/startup";
-import { StartupFailure } from "./app/startup-failure";
 import { registerFonts } from "./ui/fonts";
 import { removePageSplash } from "./ui/page-splash";
 import "./ui/app.css";
@@ -21,6 +20,7 @@ async function main(): Promise<void> {
   } catch (error) {
     console.log(String(error));
     removePageSplash();
+    const { StartupFailure } = await import("./app/startup-failure");
     root.render(
       <StartupFailure
         message={error instanceof Error ? error.message : String(error)}

@@ -1,10 +1,7 @@
-import { chooseLocalAccount } from "../account/local-account-chooser";
 import type { Navigator } from "../framework/navigator";
 import type { ServiceLocator } from "../framework/service-locator";
 import { LocalAuthService } from "../platform/auth/local-auth-service";
 import { DeferredCloudStore } from "../platform/cloud-store/deferred-cloud-store";
-import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
-import { readDeviceSettings } from "../platform/device-settings";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
 import { composeLocalPush } from "./compose-push";
@@ -16,14 +13,15 @@ export const LOCAL_DATABASE = "earnzt-local";
  * The document database is fetched at its first use: the sign-in screen does without it.
  */
 export async function composeLocal(locator: ServiceLocator, keyValue: KeyValueStore, navigator: Navigator) {
-  const auth = await LocalAuthService.open(keyValue, (known) => chooseLocalAccount(navigator, known));
+  // The account chooser's code is fetched when the user first asks to sign in.
+  const auth = await LocalAuthService.open(keyValue, async (known) =>
+    (await import("../account/local-account-chooser")).chooseLocalAccount(navigator, known),
+  );
   locator.put(AuthServiceToken, () => auth);
   composeLocalPush(locator);
   const store = new DeferredCloudStore(async () => {
     const { openLocalDocuments } = await import("./local-documents");
     return openLocalDocuments(LOCAL_DATABASE, auth);
   });
-  locator.put(CloudStoreToken, () =>
-    withLatencyAndFaults(store, { latencyMs: () => readDeviceSettings().cloudLatencyMs }),
-  );
+  locator.put(CloudStoreToken, () => store);
 }

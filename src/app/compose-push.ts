@@ -4,7 +4,7 @@ import {
   handleOpenedAppMessage,
   LocalNotifications,
 } from "../notifications/local-notification";
-import { InAppBannerNotifier } from "../platform/notifier/in-app-banner-notifier";
+import { DeferredNotifier } from "../platform/notifier/deferred-notifier";
 import { LocalNotifierToken } from "../platform/notifier/local-notifier";
 import { WebLocalNotifier } from "../platform/notifier/web-local-notifier";
 import { BroadcastPushMessaging } from "../platform/push/broadcast-push-messaging";
@@ -13,7 +13,14 @@ import { type PushMessage, PushMessagingToken } from "../platform/push/push-mess
 import { isNativePlatform } from "../platform/runtime";
 import type { StartupStep } from "./startup";
 
-const webNotifier = () => new WebLocalNotifier(new InAppBannerNotifier());
+// The in-app banner's code is fetched with the first message it shows.
+const webNotifier = () =>
+  new WebLocalNotifier(
+    new DeferredNotifier(async () => {
+      const { InAppBannerNotifier } = await import("../platform/notifier/in-app-banner-notifier");
+      return new InAppBannerNotifier();
+    }),
+  );
 
 /** The local mode: the operator console's messages, shown by the browser or as an in-app banner. */
 export function composeLocalPush(locator: ServiceLocator): void {
