@@ -1,12 +1,9 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { build, preview } from "vite";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import { scratchAway } from "../e2e/scratch-input";
+import { serveApp } from "./served-app";
 
 const SLOWDOWN = 4;
-const IDLE_MS = 4000;
+const IDLE_MS = 8000;
 const TURN_MS = 5000;
 
 interface FrameSample {
@@ -111,6 +108,40 @@ async function workerBusyTime(cdp: CDPSession, work: () => Promise<void>): Promi
   return busy;
 }
 
+/**
+ * Runs `work` under a timeline trace and returns where the page's main thread spent its time, in
+ * ms per frame by trace event (events nest: a script's handler inside its event dispatch).
+ */
+async function mainThreadBreakdown(cdp: CDPSession, work: () => Promise<number>): Promise<string> {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: {
+      includedCategories: ["toplevel", "devtools.timeline", "v8", "blink.user_timing", "__metadata"],
+    },
+  });
+  const frames = await work();
+  await cdp.send("Tracing.end");
+  await complete;
+  const main = new Set(
+    events
+      .filter((event) => event.ph === "M" && event.args?.name === "CrRendererMain")
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const byName = new Map<string, number>();
+  for (const event of events) {
+    if (event.ph !== "X" || !main.has(`${event.pid}:${event.tid}`)) continue;
+    byName.set(event.name, (byName.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+  }
+  return [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
+    .map(([name, total]) => `${name} ${(total / frames).toFixed(2)}`)
+    .join(", ");
+}
+
 async function signIn(page: Page, url: string, email: string): Promise<void> {
   await page.goto(url);
   await page.getByRole("button", { name: /SignIn With Google/ }).click({ timeout: 20_000 });
@@ -145,29 +176,25 @@ async function withPhone<T>(
   }
 }
 
+async function openScratchCard(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Scratch and Win" }).click();
+  await page.getByText("You Have 10 Scratches Left").waitFor();
+}
+
+/** Spends 10 coins and returns once the charge is through and the wheel has begun its turn. */
+async function startTurn(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Spin and Win" }).click();
+  const spend = page.getByRole("button", { name: "Spend 10" });
+  await spend.waitFor();
+  await page.waitForTimeout(500);
+  await spend.click();
+  await page.getByRole("status", { name: "Coins" }).filter({ hasText: "90" }).waitFor();
+}
+
 export async function run(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), "frame-bench-"));
-  await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: "silent",
-    build: { outDir },
-    preview: {
-      host: "127.0.0.1",
-      port: Number(process.env.BENCH_PORT ?? 4601),
-      strictPort: Boolean(process.env.BENCH_PORT),
-      open: false,
-    },
-  });
-  const url = server.resolvedUrls?.local[0];
-  const args = ["--disable-gpu", "--disable-background-networking"];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-    args,
-  });
+  const app = await serveApp();
+  const { browser, url } = app;
   try {
-    if (!url) throw new Error("the preview server has no address");
     const idle = await withPhone(browser, url, "idle@example.com", async (page) => {
       await page.waitForTimeout(1000);
       await startSampling(page);
@@ -175,15 +202,13 @@ export async function run(): Promise<void> {
       return stopSampling(page);
     });
     const scratching = await withPhone(browser, url, "scratch@example.com", async (page) => {
-      await page.getByRole("button", { name: "Scratch and Win" }).click();
-      await page.getByText("You Have 10 Scratches Left").waitFor();
+      await openScratchCard(page);
       await startSampling(page);
       await scratchAway(page, "touch", 20260);
       return stopSampling(page);
     });
     const painting = await withPhone(browser, url, "paint@example.com", async (page, cdp) => {
-      await page.getByRole("button", { name: "Scratch and Win" }).click();
-      await page.getByText("You Have 10 Scratches Left").waitFor();
+      await openScratchCard(page);
       let frames = 0;
       const busy = await workerBusyTime(cdp, async () => {
         await startSampling(page);
@@ -193,12 +218,7 @@ export async function run(): Promise<void> {
       return { busy, frames };
     });
     const turning = await withPhone(browser, url, "spin@example.com", async (page) => {
-      await page.getByRole("button", { name: "Spin and Win" }).click();
-      const spend = page.getByRole("button", { name: "Spend 10" });
-      await spend.waitFor();
-      await page.waitForTimeout(500);
-      await spend.click();
-      await page.getByRole("status", { name: "Coins" }).filter({ hasText: "90" }).waitFor();
+      await startTurn(page);
       await startSampling(page);
       await page.waitForTimeout(TURN_MS);
       const sample = await stopSampling(page);
@@ -206,17 +226,44 @@ export async function run(): Promise<void> {
       return sample;
     });
     const where = `Chromium, ${SLOWDOWN}× CPU slowdown`;
+    const p95 = (sample: FrameSample) => percentile(sample.work, 0.95);
+    const ratio = (sample: FrameSample) =>
+      `${(p95(sample) / p95(idle)).toFixed(2)}× the idle screen's 95th percentile`;
     console.log(`frame time on an idle home screen (${where}), the reference: ${describe(idle)}`);
-    console.log(`frame time while scratching a card by touch (${where}): ${describe(scratching)}`);
+    console.log(
+      `frame time while scratching a card by touch (${where}): ${describe(scratching)}; ${ratio(scratching)}`,
+    );
     console.log(
       `work in the page's workers (cover painting, confetti) while scratching the same way, not slowed ` +
         `(the CPU slowdown reaches only the page's thread): ${(painting.busy / painting.frames).toFixed(2)} ms ` +
         `per frame over ${painting.frames} frames`,
     );
-    console.log(`frame time while the wheel turns (${where}): ${describe(turning)}`);
+    console.log(`frame time while the wheel turns (${where}): ${describe(turning)}; ${ratio(turning)}`);
+    if (process.env.BENCH_TRACE) await traceMainThread(browser, url);
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await rm(outDir, { recursive: true, force: true });
+    await app.close();
   }
+}
+
+/** Where the page's thread spends each frame, idle, scratching and while the wheel turns (BENCH_TRACE=1). */
+async function traceMainThread(browser: Browser, url: string): Promise<void> {
+  const sampled = async (page: Page, during: () => Promise<void>) => {
+    await startSampling(page);
+    await during();
+    return (await stopSampling(page)).work.length;
+  };
+  const idle = await withPhone(browser, url, "trace-idle@example.com", (page, cdp) =>
+    mainThreadBreakdown(cdp, () => sampled(page, () => page.waitForTimeout(IDLE_MS))),
+  );
+  const scratch = await withPhone(browser, url, "trace-scratch@example.com", async (page, cdp) => {
+    await openScratchCard(page);
+    return mainThreadBreakdown(cdp, () => sampled(page, () => scratchAway(page, "touch", 20260)));
+  });
+  const turn = await withPhone(browser, url, "trace-spin@example.com", async (page, cdp) => {
+    await startTurn(page);
+    return mainThreadBreakdown(cdp, () => sampled(page, () => page.waitForTimeout(TURN_MS)));
+  });
+  console.log(`main thread per frame, ms, idle home screen: ${idle}`);
+  console.log(`main thread per frame, ms, scratching: ${scratch}`);
+  console.log(`main thread per frame, ms, wheel turning: ${turn}`);
 }
