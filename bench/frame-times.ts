@@ -3,7 +3,7 @@ import { scratchAway } from "../e2e/scratch-input";
 import { serveApp } from "./served-app";
 
 const SLOWDOWN = 4;
-const IDLE_MS = 8000;
+const IDLE_MS = 10_000;
 const TURN_MS = 5000;
 
 interface FrameSample {
@@ -195,12 +195,16 @@ export async function run(): Promise<void> {
   const app = await serveApp();
   const { browser, url } = app;
   try {
-    const idle = await withPhone(browser, url, "idle@example.com", async (page) => {
-      await page.waitForTimeout(1000);
-      await startSampling(page);
-      await page.waitForTimeout(IDLE_MS);
-      return stopSampling(page);
-    });
+    const idleSample = (email: string) =>
+      withPhone(browser, url, email, async (page) => {
+        await page.waitForTimeout(1000);
+        await startSampling(page);
+        await page.waitForTimeout(IDLE_MS / 2);
+        return stopSampling(page);
+      });
+    // The reference is sampled before and after the rest, so a busy spell of the machine during
+    // the run weighs on both sides of each ratio.
+    const idleBefore = await idleSample("idle@example.com");
     const scratching = await withPhone(browser, url, "scratch@example.com", async (page) => {
       await openScratchCard(page);
       await startSampling(page);
@@ -225,11 +229,18 @@ export async function run(): Promise<void> {
       await page.getByRole("dialog", { name: "Congratulations" }).waitFor({ timeout: 5000 });
       return sample;
     });
+    const idleAfter = await idleSample("idle-after@example.com");
+    const idle: FrameSample = {
+      work: [...idleBefore.work, ...idleAfter.work],
+      interval: [...idleBefore.interval, ...idleAfter.interval],
+    };
     const where = `Chromium, ${SLOWDOWN}× CPU slowdown`;
     const p95 = (sample: FrameSample) => percentile(sample.work, 0.95);
     const ratio = (sample: FrameSample) =>
       `${(p95(sample) / p95(idle)).toFixed(2)}× the idle screen's 95th percentile`;
-    console.log(`frame time on an idle home screen (${where}), the reference: ${describe(idle)}`);
+    console.log(
+      `frame time on an idle home screen (${where}), the reference, sampled before and after the others: ${describe(idle)}`,
+    );
     console.log(
       `frame time while scratching a card by touch (${where}): ${describe(scratching)}; ${ratio(scratching)}`,
     );
