@@ -181,14 +181,48 @@ async function openScratchCard(page: Page): Promise<void> {
   await page.getByText("You Have 10 Scratches Left").waitFor();
 }
 
+const TURNS = 3;
+
 /** Spends 10 coins and returns once the charge is through and the wheel has begun its turn. */
-async function startTurn(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Spin and Win" }).click();
+async function startTurn(page: Page, balance = 90): Promise<void> {
   const spend = page.getByRole("button", { name: "Spend 10" });
-  await spend.waitFor();
+  if (!(await spend.isVisible())) {
+    await page.getByRole("button", { name: "Spin and Win" }).click();
+    await spend.waitFor();
+  }
   await page.waitForTimeout(500);
   await spend.click();
-  await page.getByRole("status", { name: "Coins" }).filter({ hasText: "90" }).waitFor();
+  await page
+    .getByRole("status", { name: "Coins" })
+    .filter({ hasText: String(balance) })
+    .waitFor();
+}
+
+/** Frames of `TURNS` whole turns, each claimed before the next, so the sample is not one turn's luck. */
+async function sampleTurns(page: Page): Promise<FrameSample> {
+  const work: number[] = [];
+  const interval: number[] = [];
+  let balance = 100;
+  for (let turn = 0; turn < TURNS; turn++) {
+    balance -= 10;
+    await startTurn(page, balance);
+    await startSampling(page);
+    await page.waitForTimeout(TURN_MS);
+    const sample = await stopSampling(page);
+    work.push(...sample.work);
+    interval.push(...sample.interval);
+    const dialog = page.getByRole("dialog", { name: "Congratulations" });
+    await dialog.waitFor({ timeout: 5000 });
+    await dialog.getByRole("button", { name: "Clain" }).click();
+    await dialog.waitFor({ state: "detached" });
+    // A prize of 21 or more may bring an interstitial: closed as a user would.
+    await page.waitForTimeout(1000);
+    const closeAd = page.getByRole("button", { name: "Close ad" });
+    if (await closeAd.isVisible()) await closeAd.click();
+    await page.getByRole("dialog").waitFor({ state: "detached", timeout: 10_000 });
+    balance = Number((await page.getByRole("status", { name: "Coins" }).innerText()).replace(/\D/g, ""));
+  }
+  return { work, interval };
 }
 
 export async function run(): Promise<void> {
@@ -221,14 +255,7 @@ export async function run(): Promise<void> {
       });
       return { busy, frames };
     });
-    const turning = await withPhone(browser, url, "spin@example.com", async (page) => {
-      await startTurn(page);
-      await startSampling(page);
-      await page.waitForTimeout(TURN_MS);
-      const sample = await stopSampling(page);
-      await page.getByRole("dialog", { name: "Congratulations" }).waitFor({ timeout: 5000 });
-      return sample;
-    });
+    const turning = await withPhone(browser, url, "spin@example.com", (page) => sampleTurns(page));
     const idleAfter = await idleSample("idle-after@example.com");
     const idle: FrameSample = {
       work: [...idleBefore.work, ...idleAfter.work],
@@ -249,7 +276,9 @@ export async function run(): Promise<void> {
         `(the CPU slowdown reaches only the page's thread): ${(painting.busy / painting.frames).toFixed(2)} ms ` +
         `per frame over ${painting.frames} frames`,
     );
-    console.log(`frame time while the wheel turns (${where}): ${describe(turning)}; ${ratio(turning)}`);
+    console.log(
+      `frame time while the wheel turns, ${TURNS} turns (${where}): ${describe(turning)}; ${ratio(turning)}`,
+    );
     if (process.env.BENCH_TRACE) await traceMainThread(browser, url);
   } finally {
     await app.close();
