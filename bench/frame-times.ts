@@ -199,18 +199,26 @@ async function startTurn(page: Page, balance = 90): Promise<void> {
 }
 
 /** Frames of `TURNS` whole turns, each claimed before the next, so the sample is not one turn's luck. */
-async function sampleTurns(page: Page): Promise<FrameSample> {
-  const work: number[] = [];
-  const interval: number[] = [];
+type Alongside = (page: Page, during: () => Promise<void>) => Promise<Paired>;
+
+/** The frames of a page and, over the same span, of the idle reference page. */
+interface Paired {
+  readonly sample: FrameSample;
+  readonly idle: FrameSample;
+}
+
+const joined = (samples: readonly FrameSample[]): FrameSample => ({
+  work: samples.flatMap((sample) => sample.work),
+  interval: samples.flatMap((sample) => sample.interval),
+});
+
+async function sampleTurns(page: Page, alongside: Alongside): Promise<Paired> {
+  const turns: Paired[] = [];
   let balance = 100;
   for (let turn = 0; turn < TURNS; turn++) {
     balance -= 10;
     await startTurn(page, balance);
-    await startSampling(page);
-    await page.waitForTimeout(TURN_MS);
-    const sample = await stopSampling(page);
-    work.push(...sample.work);
-    interval.push(...sample.interval);
+    turns.push(await alongside(page, () => page.waitForTimeout(TURN_MS)));
     const dialog = page.getByRole("dialog", { name: "Congratulations" });
     await dialog.waitFor({ timeout: 5000 });
     await dialog.getByRole("button", { name: "Clain" }).click();
@@ -222,28 +230,32 @@ async function sampleTurns(page: Page): Promise<FrameSample> {
     await page.getByRole("dialog").waitFor({ state: "detached", timeout: 10_000 });
     balance = Number((await page.getByRole("status", { name: "Coins" }).innerText()).replace(/\D/g, ""));
   }
-  return { work, interval };
+  return { sample: joined(turns.map((turn) => turn.sample)), idle: joined(turns.map((turn) => turn.idle)) };
 }
 
 export async function run(): Promise<void> {
   const app = await serveApp();
   const { browser, url } = app;
   try {
-    const idleSample = (email: string) =>
-      withPhone(browser, url, email, async (page) => {
-        await page.waitForTimeout(1000);
+    // The reference, an idle home screen on a second phone, is sampled over the same spans as the
+    // scratching and the turning: a busy spell of the machine weighs on both sides of each ratio.
+    const { scratching, turning } = await withPhone(browser, url, "idle@example.com", async (idlePage) => {
+      await idlePage.waitForTimeout(1000);
+      const alongside: Alongside = async (page, during) => {
+        await startSampling(idlePage);
         await startSampling(page);
-        await page.waitForTimeout(IDLE_MS / 2);
-        return stopSampling(page);
+        await during();
+        const sample = await stopSampling(page);
+        return { sample, idle: await stopSampling(idlePage) };
+      };
+      const scratching = await withPhone(browser, url, "scratch@example.com", async (page) => {
+        await openScratchCard(page);
+        return alongside(page, () => scratchAway(page, "touch", 20260));
       });
-    // The reference is sampled before and after the rest, so a busy spell of the machine during
-    // the run weighs on both sides of each ratio.
-    const idleBefore = await idleSample("idle@example.com");
-    const scratching = await withPhone(browser, url, "scratch@example.com", async (page) => {
-      await openScratchCard(page);
-      await startSampling(page);
-      await scratchAway(page, "touch", 20260);
-      return stopSampling(page);
+      const turning = await withPhone(browser, url, "spin@example.com", (page) =>
+        sampleTurns(page, alongside),
+      );
+      return { scratching, turning };
     });
     const painting = await withPhone(browser, url, "paint@example.com", async (page, cdp) => {
       await openScratchCard(page);
@@ -255,30 +267,21 @@ export async function run(): Promise<void> {
       });
       return { busy, frames };
     });
-    const turning = await withPhone(browser, url, "spin@example.com", (page) => sampleTurns(page));
-    const idleAfter = await idleSample("idle-after@example.com");
-    const idle: FrameSample = {
-      work: [...idleBefore.work, ...idleAfter.work],
-      interval: [...idleBefore.interval, ...idleAfter.interval],
-    };
     const where = `Chromium, ${SLOWDOWN}× CPU slowdown`;
     const p95 = (sample: FrameSample) => percentile(sample.work, 0.95);
-    const ratio = (sample: FrameSample) =>
-      `${(p95(sample) / p95(idle)).toFixed(2)}× the idle screen's 95th percentile`;
-    console.log(
-      `frame time on an idle home screen (${where}), the reference, sampled before and after the others: ${describe(idle)}`,
-    );
-    console.log(
-      `frame time while scratching a card by touch (${where}): ${describe(scratching)}; ${ratio(scratching)}`,
-    );
+    const report = (what: string, { sample, idle }: Paired) =>
+      console.log(
+        `frame time while ${what} (${where}): ${describe(sample)}; ` +
+          `${(p95(sample) / p95(idle)).toFixed(2)}× the 95th percentile of the reference, an idle home screen ` +
+          `sampled over the same span: ${describe(idle)}`,
+      );
+    report("scratching a card by touch", scratching);
     console.log(
       `work in the page's workers (cover painting, confetti) while scratching the same way, not slowed ` +
         `(the CPU slowdown reaches only the page's thread): ${(painting.busy / painting.frames).toFixed(2)} ms ` +
         `per frame over ${painting.frames} frames`,
     );
-    console.log(
-      `frame time while the wheel turns, ${TURNS} turns (${where}): ${describe(turning)}; ${ratio(turning)}`,
-    );
+    report(`the wheel turns, ${TURNS} turns`, turning);
     if (process.env.BENCH_TRACE) await traceMainThread(browser, url);
   } finally {
     await app.close();
