@@ -1,18 +1,8 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
+import { machineChromium } from "./e2e/chromium-path";
 
-/** Debian's chromium from PATH, or CHROMIUM_PATH: the tests never download a browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
-}
+// The system's Chromium where there is one, else the one an npm package ships: never a download.
+const browser = await machineChromium();
 
 // A port of its own lets two checkouts run their browser tests side by side.
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -33,7 +23,7 @@ export default defineConfig({
     isMobile: true,
     browserName: "chromium",
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: browser.path,
       args: [
         "--disable-gpu",
         "--disable-background-networking",

@@ -1,9 +1,63 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * The Content-Security-Policy of the built pages: what they load and nothing else. The local
+ * build talks to its own origin only; a cloud build also to Firebase (Firestore, Auth with its
+ * sign-in frame on the project's auth domain, Cloud Messaging). Pictures of Google accounts come
+ * from any https host.
+ */
+function contentSecurityPolicy(firebaseConfig: string | undefined): string {
+  const cloud = parseConfig(firebaseConfig);
+  const authDomain = cloud?.authDomain ? `https://${cloud.authDomain}` : "";
+  const firebase = cloud
+    ? ["https://*.googleapis.com", "https://*.firebaseio.com", "wss://*.firebaseio.com"]
+    : [];
+  const directives: Record<string, string[]> = {
+    "default-src": ["'self'"],
+    "script-src": ["'self'", ...(cloud ? ["https://apis.google.com"] : [])],
+    "style-src": ["'self'"],
+    "img-src": ["'self'", "data:", "blob:", "https:"],
+    "font-src": ["'self'", "data:"],
+    "connect-src": ["'self'", ...firebase],
+    "worker-src": ["'self'"],
+    "frame-src": cloud ? [authDomain, "https://accounts.google.com"].filter(Boolean) : ["'none'"],
+    "object-src": ["'none'"],
+    "base-uri": ["'self'"],
+    "form-action": ["'self'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(" ")}`)
+    .join("; ");
+}
+
+function parseConfig(raw: string | undefined): Record<string, string> | null {
+  if (!raw?.trim()) return null;
+  try {
+    return JSON.parse(raw) as Record<string, string>;
+  } catch {
+    return null;
+  }
+}
+
+/** The built pages carry their policy; the dev server's injected scripts would not pass it. */
+function securityPolicy(firebaseConfig: string | undefined): Plugin {
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(firebaseConfig) },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), "VITE_").VITE_FIREBASE_CONFIG)],
   build: {
     target: "es2022",
     // Browsers without modulepreload fetch the same scripts through the imports; the polyfill would
@@ -17,4 +71,4 @@ export default defineConfig({
     },
   },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-});
+}));

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { machineChromium } from "../e2e/chromium-path";
 import { type CheckpointGrid, createCheckpointGrid } from "../src/scratcher/checkpoint-grid";
 import { createRandom, scratchSession } from "../src/scratcher/finger-path";
 import { createFullScanCheckpointGrid } from "../src/scratcher/full-scan-grid";
@@ -86,10 +87,10 @@ function percentages(create: () => CheckpointGrid, path: readonly Position[]): n
  */
 async function imageDataInChromium(strokes: Position[][]): Promise<number> {
   const userDataDir = await mkdtemp(join(tmpdir(), "scratch-bench-"));
+  // Playwright adds --no-sandbox itself (chromiumSandbox is off by default), root or not.
   const args = ["--disable-gpu", "--disable-background-networking"];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
   const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: (await machineChromium()).path,
     headless: true,
     args,
   });

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { build, preview } from "vite";
+import { machineChromium } from "../e2e/chromium-path";
 
 export interface ServedApp {
   readonly url: string;
@@ -37,7 +38,7 @@ export async function serveApp(
   const args = ["--disable-gpu", "--disable-background-networking"];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: (await machineChromium()).path,
     headless: true,
     args,
   });

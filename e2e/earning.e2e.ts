@@ -9,8 +9,12 @@ async function prizeUnderPointer(page: Page): Promise<number> {
   return page.evaluate(() => {
     const pointer = document.querySelector(".prize-wheel-pointer")?.getBoundingClientRect();
     if (!pointer) throw new Error("no pointer");
-    // Under the dialog's barrier, so every element at the point, topmost first.
+    // Under the dialog's barrier, so every element at the point, topmost first. The screen behind
+    // the dialog is inert, which hides it from hit-testing: lift that for the moment of the look.
+    const screen = document.querySelector(".prize-wheel")?.closest("[inert]");
+    screen?.removeAttribute("inert");
     const hits = document.elementsFromPoint(pointer.left + pointer.width / 2, pointer.bottom + 12);
+    screen?.setAttribute("inert", "");
     const slice = hits.find((hit) => hit.matches("path[data-slice]"))?.getAttribute("data-slice");
     if (slice == null) throw new Error("no slice under the pointer");
     const label = document.querySelector(`.prize-wheel-label[data-slice="${slice}"]`);

@@ -100,6 +100,18 @@ test("once notifications are allowed, the browser shows them instead of the bann
         shown.push({ title, body: options.body, tag: options.tag });
       }
     }
+    // A headless shell has no notification service, so its Notification.permission says "denied"
+    // whatever was granted. A browser that has one reports the permission the page holds: read it
+    // from the Permissions API, which does follow the grant.
+    let permission: NotificationPermission = "default";
+    void navigator.permissions.query({ name: "notifications" }).then((status) => {
+      const follow = () => {
+        permission = status.state === "prompt" ? "default" : status.state;
+      };
+      follow();
+      status.onchange = follow;
+    });
+    Object.defineProperty(Recording, "permission", { get: () => permission });
     window.Notification = Recording;
   });
   const operator = await openAppAndConsole(page, context);

@@ -1,15 +1,12 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { expectHome, openOperator, openSignedOut, saveSettings, signInWithNewAccount } from "./support";
-
-/** Sets a user's balance in the operator console. */
-async function setCoins(context: BrowserContext, email: string, coins: number): Promise<void> {
-  const console = await openOperator(context);
-  const row = console.getByRole("group", { name: email });
-  await row.getByLabel("Coins").fill(String(coins));
-  await row.getByRole("button", { name: "Save" }).click();
-  await expect(row.getByText("Saved.")).toBeVisible();
-  await console.close();
-}
+import { expect, type Page, test } from "@playwright/test";
+import {
+  expectHome,
+  openOperator,
+  openSignedOut,
+  saveSettings,
+  setCoins,
+  signInWithNewAccount,
+} from "./support";
 
 const titleBalance = (page: Page) => page.getByRole("status", { name: "Coins" });
 
@@ -75,7 +72,7 @@ test("a full redeem returns home, and the history shows it pending, then sent on
   await expect(page.getByRole("article")).toContainText("Sent");
 });
 
-test("the received list shows every user's fulfilled requests without contacts, with a native ad after the first card", async ({
+test("the received list shows the requests the operator marked sent, from entries without contacts, with a native ad after the first card", async ({
   page,
   context,
 }) => {
@@ -83,7 +80,7 @@ test("the received list shows every user's fulfilled requests without contacts, 
   await saveSettings(context, { loadAd: true });
   await signInWithNewAccount(page, { email: "obs@example.com" });
   await expectHome(page);
-  // Requests of other users, as the operator would find them after fulfilling them.
+  // Requests of other users: ann's marked sent before the received list existed, bo's and cy's pending.
   await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open("earnzt-local");
@@ -104,7 +101,7 @@ test("the received list shows every user's fulfilled requests without contacts, 
           PlayerId: `${name}-id`,
           ZT: 60,
           Email: `${name}@example.com`,
-          Status: i === 1 ? 1 : 2,
+          Status: i === 0 ? 2 : 1,
           Contact: `${name} phone`,
         },
       });
@@ -115,6 +112,16 @@ test("the received list shows every user's fulfilled requests without contacts, 
     db.close();
   });
 
+  const console = await openOperator(context);
+  const requests = console.getByRole("region", { name: "Redeem requests" });
+  const cyRow = requests.getByRole("group").filter({ hasText: "cy@example.com" });
+  await cyRow.getByRole("button", { name: "Mark sent" }).click();
+  await expect(cyRow).toContainText("2 (sent)");
+  const publish = console.getByRole("region", { name: "Received list" });
+  await publish.getByRole("button", { name: "Publish received list" }).click();
+  await expect(publish.getByText("Published 2 sent requests.")).toBeVisible();
+  await console.close();
+
   await page.getByRole("button", { name: "Received ZT" }).click();
   await expect(page.getByRole("heading", { name: "Received Zt" })).toBeVisible();
   const cards = page.getByRole("article");
@@ -124,6 +131,24 @@ test("the received list shows every user's fulfilled requests without contacts, 
   await expect(cards.nth(0)).toContainText("Received");
   await expect(page.getByText(/phone/)).toHaveCount(0);
   await expect(page.getByText("Player Contact:")).toHaveCount(0);
+  // What the screen read: the received entries, which hold no contact and no e-mail.
+  const received = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("earnzt-local");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const all = db.transaction("documents").objectStore("documents").getAll();
+    const documents = await new Promise<{ collection: string; data: object }[]>((resolve) => {
+      all.onsuccess = () => resolve(all.result);
+    });
+    db.close();
+    return documents
+      .filter((document) => document.collection === "ReceivedList")
+      .map((document) => document.data);
+  });
+  expect(received).toHaveLength(2);
+  expect(JSON.stringify(received)).not.toMatch(/phone|@example\.com/);
 
   const gap = page.getByTestId("native-gap");
   await expect(gap).toHaveCount(1);
@@ -134,4 +159,20 @@ test("the received list shows every user's fulfilled requests without contacts, 
     cards.nth(1).boundingBox(),
   ]);
   expect(first && ad && second && first.y < ad.y && ad.y < second.y).toBe(true);
+});
+
+test("the cloud console refuses an account that is not an operator", async ({ page }) => {
+  // The cloud console's own code path, on the device's store with the local chooser in place of Google's.
+  await page.goto("/operator.html?console=cloud");
+  await page.getByRole("button", { name: "Sign in with Google" }).click();
+  const chooser = page.getByRole("dialog", { name: "Choose an account" });
+  const add = chooser.getByRole("button", { name: "Add account" });
+  if (await add.isVisible()) await add.click();
+  await chooser.getByLabel("Email").fill("intruder@example.com");
+  await chooser.getByRole("button", { name: "Continue" }).click();
+  await expect(page.getByRole("alert")).toHaveText(
+    "This account is not an operator of this app. Sign in with an operator's account.",
+  );
+  await expect(page.getByRole("region", { name: "Redeem requests" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Sign in with Google" })).toBeVisible();
 });

@@ -1,38 +1,12 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import {
+  applyDeviceSettings,
   coinText,
   expectHome,
-  openOperator,
   openSignedOut,
   saveSettings,
   signInWithNewAccount,
 } from "./support";
-
-/** The operator console's "Device" section, in a second tab of the same device. */
-async function applyDeviceSettings(
-  context: BrowserContext,
-  settings: {
-    clockOffsetHours?: number;
-    admobFill?: "fill" | "no fill";
-    audienceFill?: "fill" | "no fill";
-    cloudLatencyMs?: number;
-  },
-) {
-  const console = await openOperator(context);
-  const section = console.getByRole("region", { name: "Device" });
-  if (settings.clockOffsetHours !== undefined) {
-    await section.getByLabel("Clock offset (hours)").fill(String(settings.clockOffsetHours));
-  }
-  if (settings.cloudLatencyMs !== undefined) {
-    await section.getByLabel("Cloud latency (ms)").fill(String(settings.cloudLatencyMs));
-  }
-  if (settings.admobFill) await section.getByLabel("AdMob fill").selectOption(settings.admobFill);
-  if (settings.audienceFill)
-    await section.getByLabel("Audience Network fill").selectOption(settings.audienceFill);
-  await section.getByRole("button", { name: "Apply" }).click();
-  await expect(section.getByText("Applied.")).toBeVisible();
-  await console.close();
-}
 
 /** The ad services log each load; start waiting before the action that asks for it. */
 function consoleLine(page: Page, text: RegExp) {

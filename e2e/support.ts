@@ -54,3 +54,39 @@ export async function saveSettings(
   await expect(section.getByText("Settings saved.")).toBeVisible();
   await console.close();
 }
+
+/** Sets a user's balance in the operator console. */
+export async function setCoins(context: BrowserContext, email: string, coins: number): Promise<void> {
+  const console = await openOperator(context);
+  const row = console.getByRole("group", { name: email });
+  await row.getByLabel("Coins").fill(String(coins));
+  await row.getByRole("button", { name: "Save" }).click();
+  await expect(row.getByText("Saved.")).toBeVisible();
+  await console.close();
+}
+
+/** The operator console's "Device" section, in a second tab of the same device. */
+export async function applyDeviceSettings(
+  context: BrowserContext,
+  settings: {
+    clockOffsetHours?: number;
+    admobFill?: "fill" | "no fill";
+    audienceFill?: "fill" | "no fill";
+    cloudLatencyMs?: number;
+  },
+) {
+  const console = await openOperator(context);
+  const section = console.getByRole("region", { name: "Device" });
+  if (settings.clockOffsetHours !== undefined) {
+    await section.getByLabel("Clock offset (hours)").fill(String(settings.clockOffsetHours));
+  }
+  if (settings.cloudLatencyMs !== undefined) {
+    await section.getByLabel("Cloud latency (ms)").fill(String(settings.cloudLatencyMs));
+  }
+  if (settings.admobFill) await section.getByLabel("AdMob fill").selectOption(settings.admobFill);
+  if (settings.audienceFill)
+    await section.getByLabel("Audience Network fill").selectOption(settings.audienceFill);
+  await section.getByRole("button", { name: "Apply" }).click();
+  await expect(section.getByText("Applied.")).toBeVisible();
+  await console.close();
+}

@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { SplashView } from "./account/splash-view";
 import { readAppConfig } from "./app/app-config";
@@ -16,16 +17,22 @@ async function main(): Promise<void> {
     const app = await compose(config);
     await runStartup(app.startupSteps);
     app.navigator.replaceAll(() => <SplashView />, { transition: "none" });
-    root.render(<MyApp locator={app.locator} navigator={app.navigator} notices={app.notices} />);
+    root.render(
+      <StrictMode>
+        <MyApp locator={app.locator} navigator={app.navigator} notices={app.notices} />
+      </StrictMode>,
+    );
   } catch (error) {
     console.log(String(error));
     removePageSplash();
     const { StartupFailure } = await import("./app/startup-failure");
     root.render(
-      <StartupFailure
-        message={error instanceof Error ? error.message : String(error)}
-        onRetry={() => location.reload()}
-      />,
+      <StrictMode>
+        <StartupFailure
+          message={error instanceof Error ? error.message : String(error)}
+          onRetry={() => location.reload()}
+        />
+      </StrictMode>,
     );
   }
 }

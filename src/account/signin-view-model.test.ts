@@ -113,6 +113,42 @@ describe("sign-in", () => {
     expect(app.storage.values.get("Email")).toBe("");
   });
 
+  it("a name of 300 characters and a picture address of 3000 get a record of 100 coins, made to fit", async () => {
+    const app = setUp();
+    const name = `Ann ${"n".repeat(296)}`;
+    app.auth.next = account("ann@example.com", name, `https://pics.example/${"p".repeat(2980)}`);
+    const signedIn = app.session.auth();
+    await settle(2000);
+    expect(await signedIn).toBe(true);
+    const record = (await app.local.getDocument(userRecord("ann@example.com"))).data;
+    expect(record?.Coins).toBe(100);
+    expect(String(record?.Name)).toHaveLength(256);
+    expect(String(record?.Name)).toMatch(/^Ann n+…$/);
+    expect(record?.PhotoUrl).toBeNull();
+    await settle();
+    expect([app.session.userName.value, app.session.coins.value]).toEqual([record?.Name, 100]);
+    expect(app.stack()).toEqual(["home screen"]);
+  });
+
+  it("a record that could not be created says so and stays on the sign-in screen, signed out", async () => {
+    const refusingCreation = (store: CloudStore): CloudStore => ({
+      ...store,
+      getDocument: store.getDocument.bind(store),
+      followDocument: store.followDocument.bind(store),
+      runTransaction: async () => {
+        throw new CloudError("permission-denied", "refused");
+      },
+    });
+    const app = setUp({ cloud: refusingCreation });
+    app.session.coins.value = 100;
+    app.auth.next = account("eve@example.com", "Eve");
+    expect(await app.session.auth()).toBeUndefined();
+    await settle(3000);
+    expect(app.stack()).toEqual(["sign-in screen", "Oops..."]);
+    expect(app.auth.currentUser()).toBeNull();
+    expect(app.storage.values.get("Email")).toBe("");
+  });
+
   it("record creation never resets a record another device created meanwhile", async () => {
     const app = setUp();
     const earning = {

@@ -12,6 +12,7 @@ import { showErrorAlert } from "../ui/alerts";
 import { showLoader } from "../ui/loader";
 import { AppScreensToken } from "../ui/screens";
 import { GoogleLoginService } from "./google-login-service";
+import { fitName, fitPicture } from "./profile-fit";
 import { LOCAL_EMAIL, LOCAL_NAME, LOCAL_PICTURE, settingsDocument, userRecord } from "./records";
 import { readRemoteSettings } from "./settings-step";
 import { showUpdate } from "./update-prompt";
@@ -48,7 +49,13 @@ export interface SessionFeatures {
 
 export const SessionFeaturesToken = new ServiceToken<SessionFeatures>("SessionFeatures");
 
+export const RECORD_NOT_CREATED =
+  "Your account could not be set up. Please check your connection and try again.";
+
 /** The session: who is signed in, the live balances, the remote settings and the lists. */
+/** How long after a failed listener the user record is followed again. */
+export const FOLLOW_AGAIN_MS = 5000;
+
 export class SigninViewModel {
   readonly loginService: GoogleLoginService;
   readonly redeemHistory = new ObservableList<ListedRequest>();
@@ -109,8 +116,11 @@ export class SigninViewModel {
       loader = this.showLoader();
       if (!user.email) throw new SignInFailure("This Google account has no e-mail address.");
       const email = user.email;
+      // What the record cannot hold is made to fit, so every account gets its record.
+      const name = fitName(user.displayName);
+      const picture = fitPicture(user.photoURL);
       this.userEmail.value = email;
-      this.storeUserDetailsinStorage(email, user.displayName, user.photoURL).catch(logError);
+      this.storeUserDetailsinStorage(email, name, picture).catch(logError);
       const record = await this.cloud.getDocument(userRecord(email)).catch(() => {
         throw new SignInFailure(
           "Your account could not be loaded. Please check your connection and try again.",
@@ -121,7 +131,8 @@ export class SigninViewModel {
       if (record.exists) {
         void this.adminData();
       } else {
-        await this.storeUserDetails(email, user.displayName, user.photoURL);
+        // Without its record the account has nothing to show or change: it stays signed out.
+        if (!(await this.storeUserDetails(email, name, picture))) throw new SignInFailure(RECORD_NOT_CREATED);
         console.log("USer Does not exist");
       }
       return true;
@@ -142,11 +153,12 @@ export class SigninViewModel {
   }
 
   /**
-   * Creates the user record in full, then runs the settings step whatever the write's outcome.
-   * Created, never replaced: a first sign-in on a second device at the same moment must not reset
-   * a record that is already earning.
+   * Creates the user record in full, then runs the settings step. Created, never replaced: a first
+   * sign-in on a second device at the same moment must not reset a record that is already earning.
+   * Resolves with whether the record exists; when it could not be created the settings step does
+   * not run, so home never opens on a balance that is not this account's.
    */
-  async storeUserDetails(email: string, name: string | null, picture: string | null): Promise<void> {
+  async storeUserDetails(email: string, name: string | null, picture: string | null): Promise<boolean> {
     const record = {
       Email: email,
       Name: name,
@@ -165,8 +177,12 @@ export class SigninViewModel {
       () => undefined,
       (error: unknown) => error,
     );
+    if (failure) {
+      console.log("Exception", failure);
+      return false;
+    }
     await this.adminData();
-    if (failure) console.log("Exception", failure);
+    return true;
   }
 
   async storeUserDetailsinStorage(email: string | null, name: string | null, picture: string | null) {
@@ -200,7 +216,13 @@ export class SigninViewModel {
         if (balances.checkTime !== undefined) this.checkTime.value = balances.checkTime;
         if (balances.scratchValue !== undefined) this.scratchValue.value = balances.scratchValue;
       },
-      (error) => console.log(String(error)),
+      (error) => {
+        console.log(String(error));
+        // An ended listener would freeze the balances: follow again, unless another following took over.
+        setTimeout(() => {
+          if (this.currentFollowing === following) void this.getUsercoins(email);
+        }, FOLLOW_AGAIN_MS);
+      },
     );
     console.log(`users Coins are ${this.coins.value}`);
   }

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import { useLocator } from "../framework/locator-context";
+import { useFirstShow } from "../framework/use-first-show";
 import { removePageSplash } from "../ui/page-splash";
 import { sessionOf } from "./session-objects";
 import { next } from "./splash-decision";
@@ -11,13 +12,10 @@ import { next } from "./splash-decision";
  */
 export function SplashView() {
   const locator = useLocator();
-  const decided = useRef(false);
-  useEffect(() => {
-    if (decided.current) return;
-    decided.current = true;
+  useFirstShow(() => {
     const session = sessionOf(locator);
     void next(locator, session);
-  }, [locator]);
+  });
   useEffect(
     () => () => {
       // After the commit: a development re-run of the effects keeps this screen, a replacement does not.

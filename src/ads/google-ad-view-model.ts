@@ -6,6 +6,7 @@ import { type AdSettings, AdSettingsToken, defaultAdSettings } from "../platform
 import {
   type AdMobSdk,
   AdMobSdkToken,
+  type AdRequest,
   type AdSize,
   BANNER_320X50,
   type BannerAd,
@@ -15,6 +16,7 @@ import {
 } from "../platform/ads/admob-sdk";
 import type { Unsubscribe } from "../platform/cloud-store/cloud-store";
 import { CloudStoreToken } from "../platform/tokens";
+import { adConsentOf } from "./ad-consent";
 import { StaticAds } from "./comunication-static";
 
 export type BannerName = "oneBrowser" | "booster" | "boosterWatchView";
@@ -83,7 +85,11 @@ export class GoogleAdViewModel {
 
   createRewardedAd(): void {
     if (this.adsEnabled.value !== true) return;
-    this.sdk.loadRewardedAd(this.rewardedAdUnitId).then(
+    this.consent.whenAllowed((request) => this.loadRewarded(request));
+  }
+
+  private loadRewarded(request: AdRequest): void {
+    this.sdk.loadRewardedAd(this.rewardedAdUnitId, request).then(
       (ad) => {
         this.rewardedLoaded.value = true;
         console.log(`${ad} loaded.`);
@@ -101,7 +107,11 @@ export class GoogleAdViewModel {
 
   createInterstitialAd(): void {
     if (this.adsEnabled.value !== true) return;
-    this.sdk.loadInterstitialAd(this.interstitialAdUnitId).then(
+    this.consent.whenAllowed((request) => this.loadInterstitial(request));
+  }
+
+  private loadInterstitial(request: AdRequest): void {
+    this.sdk.loadInterstitialAd(this.interstitialAdUnitId, request).then(
       (ad) => {
         this.interstitialLoaded.value = true;
         console.log(`${ad} loaded.`);
@@ -198,10 +208,15 @@ export class GoogleAdViewModel {
 
   private createBanner(which: BannerName): void {
     if (this.adsEnabled.value !== true) return;
+    this.consent.whenAllowed((request) => this.loadBanner(which, request));
+  }
+
+  private loadBanner(which: BannerName, request: AdRequest): void {
     const loaded = this.loadedFlag(which);
     const banner = this.sdk.createBannerAd({
       adUnitId: this.bannerAdUnitId,
       size: BANNER_SIZES[which],
+      request,
       listener: {
         onAdLoaded: () => {
           loaded.value = true;
@@ -263,6 +278,10 @@ export class GoogleAdViewModel {
         this.boosterWatchViewBannerHandle = banner;
         break;
     }
+  }
+
+  private get consent() {
+    return adConsentOf(this.locator);
   }
 
   private get sdk(): AdMobSdk {

@@ -9,7 +9,8 @@ import { DeferredAdMobSdk, DeferredAudienceNetworkSdk } from "../platform/ads/de
 import { TestAdMobSdk } from "../platform/ads/test-admob-sdk";
 import { defaultDeviceSettings, writeDeviceSettings } from "../platform/device-settings";
 import type { PlatformName } from "../platform/runtime";
-import { composeAdsAndClock } from "./compose-ads";
+import { adStartupSteps, composeAdsAndClock } from "./compose-ads";
+import { runStartup } from "./startup";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -36,7 +37,8 @@ describe("composeAdsAndClock", () => {
   it.each<{ local: boolean; platform: PlatformName; admob: unknown; audience: string }>([
     { local: true, platform: "web", admob: TestAdMobSdk, audience: "loaded" },
     { local: true, platform: "android", admob: TestAdMobSdk, audience: "loaded" },
-    { local: false, platform: "web", admob: TestAdMobSdk, audience: "loaded" },
+    // The web has no real network: the drawn test ads, which would pay real coins, never fill.
+    { local: false, platform: "web", admob: TestAdMobSdk, audience: "error" },
     // No Audience Network plugin: real users get its "no fill", never a drawn test ad that pays.
     { local: false, platform: "android", admob: CapacitorAdMobSdk, audience: "error" },
     { local: false, platform: "ios", admob: CapacitorAdMobSdk, audience: "error" },
@@ -50,6 +52,21 @@ describe("composeAdsAndClock", () => {
       expect(await audienceLoad(locator)).toBe(audience);
     },
   );
+
+  it.each([
+    { local: true, loads: true },
+    { local: false, loads: false },
+  ])("on the web, local $local: the drawn AdMob rewarded ad loads: $loads", async ({ local, loads }) => {
+    const locator = new ServiceLocator();
+    await composeAdsAndClock(locator, { local, platform: "web", env: {} });
+    const load = locator.find(AdMobSdkToken).loadRewardedAd("ca-app-pub-3940256099942544/5224354917");
+    const settled = load.then(
+      () => true,
+      () => false,
+    );
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await settled).toBe(loads);
+  });
 
   it("the local mode's Audience Network follows the console's fill", async () => {
     writeDeviceSettings({ ...defaultDeviceSettings, audienceNetworkFill: "no fill" });
@@ -65,5 +82,31 @@ describe("composeAdsAndClock", () => {
     const locator = new ServiceLocator();
     await composeAdsAndClock(locator, { local: false, platform, env: {} });
     expect(locator.find(AdSettingsToken).rewardedAdUnitId).toBe(rewarded);
+  });
+});
+
+describe("AdMob at start-up", () => {
+  it("initialises, then gathers consent, without holding up the steps after it", async () => {
+    const calls: string[] = [];
+    let giveConsent: () => void = () => {};
+    const locator = new ServiceLocator();
+    locator.put(AdMobSdkToken, () =>
+      Object.assign(new TestAdMobSdk({ fill: () => "fill" }), {
+        initialize: async () => void calls.push("initialize"),
+        requestConsent: () => {
+          calls.push("consent");
+          return new Promise((resolve) => {
+            giveConsent = () => resolve({ canRequestAds: true, personalizedAds: true });
+          });
+        },
+      }),
+    );
+    await runStartup([
+      adStartupSteps(locator).admob,
+      { name: "next", awaited: true, run: () => calls.push("next") },
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(["next", "initialize", "consent"]);
+    giveConsent();
   });
 });

@@ -1,8 +1,10 @@
+import { adConsentOf } from "../ads/ad-consent";
 import type { ServiceLocator } from "../framework/service-locator";
 import { AdSettingsToken, readAdSettings } from "../platform/ads/ad-settings";
 import { type AdMobSdk, AdMobSdkToken } from "../platform/ads/admob-sdk";
 import { AudienceNetworkSdkToken } from "../platform/ads/audience-network-sdk";
 import { DeferredAdMobSdk, DeferredAudienceNetworkSdk } from "../platform/ads/deferred-ad-sdks";
+import { DRAWN_ADS_CONSENT } from "../platform/ads/drawn-ads-consent";
 import type { AdFill } from "../platform/ads/test-ad-network";
 import { readDeviceSettings } from "../platform/device-settings";
 import type { PlatformName } from "../platform/runtime";
@@ -22,9 +24,8 @@ const isNative = (platform: PlatformName) => platform !== "web";
 /**
  * Registers the network clock and the two ad networks for this mode and platform. AdMob is the
  * real SDK in the native apps of a cloud build and the drawn test network everywhere else.
- * Audience Network has no maintained plugin: the native apps of a cloud build get a network that
- * never fills (real users must not see test ads that pay real coins), everything else the drawn
- * test network.
+ * Audience Network has no maintained plugin. The drawn test networks fill in the local mode only;
+ * in a cloud build (web or native) they never fill, so no test ad pays real coins.
  */
 export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAndClockOptions) {
   const { local, platform } = options;
@@ -32,19 +33,23 @@ export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAn
   composeClock(locator, options);
 
   const nativeCloud = !local && isNative(platform);
-  const admobFill = (): AdFill => (local ? readDeviceSettings().admobFill : "fill");
-  const audienceFill = (): AdFill =>
-    nativeCloud ? "no fill" : local ? readDeviceSettings().audienceNetworkFill : "fill";
+  // The drawn test ads serve the local mode only: in a cloud build they would pay real coins, so
+  // there they never fill and the screens take their no-ad path.
+  const admobFill = (): AdFill => (local ? readDeviceSettings().admobFill : "no fill");
+  const audienceFill = (): AdFill => (local ? readDeviceSettings().audienceNetworkFill : "no fill");
   let admob: AdMobSdk;
   if (nativeCloud) {
     const { CapacitorAdMobSdk } = await import("../platform/ads/capacitor-admob-sdk");
-    admob = new CapacitorAdMobSdk({ platform });
+    admob = new CapacitorAdMobSdk({
+      platform,
+      consentTestDeviceId: options.env.VITE_ADMOB_CONSENT_TEST_DEVICE,
+    });
   } else {
     // The drawn test networks are fetched at their first use, after the first screen.
     admob = new DeferredAdMobSdk(async () => {
       const { TestAdMobSdk } = await import("../platform/ads/test-admob-sdk");
       return new TestAdMobSdk({ fill: admobFill });
-    });
+    }, DRAWN_ADS_CONSENT);
   }
   locator.put(AdMobSdkToken, () => admob);
   locator.put(
@@ -57,13 +62,24 @@ export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAn
   );
 }
 
-/** The two ad networks start in the background; nothing waits for them. */
+/**
+ * The two ad networks start in the background; nothing waits for them. AdMob's consent step follows
+ * its initialisation at once, so Google's form (where the law requires one) comes up at launch and
+ * before the first ad request, which waits for its outcome.
+ */
 export function adStartupSteps(locator: ServiceLocator): {
   admob: StartupStep;
   audienceNetwork: StartupStep;
 } {
   return {
-    admob: { name: "AdMob", awaited: false, run: () => locator.find(AdMobSdkToken).initialize() },
+    admob: {
+      name: "AdMob",
+      awaited: false,
+      run: async () => {
+        await locator.find(AdMobSdkToken).initialize();
+        await adConsentOf(locator).gather();
+      },
+    },
     audienceNetwork: {
       name: "Audience Network",
       awaited: false,

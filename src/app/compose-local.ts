@@ -3,6 +3,7 @@ import type { ServiceLocator } from "../framework/service-locator";
 import { LocalAuthService } from "../platform/auth/local-auth-service";
 import { DeferredCloudStore } from "../platform/cloud-store/deferred-cloud-store";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
+import { ReadingClock } from "../platform/network-clock/reading-clock";
 import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
 import { composeLocalPush } from "./compose-push";
 
@@ -19,9 +20,13 @@ export async function composeLocal(locator: ServiceLocator, keyValue: KeyValueSt
   );
   locator.put(AuthServiceToken, () => auth);
   composeLocalPush(locator);
+  // The same access rules as the cloud, judged by the network time the app itself reads (the
+  // console's offset included): a claim stamped with that time is never refused for what the
+  // device clock says.
+  const clock = locator.find(ReadingClock);
   const store = new DeferredCloudStore(async () => {
     const { openLocalDocuments } = await import("./local-documents");
-    return openLocalDocuments(LOCAL_DATABASE, auth);
+    return openLocalDocuments(LOCAL_DATABASE, auth, () => clock.current());
   });
   locator.put(CloudStoreToken, () => store);
 }

@@ -1,4 +1,6 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { sessionOf } from "../account/session-objects";
 import { ServiceLocator } from "../framework/service-locator";
 import {
   type LocalNotifier,
@@ -6,7 +8,15 @@ import {
   type NotifierSettings,
 } from "../platform/notifier/local-notifier";
 import { type PushListener, type PushMessage, PushMessagingToken } from "../platform/push/push-messaging";
-import { notificationStartupSteps } from "./compose-push";
+import { type PushRegistration, PushRegistrationToken } from "../platform/push/push-registration";
+import { createTestApp } from "../test-support/test-app";
+
+/** A few rounds of the event loop, for work that awaits only fakes. */
+const flushEvents = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+import { composeLocalPush, notificationStartupSteps } from "./compose-push";
 import { runStartup } from "./startup";
 
 /** A push service the test drives, and a notifier that records; both log their calls in one order. */
@@ -80,5 +90,43 @@ describe("notification start-up steps", () => {
     notifier.fail = "show";
     emit("foreground", { notification: { title: "x", body: "y" }, data: {} });
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith("notification: Error: not allowed"));
+  });
+});
+
+describe("push registration at start-up", () => {
+  it.each([
+    { build: "cloud, in a shell", cloud: true, calls: ["check", "ask", "token"] },
+    { build: "local", cloud: false, calls: [] },
+  ])("$build: a sign-in leads to the question and the token: $calls", async ({ cloud, calls }) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const { locator } = createTestApp();
+    if (cloud) {
+      const push = fakes().locator;
+      locator.put(LocalNotifierToken, () => push.find(LocalNotifierToken));
+      locator.put(PushMessagingToken, () => push.find(PushMessagingToken));
+    } else {
+      composeLocalPush(locator);
+    }
+    const seen: string[] = [];
+    const seenReturning =
+      <T>(call: string, value: T) =>
+      async () => {
+        seen.push(call);
+        return value;
+      };
+    const registration: PushRegistration = {
+      checkPermission: seenReturning("check", "prompt" as const),
+      requestPermission: seenReturning("ask", "granted" as const),
+      getToken: seenReturning("token", "fcm-token"),
+    };
+    // What the cloud composition registers in the shells, and the local one never does.
+    if (cloud) locator.put(PushRegistrationToken, () => registration);
+    await runStartup(notificationStartupSteps(locator, { logPushToken: false }));
+    await flushEvents();
+    expect(seen).toEqual([]);
+
+    sessionOf(locator).userEmail.value = "ann@example.com";
+    await flushEvents();
+    expect(seen).toEqual(calls);
   });
 });

@@ -1,16 +1,20 @@
+import { sessionOf } from "../account/session-objects";
 import type { ServiceLocator } from "../framework/service-locator";
 import {
   handleForegroundMessage,
   handleOpenedAppMessage,
   LocalNotifications,
 } from "../notifications/local-notification";
+import { pushAfterSignIn } from "../notifications/push-after-sign-in";
 import { DeferredNotifier } from "../platform/notifier/deferred-notifier";
 import { LocalNotifierToken } from "../platform/notifier/local-notifier";
 import { WebLocalNotifier } from "../platform/notifier/web-local-notifier";
 import { BroadcastPushMessaging } from "../platform/push/broadcast-push-messaging";
 import { NoPushMessaging } from "../platform/push/no-push-messaging";
 import { type PushMessage, PushMessagingToken } from "../platform/push/push-messaging";
-import { isNativePlatform } from "../platform/runtime";
+import { PushRegistrationToken } from "../platform/push/push-registration";
+import { isDebugShell, isNativePlatform } from "../platform/runtime";
+import { KeyValueStoreToken } from "../platform/tokens";
 import type { StartupStep } from "./startup";
 
 // The in-app banner's code is fetched with the first message it shows.
@@ -35,20 +39,27 @@ export async function composeCloudPush(locator: ServiceLocator): Promise<void> {
     locator.put(LocalNotifierToken, webNotifier);
     return;
   }
-  const [{ CapacitorPushMessaging }, { CapacitorLocalNotifier }] = await Promise.all([
-    import("../platform/push/capacitor-push-messaging"),
-    import("../platform/notifier/capacitor-local-notifier"),
-  ]);
+  const [{ CapacitorPushMessaging }, { CapacitorPushRegistration }, { CapacitorLocalNotifier }] =
+    await Promise.all([
+      import("../platform/push/capacitor-push-messaging"),
+      import("../platform/push/capacitor-push-registration"),
+      import("../platform/notifier/capacitor-local-notifier"),
+    ]);
   locator.put(PushMessagingToken, () => new CapacitorPushMessaging());
+  locator.put(PushRegistrationToken, () => new CapacitorPushRegistration());
   locator.put(LocalNotifierToken, () => new CapacitorLocalNotifier());
 }
 
 /**
  * Notifications and push at start-up: the notification service initialised, the launch message asked
  * for (and not shown), then the two push streams subscribed. Notifications are not worth stopping the
- * app for, so a failure here is logged and start-up goes on.
+ * app for, so a failure here is logged and start-up goes on. Where pushes come from FCM, the
+ * permission and the token follow the session's sign-ins.
  */
-export function notificationStartupSteps(locator: ServiceLocator): StartupStep[] {
+export function notificationStartupSteps(
+  locator: ServiceLocator,
+  options: { logPushToken: boolean } = { logPushToken: isDebugShell() },
+): StartupStep[] {
   const notifications = () => locator.find(LocalNotifications);
   const push = () => locator.find(PushMessagingToken);
   const show = (handler: typeof handleForegroundMessage) => (message: PushMessage) => {
@@ -83,6 +94,19 @@ export function notificationStartupSteps(locator: ServiceLocator): StartupStep[]
       name: "opened-app messages",
       awaited: true,
       run: () => push().onMessageOpenedApp(show(handleOpenedAppMessage)),
+    },
+    {
+      name: "push after sign-in",
+      awaited: true,
+      run: () => {
+        if (!locator.has(PushRegistrationToken)) return;
+        pushAfterSignIn({
+          signedInEmail: sessionOf(locator).userEmail,
+          registration: locator.find(PushRegistrationToken),
+          storage: locator.find(KeyValueStoreToken),
+          logToken: options.logPushToken,
+        });
+      },
     },
   ];
 }

@@ -48,7 +48,9 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
       name: "document store and sign-in",
       awaited: true,
       run: async () => {
-        if (config.firebase) {
+        // Vite writes the build's setting in here: without a Firebase config the bundler drops this
+        // branch, and with it the cloud composition and all of Firebase.
+        if (import.meta.env.VITE_FIREBASE_CONFIG && config.firebase) {
           const { composeCloud } = await import("./compose-cloud");
           await composeCloud(locator, config.firebase);
         } else {

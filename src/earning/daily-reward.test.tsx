@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { NetworkTimeError } from "../platform/network-clock/network-time-error";
 import { FakeFullScreenAd, HOUR_MS, rewardApp, settle } from "../test-support/reward-fixture";
-import { ALREADY_CLAIMED, checkdateandtime, NO_CONNECTION } from "./daily-reward";
+import { ALREADY_CLAIMED, checkdateandtime, DAILY_REFUSED, NO_CONNECTION } from "./daily-reward";
+import { homeTileActions } from "./home-tile-actions";
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
 const SECOND = 1000;
@@ -163,5 +164,41 @@ describe("the daily claim", () => {
     await settle();
     expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: NOW, ScratchValue: 10 });
     expect(alertText()).toBe(ALREADY_CLAIMED);
+  });
+
+  it.each([
+    { case: "at once", betweenMs: 0 },
+    { case: "in the 300 ms after the loader", betweenMs: 100 },
+  ])("a second press of the tile $case opens no second dialog", async ({ betweenMs }) => {
+    const app = await setUp({ Coins: 50, CheckTime: 0, ScratchValue: 1 });
+    const tiles = homeTileActions(app.locator);
+    tiles.open(1);
+    await settle(betweenMs);
+    tiles.open(1);
+    await settle(300);
+    await settle(300);
+    expect(app.stack()).toEqual(["home screen", "Congratulations"]);
+  });
+
+  it("a second press of one dialog's Clain claims nothing more", async () => {
+    const app = await setUp({ Coins: 50, CheckTime: 0, ScratchValue: 1 });
+    app.cloud.latencyMs = 300;
+    await check(app);
+    const clain = screen.getByRole("button", { name: "Clain" });
+    fireEvent.click(clain);
+    fireEvent.click(clain);
+    for (let step = 0; step < 20; step++) await settle(50);
+    expect(app.stack()).toEqual(["home screen"]);
+    expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: NOW, ScratchValue: 10 });
+  });
+
+  it("a claim the cloud refuses says so, not that the connection failed", async () => {
+    const app = await setUp({ Coins: 50, CheckTime: 0, ScratchValue: 1 });
+    await check(app);
+    app.cloud.fault = (operation) =>
+      operation === "runTransaction" ? new CloudError("permission-denied", "refused") : undefined;
+    fireEvent.click(screen.getByRole("button", { name: "Clain" }));
+    await settle();
+    expect(alertText()).toBe(DAILY_REFUSED);
   });
 });

@@ -19,6 +19,8 @@ const HOUR_MS = 60 * 60 * 1000;
 
 export const ALREADY_CLAIMED = "You Already Got Next Will Available Tommorrow";
 export const NO_CONNECTION = "Please check your internet connection";
+export const DAILY_REFUSED =
+  "Your daily reward was refused: the time of this claim could not be confirmed. Please try again later.";
 
 export interface DailySession extends RewardSession {
   /** The live copy of "CheckTime": the network time of the last granted check. */
@@ -90,6 +92,7 @@ export async function claimDaily(locator: ServiceLocator, session: DailySession,
     {
       limitMs: CREDIT_TIME_LIMIT_MS,
       failure: "Your daily reward could not be claimed. Please check your internet connection and try again.",
+      refused: DAILY_REFUSED,
     },
   );
   if (credited) interstitialAfterCredit(locator, true);

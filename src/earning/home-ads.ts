@@ -42,7 +42,7 @@ export function watchAdAndEarn(locator: ServiceLocator): void {
   ads.createRewardedAd();
 }
 
-/** "Daily Reward". */
-export function dailyRewardTile(locator: ServiceLocator): void {
-  void checkdateandtime(locator, sessionOf(locator));
+/** "Daily Reward"; resolves once its dialog or alert is up. */
+export function dailyRewardTile(locator: ServiceLocator): Promise<void> {
+  return checkdateandtime(locator, sessionOf(locator));
 }

@@ -1,7 +1,6 @@
-import { sessionOf } from "../account/session-objects";
 import { Navigator } from "../framework/navigator";
+import { PressGuard } from "../framework/press-guard";
 import type { ServiceLocator } from "../framework/service-locator";
-import { resendKeptRequests } from "../redemption/redeem-lists";
 import { type LazyScreen, lazyScreen, preloadWhenIdle } from "../ui/lazy-screen";
 import { dailyRewardTile, homeFirstShowLoads, watchAdAndEarn } from "./home-ads";
 
@@ -20,16 +19,18 @@ const screens = {
 
 /** What the home screen's tiles and first show do; each earning and redeem screen plugs in here. */
 export interface HomeTileActions {
-  /** Runs when the screen is first shown; returns its clean-up. */
-  firstShow(): undefined | (() => void);
+  /** Runs once, when the screen is first shown; nothing it starts is undone when the screen goes. */
+  firstShow(): void;
   /** Tiles 1–7 by number, and 8 for the "Redeem History" button. */
   open(tile: number): void;
 }
 
 export function homeTileActions(locator: ServiceLocator): HomeTileActions {
   const push = (screen: LazyScreen) => void locator.find(Navigator).push(() => screen.render());
+  // A second press while the first one's check runs would open a second dialog to claim from.
+  const daily = new PressGuard();
   const tiles: Record<number, () => void> = {
-    1: () => dailyRewardTile(locator),
+    1: () => void daily.run(() => dailyRewardTile(locator)),
     2: () => push(screens.spin),
     3: () => push(screens.scratch),
     4: () => watchAdAndEarn(locator),
@@ -40,9 +41,6 @@ export function homeTileActions(locator: ServiceLocator): HomeTileActions {
   return {
     firstShow: () => {
       homeFirstShowLoads(locator);
-      // Paid requests kept on the device after a failed write go out now, not only from the history.
-      const session = sessionOf(locator);
-      void resendKeptRequests(locator, session.userEmail.value);
       preloadWhenIdle(Object.values(screens));
       return undefined;
     },

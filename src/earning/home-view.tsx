@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo } from "react";
+import { useCallback, useState } from "react";
 import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
 import { useLocator } from "../framework/locator-context";
 import { NoticeQueue } from "../framework/notices";
 import { useBackInterceptor } from "../framework/route-context";
+import { useFirstShow } from "../framework/use-first-show";
 import { useObservable } from "../framework/use-observable";
 import { DeploymentSettingsToken } from "../platform/deployment-settings";
 import { UrlLauncherToken } from "../platform/tokens";
@@ -35,17 +36,17 @@ const TILES: readonly Tile[] = [
 export function HomeView() {
   const locator = useLocator();
   const session = useSession();
-  const actions: HomeTileActions = useMemo(() => homeTileActions(locator), [locator]);
-  const backRule = useMemo(() => new BackPressRule(), []);
+  const [actions] = useState((): HomeTileActions => homeTileActions(locator));
+  const [backRule] = useState(() => new BackPressRule());
 
   const userName = useObservable(session.userName);
   const profilePic = useObservable(session.profilePic);
   const coins = useObservable(session.coins);
   const adminText = useObservable(session.adminText);
   // Whether the redeem tile shows is decided when the screen is built, not followed live.
-  const showItems = useMemo(() => session.showItems.value, [session]);
+  const [showItems] = useState(() => session.showItems.value);
 
-  useEffect(() => actions.firstShow(), [actions]);
+  useFirstShow(() => actions.firstShow());
 
   useBackInterceptor(
     useCallback(() => {

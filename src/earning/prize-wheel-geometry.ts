@@ -29,3 +29,13 @@ export function turnTarget(from: number, index: number, count: number, turns = F
 export function drawSlot(random: () => number, count: number): number {
   return Math.min(count - 1, Math.floor(random() * count));
 }
+
+/**
+ * Whether the label of a slice centred at `centre` would read upside down with the wheel turned to
+ * `wheelAngle`: labels run along the radius, so those on the left half are turned half round to
+ * read left to right like the others.
+ */
+export function labelFlipped(centre: number, wheelAngle: number): boolean {
+  const onScreen = normalized(centre + wheelAngle);
+  return onScreen > 180;
+}

@@ -1,5 +1,12 @@
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
-import { FULL_TURNS, normalized, sliceAngle, sliceCentre, turnTarget } from "./prize-wheel-geometry";
+import {
+  FULL_TURNS,
+  labelFlipped,
+  normalized,
+  sliceAngle,
+  sliceCentre,
+  turnTarget,
+} from "./prize-wheel-geometry";
 import "./prize-wheel.css";
 
 /** A stream of slot indexes with one listener; each index that arrives turns the wheel to it. */
@@ -77,6 +84,7 @@ class WheelMotion {
   ) {
     this.disc.addEventListener("transitionend", this.onTransitionEnd);
     this.show(0, "none");
+    this.orientLabels();
   }
 
   turnTo(index: number): void {
@@ -88,6 +96,8 @@ class WheelMotion {
     // Commits the start angle, so the transition runs from it and not from the previous value.
     void this.disc.getBoundingClientRect();
     this.rest = turnTarget(from, index, items.length, turns);
+    // Set for where the turn ends: the slow last part of the turn is when they are read.
+    this.orientLabels();
     this.turning = true;
     this.returning = false;
     this.show(this.rest, `transform ${durationMs}ms ${TURN_EASING}`);
@@ -151,6 +161,15 @@ class WheelMotion {
     }
     this.returning = true;
     this.show(this.rest, `transform ${RETURN_MS}ms ${RETURN_EASING}`);
+  }
+
+  /** Every label reads upright at the rest angle, whichever half of the wheel it is on. */
+  orientLabels(): void {
+    const count = this.props().items.length;
+    for (const label of this.disc.querySelectorAll<HTMLElement>(".prize-wheel-label")) {
+      const slice = Number(label.dataset.slice);
+      label.toggleAttribute("data-flipped", labelFlipped(sliceCentre(slice, count), this.rest));
+    }
   }
 
   dispose(): void {
@@ -272,7 +291,7 @@ export function PrizeWheel(props: PrizeWheelProps) {
             data-slice={index}
             style={{ width: radius, transform: `rotate(${sliceCentre(index, count) - 90}deg)` }}
           >
-            {item}
+            <div className="prize-wheel-label-face">{item}</div>
           </div>
         ))}
       </div>

@@ -36,8 +36,30 @@ export interface LoaderGuard {
   readonly limitMs: number;
   /** Runs when the limit passes first (the write goes on and may still complete). */
   readonly onLimit?: () => void;
-  /** The "Oops..." text for a write that failed; a refusal shows its own message instead. */
+  /** The "Oops..." text for a write that failed on the way; a refusal shows its own message instead. */
   readonly failure: string;
+  /** The "Oops..." text for a write the cloud refused (its rules, not the connection). */
+  readonly refused?: string;
+}
+
+export const ACCOUNT_NOT_FOUND = "Your account could not be found. Please sign in again.";
+export const CHANGE_REFUSED = "This change was refused. Please try again later.";
+
+/** Only a failure on the way is blamed on the connection; anything else is told as what it was. */
+export function creditFailureMessage(error: unknown, guard: LoaderGuard): string {
+  if (error instanceof RewardRefusal) return error.message;
+  if (!(error instanceof CloudError)) return guard.failure;
+  switch (error.code) {
+    case "not-found":
+      return ACCOUNT_NOT_FOUND;
+    case "permission-denied":
+    case "failed-precondition":
+    case "invalid-argument":
+    case "already-exists":
+      return guard.refused ?? CHANGE_REFUSED;
+    default:
+      return guard.failure;
+  }
 }
 
 /**
@@ -64,7 +86,7 @@ export function writeBehindLoader(
     (error: unknown) => {
       console.log(String(error));
       loader.close();
-      showErrorAlert(navigator, error instanceof RewardRefusal ? error.message : guard.failure);
+      showErrorAlert(navigator, creditFailureMessage(error, guard));
       return false;
     },
   );

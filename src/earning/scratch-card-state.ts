@@ -43,6 +43,7 @@ export class ScratchCardViewState {
   readonly prizeIndex = new Observable(0);
   readonly canScratch = new Observable(false);
   confetti: ConfettiController | undefined;
+  private shown = false;
 
   constructor(
     private readonly locator: ServiceLocator,
@@ -57,12 +58,23 @@ export class ScratchCardViewState {
     return this.prizes[this.prizeIndex.value] ?? 0;
   }
 
+  /**
+   * Showing the screen, also again after `close()` (React runs a screen's effects twice in
+   * StrictMode): the banner that `close()` released comes back; the full-screen ads are asked for
+   * and the prize is drawn once per card.
+   */
   firstShow(): void {
     if (this.ads.boosterBannerLoaded.value !== true) this.ads.boosterBannerAd();
-    if (this.ads.rewardedLoaded.value !== true) this.ads.createRewardedAd();
-    if (this.ads.interstitialLoaded.value !== true) this.ads.createInterstitialAd();
+    if (!this.shown) {
+      this.shown = true;
+      if (this.ads.rewardedLoaded.value !== true) this.ads.createRewardedAd();
+      if (this.ads.interstitialLoaded.value !== true) this.ads.createInterstitialAd();
+      this.prizeIndex.value = Math.min(
+        this.prizes.length - 1,
+        Math.floor(this.random() * this.prizes.length),
+      );
+    }
     if (this.session.scratchValue.value > 0) this.canScratch.value = true;
-    this.prizeIndex.value = Math.min(this.prizes.length - 1, Math.floor(this.random() * this.prizes.length));
   }
 
   onProgress(percent: number): void {

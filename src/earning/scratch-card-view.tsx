@@ -52,7 +52,7 @@ export function ScratchCardView({ confetti = createConfetti }: { confetti?: Conf
           {SemiboldText("#FFFFFF", coins, { fontSize: 20, height: 2.2 })}
         </div>
       </header>
-      <main className="scratch-area">
+      <div className="scratch-area">
         <p className="scratch-left">
           {SemiboldText("#000000", `You Have ${scratchValue} Scratches Left`, { fontSize: 15 })}
         </p>
@@ -79,7 +79,7 @@ export function ScratchCardView({ confetti = createConfetti }: { confetti?: Conf
         >
           {SemiboldText("#FFFFFF", "Watch Ad and Get 2 Scratch Free")}
         </button>
-      </main>
+      </div>
       <BannerSlot
         loaded={ads.boosterBannerLoaded}
         admob={() => ads.bannerView("booster")}

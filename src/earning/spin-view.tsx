@@ -47,7 +47,7 @@ export function SpinWheelView() {
           {SemiboldText("#FFFFFF", coins, { fontSize: 20 })}
         </div>
       </header>
-      <main className="spin-area">
+      <div className="spin-area">
         <div className="spin-wheel-box">
           <PrizeWheel
             items={items}
@@ -67,7 +67,7 @@ export function SpinWheelView() {
             </button>
           </PrizeWheel>
         </div>
-      </main>
+      </div>
       <AdBannerSlot banner="booster" />
     </div>
   );

@@ -31,6 +31,7 @@ export class SpinWheelViewState {
   /** A charge is on its way to the cloud; presses wait for it (a second one would be paid for nothing). */
   readonly charging = new Observable(false);
   chosenSlot = 0;
+  private shown = false;
   private closed = false;
 
   constructor(
@@ -42,8 +43,15 @@ export class SpinWheelViewState {
     this.fbAds = audienceNetworkOf(locator);
   }
 
+  /**
+   * Showing the screen, also again after `close()` (React runs a screen's effects twice in
+   * StrictMode): the banner that `close()` released comes back; the interstitial is asked for once.
+   */
   firstShow(): void {
+    this.closed = false;
     if (this.ads.boosterBannerLoaded.value !== true) this.ads.boosterBannerAd();
+    if (this.shown) return;
+    this.shown = true;
     if (this.ads.interstitialLoaded.value !== true) this.ads.createInterstitialAd();
   }
 

@@ -3,7 +3,6 @@ import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
 import {
   collection,
   connectFirestoreEmulator,
-  deleteDoc,
   doc,
   type Firestore,
   getDoc,
@@ -14,6 +13,7 @@ import {
   query,
   setDoc,
   where,
+  writeBatch,
 } from "firebase/firestore";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
@@ -101,10 +101,21 @@ describe.skipIf(!emulatorHost)("firestore.rules on the emulator", () => {
         );
       }
       case "delete":
-        return deleteDoc(doc(db, c.path));
       case "create":
-      case "update":
-        return setDoc(doc(db, c.path), c.after ?? {});
+      case "update": {
+        // The case's write and the rest of its batch in one commit; documents only read are left
+        // to the rules' get().
+        const batch = writeBatch(db);
+        const writes = [
+          { path: c.path, after: c.after, deleted: c.operation === "delete" },
+          ...(c.commit ?? []),
+        ];
+        for (const write of writes) {
+          if (write.deleted) batch.delete(doc(db, write.path));
+          else if (write.after) batch.set(doc(db, write.path), write.after);
+        }
+        return batch.commit();
+      }
     }
   }
 
@@ -118,6 +129,11 @@ describe.skipIf(!emulatorHost)("firestore.rules on the emulator", () => {
     const c = accessCase(name, Date.now());
     const owner = clientFor("owner");
     if (c.before) await setDoc(doc(owner, c.path), c.before);
+    for (const other of c.commit ?? []) {
+      if (other.before) await setDoc(doc(owner, other.path), other.before);
+    }
+    const { identity } = c.who;
+    if (identity?.operator && identity.email) await setDoc(doc(owner, `Operators/${identity.email}`), {});
 
     const outcome = perform(clientFor(c.who), c);
     if (c.allowed) {
@@ -127,9 +143,19 @@ describe.skipIf(!emulatorHost)("firestore.rules on the emulator", () => {
     }
 
     if (c.operation !== "get" && c.operation !== "list") {
-      const stored = await getDoc(doc(owner, c.path));
-      const expected = c.allowed ? (c.operation === "delete" ? undefined : c.after) : c.before;
-      expect(stored.data()).toEqual(expected);
+      // All of the batch or none of it.
+      const documents = [
+        { path: c.path, before: c.before, after: c.operation === "delete" ? undefined : c.after },
+        ...(c.commit ?? []).map((other) => ({
+          path: other.path,
+          before: other.before,
+          after: other.deleted ? undefined : (other.after ?? other.before),
+        })),
+      ];
+      for (const { path, before, after } of documents) {
+        const stored = await getDoc(doc(owner, path));
+        expect(stored.data(), path).toEqual(c.allowed ? after : before);
+      }
     }
   });
 });

@@ -1,23 +1,28 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { CloudError, type DocumentRef, doc } from "../platform/cloud-store/cloud-store";
-import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
+import {
+  type CommittedDocument,
+  type CommitView,
+  LocalCloudStore,
+} from "../platform/cloud-store/local-cloud-store";
 import { type AccessCase, accessCases } from "../test-support/access-policy-cases";
 import {
   accessCheckFor,
   CLAIM_CLOCK_SKEW_MS,
   CLAIM_MAX_AGE_MS,
-  CREATION_CHECK_TIME_WINDOW_MS,
   checkAccess,
   type PolicyRequest,
 } from "./access-policy";
 import {
   AD_COINS,
   DAILY_INTERVAL_MS,
+  HISTORY_PAGE_SIZE,
   MAX_NAME_LENGTH,
   MAX_PHOTO_URL_LENGTH,
   MAX_REQUEST_TEXT_LENGTH,
   PACKS,
+  RECEIVED_PAGE_SIZE,
   SCRATCH_PRIZES,
   SPIN_COST,
   SPIN_PRIZES,
@@ -35,19 +40,42 @@ function refOf(path: string): DocumentRef {
   return doc(collection, id);
 }
 
-function policyRequestFor(c: AccessCase, now: number): PolicyRequest {
+/** Every document of the case's write, the case's own first: before and after the commit. */
+function commitOf(c: AccessCase): CommitView {
+  const view = new Map<string, CommittedDocument>();
+  if (c.operation !== "get" && c.operation !== "list") {
+    view.set(c.path, { before: c.before, after: c.operation === "delete" ? undefined : c.after });
+  }
+  for (const other of c.commit ?? []) {
+    const after = other.deleted ? undefined : (other.after ?? other.before);
+    view.set(other.path, { before: other.before, after });
+  }
+  return view;
+}
+
+/** The case's checks: one per written document of its batch, or the one read. */
+function policyRequestsFor(c: AccessCase, now: number): PolicyRequest[] {
   switch (c.operation) {
     case "list":
-      return { operation: "list", collection: c.path, query: queryOf(c), now };
+      return [{ operation: "list", collection: c.path, query: queryOf(c), now }];
     case "get":
-      return { operation: "get", ref: refOf(c.path), before: c.before, now };
-    case "delete":
-      return { operation: "delete", ref: refOf(c.path), before: c.before, now };
-    case "create":
-      return { operation: "create", ref: refOf(c.path), before: undefined, after: c.after ?? {}, now };
-    case "update":
-      return { operation: "update", ref: refOf(c.path), before: c.before ?? {}, after: c.after ?? {}, now };
+      return [{ operation: "get", ref: refOf(c.path), before: c.before, now }];
   }
+  const commit = commitOf(c);
+  const requests: PolicyRequest[] = [];
+  for (const [path, { before, after }] of commit) {
+    if (
+      path !== c.path &&
+      !c.commit?.some((other) => other.path === path && (other.after || other.deleted))
+    ) {
+      continue;
+    }
+    const ref = refOf(path);
+    if (after === undefined) requests.push({ operation: "delete", ref, before, commit, now });
+    else if (before === undefined) requests.push({ operation: "create", ref, before, after, commit, now });
+    else requests.push({ operation: "update", ref, before, after, commit, now });
+  }
+  return requests;
 }
 
 function queryOf(c: AccessCase) {
@@ -75,9 +103,9 @@ describe("the table of access cases", () => {
 
 describe("checkAccess", () => {
   it.each(titled)("%s", (_title, c) => {
-    const decision = checkAccess(c.who.identity, policyRequestFor(c, NOW));
-    expect(decision.allowed).toBe(c.allowed);
-    if (!decision.allowed) expect(decision.reason).toMatch(/\S/);
+    const decisions = policyRequestsFor(c, NOW).map((request) => checkAccess(c.who.identity, request));
+    expect(decisions.every((decision) => decision.allowed)).toBe(c.allowed);
+    for (const decision of decisions) if (!decision.allowed) expect(decision.reason).toMatch(/\S/);
   });
 
   it("refuses a listing without a filter (the operator's table view)", () => {
@@ -105,17 +133,18 @@ describe("firestore.rules", () => {
       /coinChange in \[([^\]]*)\]\s*\/\/ a wheel prize/,
       sorted([...SPIN_PRIZES, AD_COINS]),
     ],
-    ["the spin's charge", /coinChange == (-\d+)\s*\/\/ a spin's charge/, [-SPIN_COST]],
-    [
-      "redeem deductions",
-      /coinChange in \[([^\]]*)\]\)\)\s*\/\/ a redeem deduction/,
-      sorted([...PACKS.keys()].map((p) => -p)),
-    ],
+    ["the spin's charge", /coinChange == (-\d+)\)*\s*\/\/ a spin's charge/, [-SPIN_COST]],
     ["scratch prizes", /cardChange == -1 && coinChange in \[([^\]]*)\]/, sorted(SCRATCH_PRIZES)],
-    ["the daily interval", /nowMillis\(\) - wasTime >= (\d+)/, [DAILY_INTERVAL_MS]],
+    ["the daily interval", /nowMillis\(\) \+ \d+ - wasTime >= (\d+)/, [DAILY_INTERVAL_MS]],
+    ["the claim's clock skew at the interval", /nowMillis\(\) \+ (\d+) - wasTime/, [CLAIM_CLOCK_SKEW_MS]],
     ["the claim's clock skew", /isTime <= nowMillis\(\) \+ (\d+)/, [CLAIM_CLOCK_SKEW_MS]],
     ["the claim's age", /isTime >= nowMillis\(\) - (\d+)/, [CLAIM_MAX_AGE_MS]],
-    ["the new record's window", /d\.CheckTime >= nowMillis\(\) - (\d+)/, [CREATION_CHECK_TIME_WINDOW_MS]],
+    [
+      "the received list's page",
+      /match \/ReceivedList[\s\S]*?request\.query\.limit <= (\d+)/,
+      [RECEIVED_PAGE_SIZE],
+    ],
+    ["the requests' page", /match \/RedeemList[\s\S]*?request\.query\.limit <= (\d+)/, [HISTORY_PAGE_SIZE]],
     ["the name's length", /textOrNull\(d\.Name, (\d+)\)/, [MAX_NAME_LENGTH]],
     ["the picture's length", /textOrNull\(d\.PhotoUrl, (\d+)\)/, [MAX_PHOTO_URL_LENGTH]],
     [
@@ -164,19 +193,31 @@ describe("the local store behind the access check", () => {
         return store.getDocument(refOf(c.path));
       case "list":
         return store.query(queryOf(c));
-      case "delete":
-        return store.deleteDocument(refOf(c.path));
-      case "create":
-      case "update":
-        // A whole-document write, as the app creates records; the store sees it as a create or an update.
-        return store.runTransaction(async (transaction) => transaction.set(refOf(c.path), c.after ?? {}));
     }
+    // One transaction for the whole batch: the documents it only reads are read in it, as the
+    // rules' get() would look at them; then whole-document writes, seen as creates or updates.
+    return store.runTransaction(async (transaction) => {
+      for (const other of c.commit ?? []) {
+        if (!other.after && !other.deleted) await transaction.get(refOf(other.path));
+      }
+      const writes = [
+        { path: c.path, after: c.after, deleted: c.operation === "delete" },
+        ...(c.commit ?? []),
+      ];
+      for (const write of writes) {
+        if (write.deleted) transaction.delete(refOf(write.path));
+        else if (write.after) transaction.set(refOf(write.path), write.after);
+      }
+    });
   }
 
   it.each(titled)("%s", async (_title, c) => {
     const { operator, checked } = storesFor(c);
     const isDocument = c.operation !== "list";
     if (c.before) await operator.setDocument(refOf(c.path), c.before);
+    for (const other of c.commit ?? []) {
+      if (other.before) await operator.setDocument(refOf(other.path), other.before);
+    }
 
     const outcome = perform(checked, c);
     if (c.allowed) {
@@ -188,9 +229,11 @@ describe("the local store behind the access check", () => {
     }
 
     if (isDocument && c.operation !== "get") {
-      const stored = await operator.getDocument(refOf(c.path));
-      const expected = c.allowed ? (c.operation === "delete" ? undefined : c.after) : c.before;
-      expect(stored.data).toEqual(expected);
+      // All of the batch or none of it.
+      for (const [path, { before, after }] of commitOf(c)) {
+        const stored = await operator.getDocument(refOf(path));
+        expect(stored.data, path).toEqual(c.allowed ? after : before);
+      }
     }
   });
 });

@@ -1,17 +1,26 @@
 import { CloudError, type DocumentData } from "../platform/cloud-store/cloud-store";
 import { valuesEqual } from "../platform/cloud-store/document-values";
-import type { AccessCheck, AccessRequest } from "../platform/cloud-store/local-cloud-store";
+import type {
+  AccessCheck,
+  AccessRequest,
+  CommittedDocument,
+  CommitView,
+} from "../platform/cloud-store/local-cloud-store";
+import { PAID_REQUEST } from "./economy/redeem-pack";
+import { RECEIVED_FIELDS, receivedProjection } from "./economy/request-status";
 import {
   AD_COINS,
   AD_SCRATCH_CARDS,
   DAILY_COINS,
   DAILY_INTERVAL_MS,
   DAILY_SCRATCH_CARDS,
+  HISTORY_PAGE_SIZE,
   MAX_NAME_LENGTH,
   MAX_PHOTO_URL_LENGTH,
   MAX_REQUEST_TEXT_LENGTH,
   PACKS,
   PENDING_STATUS,
+  RECEIVED_PAGE_SIZE,
   RECEIVED_STATUS,
   SCRATCH_PRIZES,
   SPIN_COST,
@@ -30,6 +39,8 @@ import {
 export interface Identity {
   readonly email: string | null;
   readonly emailVerified: boolean;
+  /** Whether `Operators/<email>` exists: such an account runs the deployment. */
+  readonly operator?: boolean;
 }
 
 /** A store request, with the time the cloud would stamp on it (`request.time` in the rules). */
@@ -45,6 +56,7 @@ const HOUR_MS = 60 * 60 * 1000;
 
 export const USER_FIELDS = ["Email", "Name", "PhotoUrl", "Coins", "CheckTime", "ScratchValue"] as const;
 export const CHANGEABLE_USER_FIELDS = ["Coins", "CheckTime", "ScratchValue"] as const;
+
 export const REQUEST_FIELDS = [
   "Coins",
   "Time",
@@ -56,9 +68,7 @@ export const REQUEST_FIELDS = [
   "Contact",
 ] as const;
 
-/** A new record's "CheckTime" is the device time minus a day; a device clock a day off either way still fits. */
-export const CREATION_CHECK_TIME_WINDOW_MS = 48 * HOUR_MS;
-/** How far the claimed network time may run ahead of the cloud's clock. */
+/** How far the app's network time and the cloud's clock may be apart at a daily claim. */
 export const CLAIM_CLOCK_SKEW_MS = 60 * 1000;
 /** How long before the write the claimed check may have been made (the dialog may stay open a while). */
 export const CLAIM_MAX_AGE_MS = 2 * HOUR_MS;
@@ -75,38 +85,89 @@ export function checkAccess(identity: Identity | null, request: PolicyRequest): 
   const { collection, id } = request.ref;
   if (collection === "Admin") {
     // The settings gate the app (ads, update prompt) before anyone has signed in.
-    return request.operation === "get" && id === "setting" ? allow : deny("the settings are read-only");
+    if (request.operation === "get") return id === "setting" ? allow : deny("no such settings document");
+    return isOperator(identity) && id === "setting" ? allow : deny("the settings are the operator's");
   }
   const email = verifiedEmail(identity);
   if (email === null) return deny("not signed in with a verified e-mail");
-  if (collection === "Users") {
-    if (id !== email) return deny("another user's record");
-    switch (request.operation) {
-      case "get":
-        return allow;
-      case "create":
-        return checkNewUser(email, request.after, request.now);
-      case "update":
-        return checkUserChange(request.before, request.after, request.now);
-      default:
-        return deny("a user record is never deleted");
-    }
+  const operator = isOperator(identity);
+  switch (collection) {
+    case "Users":
+      return checkUserRecord(email, operator, request);
+    case "RedeemList":
+      return checkRequest(email, operator, request);
+    case "ReceivedList":
+      return checkReceived(operator, request);
+    case "Operators":
+      // Only to learn whether one is an operator; the list is kept by hand in the Firebase console.
+      return request.operation === "get" && id === email ? allow : deny("the operators are kept by hand");
+    default:
+      return deny(`no access to ${collection}`);
   }
-  if (collection === "RedeemList") {
-    switch (request.operation) {
-      case "get": {
-        const before = request.before;
-        // A missing request may be looked up; an existing one as far as the lists show it.
-        if (before === undefined || before.Email === email || before.Status === RECEIVED_STATUS) return allow;
-        return deny("another user's request");
+}
+
+type DocumentRequest = Exclude<PolicyRequest, { operation: "list" }>;
+
+function checkUserRecord(email: string, operator: boolean, request: DocumentRequest): AccessDecision {
+  const own = request.ref.id === email;
+  switch (request.operation) {
+    case "get":
+      return own || operator ? allow : deny("another user's record");
+    case "create":
+      return own ? checkNewUser(email, request.after, request.now) : deny("another user's record");
+    case "update":
+      if (own) {
+        const change = checkUserChange(email, request.before, request.after, request.now, request.commit);
+        if (change.allowed || !operator) return change;
       }
-      case "create":
-        return checkNewRequest(email, id, request.after);
-      default:
-        return deny("a request is never changed by its user");
-    }
+      return operator ? checkCorrection(request.before, request.after) : deny("another user's record");
+    default:
+      return deny("a user record is never deleted");
   }
-  return deny(`no access to ${collection}`);
+}
+
+function checkRequest(email: string, operator: boolean, request: DocumentRequest): AccessDecision {
+  switch (request.operation) {
+    case "get": {
+      // A free key reads as another user's: a client learns nothing of others' requests.
+      const before = request.before;
+      if (operator || (before !== undefined && before.Email === email)) return allow;
+      return deny("not one's own request");
+    }
+    case "create":
+      return checkNewRequest(email, request.ref.id, request.after, request.commit);
+    case "update":
+      return operator
+        ? checkStatusChange(request.ref.id, request.before, request.after, request.commit)
+        : deny("a request is changed by the operator only");
+    default:
+      return deny("a request is never deleted");
+  }
+}
+
+function checkReceived(operator: boolean, request: DocumentRequest): AccessDecision {
+  if (request.operation === "get") return allow;
+  if (!operator) return deny("the received list is written by the operator");
+  const source = committed(request.commit, "RedeemList", request.ref.id)?.after;
+  if (request.operation === "delete") {
+    return source?.Status === RECEIVED_STATUS ? deny("the request is still marked sent") : allow;
+  }
+  if (source === undefined || source.Status !== RECEIVED_STATUS) {
+    return deny("only a request marked sent is in the received list");
+  }
+  const projection = receivedProjection(source);
+  return hasExactly(request.after, RECEIVED_FIELDS) &&
+    RECEIVED_FIELDS.every((field) => valuesEqual(request.after[field], projection[field]))
+    ? allow
+    : deny(`a received entry holds exactly the request's ${RECEIVED_FIELDS.join(", ")}`);
+}
+
+function committed(commit: CommitView, collection: string, id: string): CommittedDocument | undefined {
+  return commit.get(`${collection}/${id}`);
+}
+
+function isOperator(identity: Identity | null): boolean {
+  return verifiedEmail(identity) !== null && identity?.operator === true;
 }
 
 function verifiedEmail(identity: Identity | null): string | null {
@@ -118,13 +179,19 @@ function checkList(identity: Identity | null, request: Extract<PolicyRequest, { 
   const email = verifiedEmail(identity);
   if (email === null) return deny("not signed in with a verified e-mail");
   const query = request.query;
-  if (request.collection !== "RedeemList" || query === undefined) {
-    return deny(`no listing of ${request.collection}`);
+  if (query === undefined) return deny(`no listing of ${request.collection} without a query`);
+  const limited = (most: number) => query.limit !== undefined && query.limit <= most;
+  if (request.collection === "ReceivedList") {
+    return limited(RECEIVED_PAGE_SIZE)
+      ? allow
+      : deny(`the received list is read ${RECEIVED_PAGE_SIZE} at a time`);
   }
+  if (request.collection !== "RedeemList") return deny(`no listing of ${request.collection}`);
+  if (!limited(HISTORY_PAGE_SIZE)) return deny(`requests are read ${HISTORY_PAGE_SIZE} at a time`);
   const { field, equals } = query.where;
+  if (isOperator(identity)) return allow;
   if (field === "Email" && equals === email) return allow;
-  if (field === "Status" && equals === RECEIVED_STATUS) return allow;
-  return deny("only one's own requests or the received ones may be listed");
+  return deny("only one's own requests may be listed");
 }
 
 const isInteger = (value: unknown): value is number =>
@@ -151,8 +218,9 @@ function checkNewUser(email: string, after: DocumentData, now: number): AccessDe
     return deny(`a new record starts with ${STARTING_SCRATCH_CARDS} scratch cards`);
   }
   const checkTime = after.CheckTime;
-  if (!isInteger(checkTime) || checkTime > now || checkTime < now - CREATION_CHECK_TIME_WINDOW_MS) {
-    return deny('a new record\'s "CheckTime" lies within the two days before now');
+  // Any device clock, however far off, gives a time that is no later than now once a day is taken off.
+  if (!isInteger(checkTime) || checkTime > now) {
+    return deny('a new record\'s "CheckTime" is an integer no later than now');
   }
   return allow;
 }
@@ -164,43 +232,44 @@ function storedInteger(data: DocumentData, field: string): number | null {
   return isInteger(value) ? value : null;
 }
 
-function checkUserChange(before: DocumentData, after: DocumentData, now: number): AccessDecision {
+function checkUserChange(
+  email: string,
+  before: DocumentData,
+  after: DocumentData,
+  now: number,
+  commit: CommitView,
+): AccessDecision {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   for (const key of keys) {
-    const changeable = (CHANGEABLE_USER_FIELDS as readonly string[]).includes(key);
-    if (
-      !changeable &&
-      !(Object.hasOwn(before, key) && Object.hasOwn(after, key) && valuesEqual(before[key], after[key]))
-    ) {
-      return deny(`"${key}" cannot be changed`);
-    }
+    const changeable = (CHANGEABLE_USER_FIELDS as readonly string[]).includes(key) || key === PAID_REQUEST;
+    if (!changeable && !unchanged(before, after, key)) return deny(`"${key}" cannot be changed`);
   }
-  const values: Record<string, { was: number; is: number }> = {};
-  for (const field of CHANGEABLE_USER_FIELDS) {
-    const was = storedInteger(before, field);
-    if (was === null) return deny(`the stored "${field}" is not an integer`);
-    if (!Object.hasOwn(after, field)) {
-      if (Object.hasOwn(before, field)) return deny(`"${field}" cannot be removed`);
-      values[field] = { was, is: 0 };
-      continue;
-    }
-    const value = after[field];
-    if (!isInteger(value)) return deny(`"${field}" must be an integer`);
-    values[field] = { was, is: value };
-  }
-  const coins = values.Coins as { was: number; is: number };
-  const cards = values.ScratchValue as { was: number; is: number };
-  const checkTime = values.CheckTime as { was: number; is: number };
+  const values = changedIntegers(before, after);
+  if (typeof values === "string") return deny(values);
+  const { Coins: coins, ScratchValue: cards, CheckTime: checkTime } = values;
   if (coins.is < 0) return deny('"Coins" cannot go below 0');
   if (cards.is < 0) return deny('"ScratchValue" cannot go below 0');
   const coinChange = coins.is - coins.was;
   const cardChange = cards.is - cards.was;
 
+  if (!unchanged(before, after, PAID_REQUEST)) {
+    return checkPayment(
+      email,
+      after[PAID_REQUEST],
+      coinChange,
+      cardChange === 0 && checkTime.is === checkTime.was,
+      commit,
+    );
+  }
   if (checkTime.is !== checkTime.was) {
     if (coinChange !== DAILY_COINS || cards.is !== DAILY_SCRATCH_CARDS) {
       return deny(`a daily claim adds ${DAILY_COINS} coins and sets ${DAILY_SCRATCH_CARDS} scratch cards`);
     }
-    if (now - checkTime.was < DAILY_INTERVAL_MS || checkTime.is - checkTime.was < DAILY_INTERVAL_MS) {
+    // The last claim's time came from the app's network clock, which may run a minute ahead.
+    if (
+      now + CLAIM_CLOCK_SKEW_MS - checkTime.was < DAILY_INTERVAL_MS ||
+      checkTime.is - checkTime.was < DAILY_INTERVAL_MS
+    ) {
       return deny("the daily reward comes 13 hours after the last one");
     }
     if (checkTime.is > now + CLAIM_CLOCK_SKEW_MS || checkTime.is < now - CLAIM_MAX_AGE_MS) {
@@ -211,7 +280,7 @@ function checkUserChange(before: DocumentData, after: DocumentData, now: number)
   if (cardChange === 0) {
     if (CREDITS.has(coinChange)) return allow;
     if (coinChange === -SPIN_COST) return allow;
-    if (PACKS.has(-coinChange)) return allow;
+    if (PACKS.has(-coinChange)) return deny("a pack is paid in the write that creates its request");
     return deny(`no change of the balance by ${coinChange}`);
   }
   if (cardChange === -1) {
@@ -223,7 +292,95 @@ function checkUserChange(before: DocumentData, after: DocumentData, now: number)
   return deny(`no change of the scratch cards by ${cardChange}`);
 }
 
-function checkNewRequest(email: string, id: string, after: DocumentData): AccessDecision {
+/**
+ * A deduction names the request it pays for, a new one created in the same write, and lowers
+ * the balance by exactly its price and changes nothing else.
+ */
+function checkPayment(
+  email: string,
+  paid: unknown,
+  coinChange: number,
+  onlyCoins: boolean,
+  commit: CommitView,
+): AccessDecision {
+  if (typeof paid !== "string" || !REQUEST_TIME.test(paid)) return deny(`"${PAID_REQUEST}" names a request`);
+  const request = committed(commit, "RedeemList", paid);
+  if (request === undefined || request.before !== undefined || request.after === undefined) {
+    return deny("a deduction pays for a request created in the same write");
+  }
+  if (request.after.Email !== email) return deny("a deduction pays for one's own request");
+  if (!onlyCoins || coinChange !== -Number(request.after.Coins)) {
+    return deny("a deduction lowers the balance by exactly the request's price");
+  }
+  return allow;
+}
+
+/** The operator corrects the three counters to any whole value; nothing else of the record. */
+function checkCorrection(before: DocumentData, after: DocumentData): AccessDecision {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const key of keys) {
+    const changeable = (CHANGEABLE_USER_FIELDS as readonly string[]).includes(key);
+    if (!changeable && !unchanged(before, after, key))
+      return deny(`"${key}" is not corrected by the operator`);
+  }
+  for (const field of CHANGEABLE_USER_FIELDS) {
+    if (unchanged(before, after, field)) continue;
+    const value = after[field];
+    if (!isInteger(value) || (field !== "CheckTime" && value < 0)) {
+      return deny(`"${field}" is corrected to a whole number`);
+    }
+  }
+  return allow;
+}
+
+/** The operator changes a request's "Status" only, with its received entry in the same write. */
+function checkStatusChange(
+  id: string,
+  before: DocumentData,
+  after: DocumentData,
+  commit: CommitView,
+): AccessDecision {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const key of keys) {
+    if (key !== "Status" && !unchanged(before, after, key))
+      return deny(`"${key}" of a request is never changed`);
+  }
+  if (!isInteger(after.Status)) return deny('"Status" is an integer');
+  const received = committed(commit, "ReceivedList", id)?.after !== undefined;
+  if ((after.Status === RECEIVED_STATUS) !== received) {
+    return deny("a request is in the received list exactly while it is marked sent");
+  }
+  return allow;
+}
+
+const unchanged = (before: DocumentData, after: DocumentData, key: string) =>
+  Object.hasOwn(before, key) === Object.hasOwn(after, key) &&
+  (!Object.hasOwn(before, key) || valuesEqual(before[key], after[key]));
+
+type Counter = { was: number; is: number };
+
+/** The three counters before and after, or why they are not whole numbers. */
+function changedIntegers(
+  before: DocumentData,
+  after: DocumentData,
+): Record<(typeof CHANGEABLE_USER_FIELDS)[number], Counter> | string {
+  const values: Partial<Record<(typeof CHANGEABLE_USER_FIELDS)[number], Counter>> = {};
+  for (const field of CHANGEABLE_USER_FIELDS) {
+    const was = storedInteger(before, field);
+    if (was === null) return `the stored "${field}" is not an integer`;
+    if (!Object.hasOwn(after, field)) {
+      if (Object.hasOwn(before, field)) return `"${field}" cannot be removed`;
+      values[field] = { was, is: 0 };
+      continue;
+    }
+    const value = after[field];
+    if (!isInteger(value)) return `"${field}" must be an integer`;
+    values[field] = { was, is: value };
+  }
+  return values as Record<(typeof CHANGEABLE_USER_FIELDS)[number], Counter>;
+}
+
+function checkNewRequest(email: string, id: string, after: DocumentData, commit: CommitView): AccessDecision {
   if (!REQUEST_TIME.test(id)) return deny("a request's key is a time of 13 digits");
   if (!hasExactly(after, REQUEST_FIELDS)) return deny(`a request has exactly ${REQUEST_FIELDS.join(", ")}`);
   if (after.Time !== id) return deny('"Time" is the request\'s key');
@@ -237,6 +394,18 @@ function checkNewRequest(email: string, id: string, after: DocumentData): Access
     if (!isText(value, MAX_REQUEST_TEXT_LENGTH) || value.length === 0) {
       return deny(`"${field}" is a text of 1 to ${MAX_REQUEST_TEXT_LENGTH} characters`);
     }
+  }
+  // Paid in the same write: the owner's record names this request, newly, and lost its price.
+  const user = committed(commit, "Users", email);
+  if (user?.before === undefined || user.after === undefined)
+    return deny("a request is paid in the same write");
+  if (user.after[PAID_REQUEST] !== id || user.before[PAID_REQUEST] === id) {
+    return deny(`the same write sets the owner's "${PAID_REQUEST}" to this request`);
+  }
+  const was = storedInteger(user.before, "Coins");
+  const is = user.after.Coins;
+  if (was === null || !isInteger(is) || was - is !== after.Coins) {
+    return deny("the same write lowers the owner's balance by the price");
   }
   return allow;
 }

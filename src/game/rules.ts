@@ -41,8 +41,12 @@ export const PENDING_STATUS = 1;
 export const RECEIVED_STATUS = 2;
 export const REJECTED_STATUS = 3;
 
-export const MAX_EMAIL_LENGTH = 254;
 export const MAX_NAME_LENGTH = 256;
 export const MAX_PHOTO_URL_LENGTH = 2048;
 /** Longest "PlayerName", "PlayerId" or "Contact" a request may hold: the form must not accept more. */
 export const MAX_REQUEST_TEXT_LENGTH = 100;
+
+/** Entries of the received list read at a time. */
+export const RECEIVED_PAGE_SIZE = 20;
+/** Requests read at a time: a page of the history, or of the operator's requests. */
+export const HISTORY_PAGE_SIZE = 50;

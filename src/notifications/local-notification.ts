@@ -31,6 +31,8 @@ export class LocalNotifications {
   init(): Promise<void> {
     const settings: NotifierSettings = {
       smallIcon: "logo",
+      channel: NOTIFICATION_DETAILS,
+      // Asked for once, after the first sign-in, by the push registration.
       requestPermissions: { alert: false, sound: false, badge: false },
       foregroundPresentation: { alert: true, sound: true, badge: true },
       onTap: (payload) => this.selectNotification(payload),

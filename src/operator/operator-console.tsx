@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { DeviceSection } from "./device-section";
-import type { OperatorStore } from "./operator-store";
+import type { LocalOperatorStore } from "./operator-store";
+import { PublishReceivedSection } from "./publish-received-section";
 import { SettingsSection } from "./settings-section";
 import { UsersSection } from "./users-section";
 
@@ -10,7 +11,7 @@ export function OperatorConsole({
   requestsSection,
   pushSection,
 }: {
-  store: OperatorStore;
+  store: LocalOperatorStore;
   requestsSection?: ReactNode;
   pushSection?: ReactNode;
 }) {
@@ -20,6 +21,7 @@ export function OperatorConsole({
       <SettingsSection store={store} />
       <UsersSection store={store} />
       {requestsSection}
+      <PublishReceivedSection store={store} />
       <DeviceSection />
       {pushSection}
     </main>

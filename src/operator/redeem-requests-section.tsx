@@ -1,24 +1,24 @@
 import { useEffect, useState } from "react";
 import { REDEEM_LIST } from "../account/records";
-import { PENDING_STATUS, RECEIVED_STATUS, REJECTED_STATUS } from "../game/rules";
-import { type DocumentSnapshot, doc } from "../platform/cloud-store/cloud-store";
+import type { DocumentSnapshot } from "../platform/cloud-store/cloud-store";
 import { compareValues } from "../platform/cloud-store/document-values";
-import type { OperatorStore } from "./operator-store";
+import type { LocalOperatorStore, OperatorStore } from "./operator-store";
+import { markRequest, REQUEST_ACTIONS, statusName } from "./request-actions";
 import "./redeem-requests-section.css";
 
-const FIELDS = ["Time", "Email", "PlayerName", "PlayerId", "Contact", "ZT", "Coins", "Status"] as const;
-
-const ACTIONS = [
-  { label: "Mark sent", status: RECEIVED_STATUS },
-  { label: "Reject", status: REJECTED_STATUS },
-  { label: "Mark pending", status: PENDING_STATUS },
+export const REQUEST_FIELDS = [
+  "Time",
+  "Email",
+  "PlayerName",
+  "PlayerId",
+  "Contact",
+  "ZT",
+  "Coins",
+  "Status",
 ] as const;
 
-const statusName = (status: unknown) =>
-  status === PENDING_STATUS ? "pending" : status === RECEIVED_STATUS ? "sent" : "rejected";
-
 /** Every redeem request, newest first, with the operator's three status changes. */
-export function RedeemRequestsSection({ store }: { store: OperatorStore }) {
+export function RedeemRequestsSection({ store }: { store: LocalOperatorStore }) {
   const [requests, setRequests] = useState<readonly DocumentSnapshot[]>([]);
   useEffect(
     () =>
@@ -38,12 +38,22 @@ export function RedeemRequestsSection({ store }: { store: OperatorStore }) {
   );
 }
 
-function RequestRow({ store, request }: { store: OperatorStore; request: DocumentSnapshot }) {
+/** One request with the three status changes; `onMarked` hears of each change that was stored. */
+export function RequestRow({
+  store,
+  request,
+  onMarked,
+}: {
+  store: OperatorStore;
+  request: DocumentSnapshot;
+  onMarked?: (status: number) => void;
+}) {
   const [message, setMessage] = useState("");
   const data = request.data ?? {};
   const mark = async (status: number, label: string) => {
     try {
-      await store.updateDocument(doc(REDEEM_LIST, request.ref.id), { Status: status });
+      await markRequest(store, request.ref.id, status);
+      onMarked?.(status);
       setMessage(`${label}: done.`);
     } catch (error) {
       setMessage(`Could not change the status: ${String(error)}`);
@@ -53,7 +63,7 @@ function RequestRow({ store, request }: { store: OperatorStore; request: Documen
     <fieldset className="request-row" aria-label={request.ref.id}>
       <legend>{request.ref.id}</legend>
       <dl className="request-fields">
-        {FIELDS.map((field) => (
+        {REQUEST_FIELDS.map((field) => (
           <div key={field}>
             <dt>{field}</dt>
             <dd>
@@ -63,7 +73,7 @@ function RequestRow({ store, request }: { store: OperatorStore; request: Documen
           </div>
         ))}
       </dl>
-      {ACTIONS.map(({ label, status }) => (
+      {REQUEST_ACTIONS.map(({ label, status }) => (
         <button key={label} type="button" onClick={() => void mark(status, label)}>
           {label}
         </button>

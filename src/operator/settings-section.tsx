@@ -14,10 +14,15 @@ const EMPTY: SettingsForm = { UpdateV1: false, showItems: false, loadAd: false, 
 export function SettingsSection({ store }: { store: OperatorStore }) {
   const [form, setForm] = useState<SettingsForm>(EMPTY);
   const [status, setStatus] = useState("");
+  // Nothing is editable before the stored values are in, or the read would undo the edits.
+  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
+    // A read that ends after the section has gone (or was set up again) changes nothing.
+    let current = true;
     store.getDocument(settingsDocument).then(
       (snapshot) => {
+        if (!current) return;
         const data = snapshot.data ?? {};
         setForm({
           UpdateV1: data.UpdateV1 === true,
@@ -26,9 +31,17 @@ export function SettingsSection({ store }: { store: OperatorStore }) {
           text: typeof data.text === "string" ? data.text : "",
         });
         setStatus(snapshot.exists ? "" : "No settings document yet.");
+        setLoaded(true);
       },
-      (error: unknown) => setStatus(`Could not read the settings: ${String(error)}`),
+      (error: unknown) => {
+        if (!current) return;
+        setStatus(`Could not read the settings: ${String(error)}`);
+        setLoaded(true);
+      },
     );
+    return () => {
+      current = false;
+    };
   }, [store]);
 
   const save = async () => {
@@ -52,6 +65,7 @@ export function SettingsSection({ store }: { store: OperatorStore }) {
     <label>
       <input
         type="checkbox"
+        disabled={!loaded}
         checked={form[key]}
         onChange={(event) => setForm({ ...form, [key]: event.target.checked })}
       />
@@ -67,13 +81,17 @@ export function SettingsSection({ store }: { store: OperatorStore }) {
       {flag("loadAd")}
       <label>
         text
-        <input value={form.text} onChange={(event) => setForm({ ...form, text: event.target.value })} />
+        <input
+          disabled={!loaded}
+          value={form.text}
+          onChange={(event) => setForm({ ...form, text: event.target.value })}
+        />
       </label>
       <div className="row">
-        <button type="button" onClick={() => void save()}>
+        <button type="button" disabled={!loaded} onClick={() => void save()}>
           Save settings
         </button>
-        <button type="button" onClick={() => void remove()}>
+        <button type="button" disabled={!loaded} onClick={() => void remove()}>
           Delete settings document
         </button>
       </div>

@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
 import { USERS, userRecord } from "../account/records";
 import type { DocumentSnapshot } from "../platform/cloud-store/cloud-store";
-import type { OperatorStore } from "./operator-store";
+import type { LocalOperatorStore, OperatorStore } from "./operator-store";
 
 const FIELDS = ["Coins", "CheckTime", "ScratchValue"] as const;
 type Field = (typeof FIELDS)[number];
 
-export function UsersSection({ store }: { store: OperatorStore }) {
+export function UsersSection({ store }: { store: LocalOperatorStore }) {
   const [users, setUsers] = useState<readonly DocumentSnapshot[]>([]);
   useEffect(() => store.followCollection(USERS, setUsers), [store]);
   return (
@@ -20,7 +20,7 @@ export function UsersSection({ store }: { store: OperatorStore }) {
   );
 }
 
-function UserRow({ store, user }: { store: OperatorStore; user: DocumentSnapshot }) {
+export function UserRow({ store, user }: { store: OperatorStore; user: DocumentSnapshot }) {
   const initial = () =>
     Object.fromEntries(FIELDS.map((field) => [field, String(user.data?.[field] ?? 0)])) as Record<
       Field,

@@ -2,7 +2,7 @@ import { Fragment, type UIEvent, useCallback, useEffect, useRef } from "react";
 import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
 import { useAdServices } from "../ads/ad-services";
-import { useLocator } from "../framework/locator-context";
+import { useFirstShow } from "../framework/use-first-show";
 import { useObservable } from "../framework/use-observable";
 import { SemiboldText } from "../ui/default-text-view";
 import { RedeemTitleBar } from "./redeem-title-bar";
@@ -16,16 +16,15 @@ export const hasNativeAdAfter = (index: number, count: number) => index < count 
 
 /** Every user's fulfilled requests, newest first, without their contact numbers. */
 export function ReceivedZTView() {
-  const _locator = useLocator();
   const session = useSession();
   const { ads, fbAds } = useAdServices();
   const received = useObservable(session.receivedList);
   const listRef = useRef<HTMLUListElement>(null);
 
-  useEffect(() => {
+  useFirstShow(() => {
     void session.receivedZT();
     if (ads.boosterBannerLoaded.value !== true) ads.boosterBannerAd();
-  }, [session, ads]);
+  });
 
   const askNextPageIfNearEnd = useCallback(
     (list: HTMLElement | null) => {

@@ -2,12 +2,9 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocatorProvider } from "../framework/locator-context";
-import { CloudError } from "../platform/cloud-store/cloud-store";
-import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { sharedCloud, signedInDevice, storedRequest } from "../test-support/redemption-fixture";
 import { ReceivedZTView } from "./received-zt-view";
 import { RedeemHistoryView } from "./redeem-history-view";
-import { keepUnsentRequest, type RedeemRequest } from "./redeem-request";
 import { PENDING_YELLOW, REJECTED_RED, SENT_GREEN } from "./request-card";
 
 const T0 = 1_766_232_000_000;
@@ -76,31 +73,6 @@ describe("RedeemHistoryView", () => {
       },
       { rows: expect.arrayContaining(["Status: Sent"]), color: rgb(SENT_GREEN) },
       { rows: expect.arrayContaining(["Status: Pending"]), color: rgb(PENDING_YELLOW) },
-    ]);
-  });
-
-  it("lists paid requests still on the device first, as not sent yet or refused", async () => {
-    const cloud = sharedCloud();
-    await cloud.addRequest(storedRequest(T0, { PlayerName: "stored" }));
-    // Writes fail, as offline: the kept requests stay on the device.
-    const ann = signedInDevice(cloud, "ann@example.com", {
-      wrap: (store) =>
-        withLatencyAndFaults(store, {
-          latencyMs: () => 0,
-          fault: (operation) =>
-            operation === "runTransaction" ? new CloudError("unavailable", "offline") : undefined,
-        }),
-    });
-    const kept = (time: number, name: string) =>
-      storedRequest(time, { PlayerName: name }) as unknown as RedeemRequest;
-    await keepUnsentRequest(ann.storage, kept(T0 + 1, "refused"), true);
-    await keepUnsentRequest(ann.storage, kept(T0 + 2, "waiting"));
-    show(ann, <RedeemHistoryView />);
-    await screen.findByText("waiting");
-    expect(cards().map((card) => [card.rows[0], card.rows.at(-1), card.color])).toEqual([
-      ["Player Name: waiting", "Status: Not sent yet", rgb(PENDING_YELLOW)],
-      ["Player Name: refused", "Status: Not sent: refused", rgb(REJECTED_RED)],
-      ["Player Name: stored", "Status: Pending", rgb(PENDING_YELLOW)],
     ]);
   });
 });

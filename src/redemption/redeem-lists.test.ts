@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { REDEEM_LIST } from "../account/records";
-import { type DocumentData, doc } from "../platform/cloud-store/cloud-store";
+import { doc } from "../platform/cloud-store/cloud-store";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { countCloudOperations } from "../platform/cloud-store/operation-counter";
 import { settle, sharedCloud, signedInDevice, storedRequest } from "../test-support/redemption-fixture";
-import { keepUnsentRequest, type RedeemRequest, readUnsentRequests } from "./redeem-request";
-import { UnsentZtModel, type ZtModel } from "./zt-model";
+import { getZTNextPage } from "./redeem-lists";
 
 const T0 = 1_766_232_000_000;
 
@@ -48,91 +47,28 @@ describe("getZT", () => {
   });
 });
 
-describe("getZT with paid requests kept on the device", () => {
-  const kept = (time: number, fields: Partial<DocumentData> = {}) =>
-    storedRequest(time, { PlayerName: `kept ${time - T0}`, ...fields }) as unknown as RedeemRequest;
-  const shown = (list: readonly ZtModel[]) =>
-    list.map((model) => [model.playerName, model instanceof UnsentZtModel ? model.refused : "stored"]);
-
-  it("shows the history before sending them, then loads it again with them stored", async () => {
+describe("getZT in pages", () => {
+  it("reads the history 50 at a time, the next page appended, and a load after sign-out shows nothing", async () => {
     const cloud = sharedCloud();
-    await cloud.addRequest(storedRequest(T0, { PlayerName: "stored" }));
-    // The history query answers at once, the first write slowly, the rest at once.
-    const latencies = [0, 5000];
-    const ann = signedInDevice(cloud, "ann@example.com", {
-      wrap: (store) => withLatencyAndFaults(store, { latencyMs: () => latencies.shift() ?? 0 }),
-    });
-    await keepUnsentRequest(ann.storage, kept(T0 + 1));
-    await keepUnsentRequest(ann.storage, kept(T0 + 2));
-
-    const loading = ann.session.getZT();
-    await settle();
-    expect(shown(ann.session.redeemHistory.value)).toEqual([
-      ["kept 2", false],
-      ["kept 1", false],
-      ["stored", "stored"],
-    ]);
-    await settle(5000);
-    await loading;
-    expect(shown(ann.session.redeemHistory.value)).toEqual([
-      ["kept 2", "stored"],
-      ["kept 1", "stored"],
-      ["stored", "stored"],
-    ]);
-    expect(await readUnsentRequests(ann.storage)).toEqual([]);
-  });
-
-  it("keeps one the cloud refuses for good, shown as refused, and never sends it again", async () => {
-    const cloud = sharedCloud();
-    let transactions = 0;
-    const ann = signedInDevice(cloud, "ann@example.com", {
-      wrap: (store) =>
-        withLatencyAndFaults(store, {
-          latencyMs: () => 0,
-          fault: (operation) => {
-            if (operation === "runTransaction") transactions++;
-            return undefined;
-          },
-        }),
-    });
-    // Kept by a build that let a longer name through; the cloud stores at most 100 characters.
-    await keepUnsentRequest(ann.storage, kept(T0 + 1, { PlayerName: "x".repeat(101) }));
-    await keepUnsentRequest(ann.storage, kept(T0 + 2));
-
+    for (let i = 0; i < 60; i++) await cloud.addRequest(storedRequest(T0 + i, { PlayerName: `r${i}` }));
+    const ann = signedInDevice(cloud, "ann@example.com");
     await ann.session.getZT();
-    expect(shown(ann.session.redeemHistory.value)).toEqual([
-      ["x".repeat(101), true],
-      ["kept 2", "stored"],
-    ]);
-    const tried = transactions;
-    await ann.session.getZT();
-    expect(transactions).toBe(tried);
-    expect(shown(ann.session.redeemHistory.value)).toEqual([
-      ["x".repeat(101), true],
-      ["kept 2", "stored"],
-    ]);
-    expect((await readUnsentRequests(ann.storage)).map((entry) => entry.refused)).toEqual([true]);
-    expect((await cloud.operator.listDocuments(REDEEM_LIST)).map((request) => request.ref.id)).toEqual([
-      String(T0 + 2),
-    ]);
-  });
+    expect(ann.session.redeemHistory.value).toHaveLength(50);
+    expect(ann.session.redeemHistory.value[0]?.playerName).toBe("r59");
+    await getZTNextPage(ann.locator, ann.session);
+    expect(names(ann.session.redeemHistory.value)).toEqual(
+      Array.from({ length: 60 }, (_, i) => `r${59 - i}`),
+    );
 
-  it("a load that ends after sign-out leaves the emptied history empty", async () => {
-    const cloud = sharedCloud();
-    await cloud.addRequest(storedRequest(T0, { PlayerName: "ann's" }));
-    // The history query answers slowly, the rest at once; without the access rules, the answer
-    // still comes after sign-out, as one already under way would.
     const latencies = [100];
-    const ann = signedInDevice(cloud, "ann@example.com", {
-      rules: false,
+    const bo = signedInDevice(cloud, "ann@example.com", {
       wrap: (store) => withLatencyAndFaults(store, { latencyMs: () => latencies.shift() ?? 0 }),
     });
-    await keepUnsentRequest(ann.storage, kept(T0 + 1));
-    const loading = ann.session.getZT();
-    await ann.session.signOut();
+    const loading = bo.session.getZT();
+    await bo.session.signOut();
     await settle(100);
     await loading;
-    expect(ann.session.redeemHistory.value).toEqual([]);
+    expect(bo.session.redeemHistory.value).toEqual([]);
   });
 });
 

@@ -2,57 +2,22 @@ import { REDEEM_LIST } from "../account/records";
 import type { SigninViewModel } from "../account/signin-view-model";
 import type { ObservableList } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
-import { RECEIVED_STATUS } from "../game/rules";
-import type { CloudStore } from "../platform/cloud-store/cloud-store";
-import { CloudStoreToken, KeyValueStoreToken } from "../platform/tokens";
-import { readUnsentRequests, resendUnsentRequests } from "./redeem-request";
-import { UnsentZtModel, ZtModel } from "./zt-model";
+import { HISTORY_PAGE_SIZE, RECEIVED_PAGE_SIZE, RECEIVED_STATUS } from "../game/rules";
+import type { CloudStore, QueryRequest } from "../platform/cloud-store/cloud-store";
+import { CloudStoreToken } from "../platform/tokens";
+import { ZtModel } from "./zt-model";
 
-/**
- * The signed-in user's requests, newest first, into `redeemHistory`, below the paid ones still on
- * this device; a failed load keeps the list. Kept requests are sent after the list is shown, so an
- * offline history is not held back, and the list is loaded again when any was sent or refused.
- */
-export async function getZT(locator: ServiceLocator, session: SigninViewModel): Promise<void> {
-  const cloud = locator.find(CloudStoreToken);
-  const storage = locator.find(KeyValueStoreToken);
-  const email = String(session.userEmail.value);
-  const load = async () => {
-    const result = await cloud.query({
-      collection: REDEEM_LIST,
-      where: { field: "Email", equals: email },
-      orderByDescending: "Time",
-    });
-    const stored = ZtModel.jsonToWhoSeeModelList(result.docs);
-    const unsent = (await readUnsentRequests(storage))
-      .filter((entry) => entry.request.Email === email)
-      .sort((a, b) => (a.request.Time < b.request.Time ? 1 : -1))
-      .map((entry) => new UnsentZtModel(entry.request, entry.refused));
-    // A load that ends after sign-out must not show this account's requests to the next.
-    if (session.userEmail.value !== email) return;
-    session.redeemHistory.replace([...unsent, ...stored]);
-  };
-  try {
-    await load();
-  } catch (error) {
-    console.log(String(error));
-  }
-  try {
-    const { sent, refused } = await resendUnsentRequests(cloud, storage, email);
-    if (sent > 0 || refused > 0) await load();
-  } catch (error) {
-    console.log(String(error));
-  }
+/** The public projection of the sent requests: what the received card shows, no contact or e-mail. */
+export const RECEIVED_LIST = "ReceivedList";
+
+/** The first page of the signed-in user's requests, newest first, into `redeemHistory`. */
+export function getZT(locator: ServiceLocator, session: SigninViewModel): Promise<void> {
+  return historyPages(locator, session).first();
 }
 
-/** Sends the signed-in user's kept requests; the home screen starts it, so none waits for the history. */
-export async function resendKeptRequests(locator: ServiceLocator, email: string): Promise<void> {
-  if (email === "") return;
-  try {
-    await resendUnsentRequests(locator.find(CloudStoreToken), locator.find(KeyValueStoreToken), email);
-  } catch (error) {
-    console.log(String(error));
-  }
+/** The next page of the history, appended; nothing when it is complete or a load runs. */
+export function getZTNextPage(locator: ServiceLocator, session: SigninViewModel): Promise<void> {
+  return historyPages(locator, session).next();
 }
 
 /** The first page of every user's fulfilled requests, newest first, into `receivedList`. */
@@ -71,13 +36,22 @@ const receivedPages = (locator: ServiceLocator, session: SigninViewModel) =>
     () => new ReceivedPages(() => locator.find(CloudStoreToken), session.receivedList),
   );
 
-/**
- * The received list in pages, so one opening reads one page and not the whole collection. An
- * opening starts over from the newest; a page that arrives after a newer opening is dropped.
- */
-export class ReceivedPages {
-  static readonly pageSize = 20;
+const historyPages = (locator: ServiceLocator, session: SigninViewModel) =>
+  locator.put(
+    HistoryPages,
+    () =>
+      new HistoryPages(
+        () => locator.find(CloudStoreToken),
+        session.redeemHistory,
+        () => String(session.userEmail.value),
+      ),
+  );
 
+/**
+ * A list read in pages, so one opening reads one page and not the whole collection. An opening
+ * starts over from the newest; a page that arrives after a newer opening is dropped.
+ */
+abstract class ListPages {
   private generation = 0;
   /** Where the next page starts; null when the list is complete or not loaded yet. */
   private cursor: unknown = null;
@@ -88,14 +62,24 @@ export class ReceivedPages {
     private readonly list: ObservableList<ZtModel>,
   ) {}
 
+  /** The query of the list, or null when there is nothing to ask for. */
+  protected abstract query(): Omit<QueryRequest, "startAfter"> | null;
+
+  /** Whether a page asked with `query` may still be shown (the account has not changed meanwhile). */
+  protected stillCurrent(_query: Omit<QueryRequest, "startAfter">): boolean {
+    return true;
+  }
+
   async first(): Promise<void> {
     const generation = ++this.generation;
     const previousCursor = this.cursor;
     this.cursor = null;
     this.loadingNext = false;
+    const query = this.query();
+    if (query === null) return;
     try {
-      const page = await this.page(undefined);
-      if (generation !== this.generation) return;
+      const page = await this.page(query, undefined);
+      if (generation !== this.generation || !this.stillCurrent(query)) return;
       this.list.replace(page.models);
       this.cursor = page.cursor;
     } catch (error) {
@@ -106,12 +90,13 @@ export class ReceivedPages {
   }
 
   async next(): Promise<void> {
-    if (this.cursor === null || this.loadingNext) return;
+    const query = this.query();
+    if (this.cursor === null || this.loadingNext || query === null) return;
     const generation = this.generation;
     this.loadingNext = true;
     try {
-      const page = await this.page(this.cursor);
-      if (generation !== this.generation) return;
+      const page = await this.page(query, this.cursor);
+      if (generation !== this.generation || !this.stillCurrent(query)) return;
       this.list.replace([...this.list.value, ...page.models]);
       this.cursor = page.cursor;
     } catch (error) {
@@ -121,14 +106,52 @@ export class ReceivedPages {
     }
   }
 
-  private async page(startAfter: unknown) {
+  private async page(query: Omit<QueryRequest, "startAfter">, startAfter: unknown) {
     const result = await this.cloud().query({
-      collection: REDEEM_LIST,
-      where: { field: "Status", equals: RECEIVED_STATUS },
-      orderByDescending: "Time",
-      limit: ReceivedPages.pageSize,
+      ...query,
       ...(startAfter === undefined ? {} : { startAfter }),
     });
     return { models: ZtModel.jsonToWhoSeeModelList(result.docs), cursor: result.nextCursor };
+  }
+}
+
+/** The received list, from its public projection. */
+export class ReceivedPages extends ListPages {
+  static readonly pageSize = RECEIVED_PAGE_SIZE;
+
+  protected query() {
+    return {
+      collection: RECEIVED_LIST,
+      where: { field: "Status", equals: RECEIVED_STATUS },
+      orderByDescending: "Time",
+      limit: ReceivedPages.pageSize,
+    };
+  }
+}
+
+/** The signed-in user's own requests, whatever their status. */
+export class HistoryPages extends ListPages {
+  static readonly pageSize = HISTORY_PAGE_SIZE;
+
+  constructor(
+    cloud: () => CloudStore,
+    list: ObservableList<ZtModel>,
+    private readonly email: () => string,
+  ) {
+    super(cloud, list);
+  }
+
+  protected query() {
+    return {
+      collection: REDEEM_LIST,
+      where: { field: "Email", equals: this.email() },
+      orderByDescending: "Time",
+      limit: HistoryPages.pageSize,
+    };
+  }
+
+  // A load that ends after sign-out must not show this account's requests to the next.
+  protected override stillCurrent(query: Omit<QueryRequest, "startAfter">): boolean {
+    return query.where.equals === this.email();
   }
 }

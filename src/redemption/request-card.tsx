@@ -1,18 +1,11 @@
 import { Fragment, type ReactNode } from "react";
 import { PENDING_STATUS, RECEIVED_STATUS } from "../game/rules";
 import { mediumText, SemiboldText } from "../ui/default-text-view";
-import { UnsentZtModel, type ZtModel } from "./zt-model";
+import type { ZtModel } from "./zt-model";
 
 export const PENDING_YELLOW = "#FFEB3B";
 export const SENT_GREEN = "#1FFF05";
 export const REJECTED_RED = "#FF0025";
-
-/** A paid request still on the device: yellow while it will be sent again, red once refused for good. */
-export function unsentWord(refused: boolean): { word: string; color: string } {
-  return refused
-    ? { word: "Not sent: refused", color: REJECTED_RED }
-    : { word: "Not sent yet", color: PENDING_YELLOW };
-}
 
 /** The word and colour of a status; the fulfilled word differs between the two lists. */
 export function statusWord(status: number, fulfilled: "Sent" | "Received"): { word: string; color: string } {
@@ -31,8 +24,7 @@ export function RequestCard({
   fulfilled: "Sent" | "Received";
   showContact: boolean;
 }) {
-  const status =
-    request instanceof UnsentZtModel ? unsentWord(request.refused) : statusWord(request.status, fulfilled);
+  const status = statusWord(request.status, fulfilled);
   const rows: [string, ReactNode][] = [
     ["Player Name:", mediumText("#FFFFFF", request.playerName)],
     ["Player ID:", mediumText("#FFFFFF", request.playerId)],

@@ -1,19 +1,10 @@
 import { isValidElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { REDEEM_LIST, userRecord } from "../account/records";
-import { homeTileActions } from "../earning/home-tile-actions";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { settle, sharedCloud, signedInDevice, storedRequest } from "../test-support/redemption-fixture";
-import { UNSENT_REQUESTS } from "./redeem-request";
-import {
-  CONNECTION_MESSAGE,
-  NOT_KEPT_MESSAGE,
-  REFUSED_MESSAGE,
-  UNSENT_MESSAGE,
-  ZtDetailsViewModel,
-} from "./zt-details-view-model";
-import { UnsentZtModel, ZtModel } from "./zt-model";
+import { CONNECTION_MESSAGE, ZtDetailsViewModel } from "./zt-details-view-model";
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
 const ANN = "ann@example.com";
@@ -164,7 +155,49 @@ describe("the payment", () => {
     expect(ann.navigator.top()?.transition).toBe("slide-from-left");
   });
 
-  it("after time-outs, the late deduction still leads to the request and the success alert", async () => {
+  it.each([
+    { case: "at once", secondAtMs: 0 },
+    { case: "while the deduction is on its way", secondAtMs: 200 },
+    { case: "in the 300 ms before the success alert", secondAtMs: 0, afterLoader: true },
+  ])("a second press $case pays nothing more", async ({ secondAtMs, afterLoader }) => {
+    const cloud = sharedCloud();
+    await cloud.addUser(ANN, 9000);
+    const ann = signedInDevice(cloud, ANN, {
+      coins: 9000,
+      wrap: (store) => withLatencyAndFaults(store, { latencyMs: () => 300 }),
+    });
+    const form = detailsOn(ann);
+    const first = form.redeem();
+    await settle(secondAtMs);
+    if (afterLoader) {
+      while (ann.stack().includes("Loading")) await settle(50);
+    }
+    const second = form.redeem();
+    // In steps: each operation's latency is a timer that starts after IndexedDB's own work.
+    for (let step = 0; step < 40; step++) await settle(50);
+    await Promise.all([first, second]);
+    expect(ann.stack()).toEqual(["details screen", "Success"]);
+    const { requests, coins } = await stored(cloud);
+    expect([requests.length, coins]).toEqual([1, 6000]);
+  });
+
+  it("once the press has ended in an alert, the next press is a new one", async () => {
+    const cloud = sharedCloud();
+    await cloud.addUser(ANN, 9000);
+    const ann = signedInDevice(cloud, ANN, { coins: 9000 });
+    const form = detailsOn(ann, ["Zed", "", "0151"]);
+    await form.redeem();
+    expect(topMessage(ann)).toBe("Please Enter Player ID");
+    ann.navigator.pop();
+    form.playerIdController.value = "Z-77";
+    const paid = form.redeem();
+    await settle(300);
+    await paid;
+    expect(ann.stack()).toEqual(["details screen", "Success"]);
+    expect((await stored(cloud)).coins).toBe(6000);
+  });
+
+  it("after the time-out, the late write still takes effect and leads to the success alert", async () => {
     const cloud = sharedCloud();
     await cloud.addUser(ANN, 5000);
     const ann = signedInDevice(cloud, ANN, {
@@ -177,16 +210,14 @@ describe("the payment", () => {
     await settle(1);
     expect(ann.stack()).toEqual(["details screen", "Oops..."]);
     expect(topMessage(ann)).toBe(CONNECTION_MESSAGE);
-    expect((await stored(cloud)).coins).toBe(5000);
+    expect(await stored(cloud)).toEqual({ requests: [], coins: 5000 });
 
+    // Paid and requested together, in the one write.
     await settle(1000);
-    expect(await stored(cloud)).toEqual({ requests: [], coins: 2000 });
-    await settle(7000);
-    expect(ann.stack()).toEqual(["details screen", "Oops...", "Oops..."]);
-    await settle(1000);
-    expect((await stored(cloud)).requests).toHaveLength(1);
+    const { requests, coins } = await stored(cloud);
+    expect([requests.length, coins]).toEqual([1, 2000]);
     await settle(300);
-    expect(ann.stack()).toEqual(["details screen", "Oops...", "Oops...", "Success"]);
+    expect(ann.stack()).toEqual(["details screen", "Oops...", "Success"]);
   });
 
   it.each([
@@ -257,101 +288,31 @@ describe("the payment", () => {
     expect((await stored(cloud)).requests).toEqual([]);
   });
 
-  /**
-   * A device whose cloud writes fail from the request write on, until `online()`; its queries are
-   * answered, as Cloud Firestore answers them from its cache.
-   */
-  function deviceLosingConnectionAfterDeduction(cloud: ReturnType<typeof sharedCloud>, coins: number) {
-    let transactions = 0;
-    let offline = false;
-    const device = signedInDevice(cloud, ANN, {
-      coins,
-      wrap: (store) =>
-        withLatencyAndFaults(store, {
-          latencyMs: () => 0,
-          fault: (operation) => {
-            if (operation === "runTransaction" && ++transactions === 2) offline = true;
-            return offline && operation !== "query" ? new CloudError("unavailable", "offline") : undefined;
-          },
-        }),
-    });
-    const online = () => {
-      offline = false;
-    };
-    return { device, online };
-  }
-
-  const kept = (device: Device) => JSON.parse(device.storage.values.get(UNSENT_REQUESTS) ?? "[]");
-
   it.each([
-    {
-      case: "the connection is lost",
-      totalZt: 60,
-      storageFails: false,
-      message: UNSENT_MESSAGE,
-      kept: [false],
-    },
-    {
-      case: "the connection is lost and the device cannot keep it",
-      totalZt: 60,
-      storageFails: true,
-      message: NOT_KEPT_MESSAGE,
-      kept: [],
-    },
-    // No pack has 61 ZT for 3000 coins: the cloud takes the coins but never the request.
-    {
-      case: "the cloud refuses it for good",
-      totalZt: 61,
-      storageFails: false,
-      message: REFUSED_MESSAGE,
-      kept: [true],
-    },
+    { case: "the connection fails", fault: true, totalZt: 60 },
+    // No pack has 61 ZT for 3000 coins: the cloud refuses the request, and with it the payment.
+    { case: "the cloud refuses the request", fault: false, totalZt: 61 },
   ])(
-    "a request write failing after the deduction, as $case: the loader closes and the alert says what became of it",
-    async ({ totalZt, storageFails, message, kept: keptRefused }) => {
+    "$case: the loader closes, the alert says so, and neither coins nor requests change",
+    async ({ fault, totalZt }) => {
       const cloud = sharedCloud();
       await cloud.addUser(ANN, 4000);
-      const ann =
-        totalZt === 60
-          ? deviceLosingConnectionAfterDeduction(cloud, 4000).device
-          : signedInDevice(cloud, ANN, { coins: 4000 });
-      if (storageFails) {
-        ann.storage.set = async () => {
-          throw new Error("The device storage is full");
-        };
-      }
+      const ann = signedInDevice(cloud, ANN, {
+        coins: 4000,
+        wrap: (store) =>
+          withLatencyAndFaults(store, {
+            latencyMs: () => 0,
+            fault: () => (fault ? new CloudError("unavailable", "offline") : undefined),
+          }),
+      });
       const paid = detailsOn(ann, undefined, totalZt).redeem();
       await settle();
       await paid;
       expect(ann.stack()).toEqual(["details screen", "Oops..."]);
-      expect(topMessage(ann)).toBe(message);
-      expect(await stored(cloud)).toEqual({ requests: [], coins: 1000 });
-      expect(kept(ann).map((entry: { refused: boolean }) => entry.refused)).toEqual(keptRefused);
+      expect(topMessage(ann)).toBe(
+        fault ? CONNECTION_MESSAGE : "This request was refused. Please sign in again.",
+      );
+      expect(await stored(cloud)).toEqual({ requests: [], coins: 4000 });
     },
   );
-
-  it("a kept request is listed as not sent yet, and sent when the home screen is shown", async () => {
-    const cloud = sharedCloud();
-    await cloud.addUser(ANN, 4000);
-    const { device: ann, online } = deviceLosingConnectionAfterDeduction(cloud, 4000);
-    const paid = detailsOn(ann).redeem();
-    await settle();
-    await paid;
-    expect(topMessage(ann)).toBe(UNSENT_MESSAGE);
-
-    // Still offline: the history lists it from the device, and keeps it there.
-    await ann.session.getZT();
-    const request = new ZtModel("Zed", 3000, "Z-77", "0151 000", 1, 60);
-    expect(ann.session.redeemHistory.value).toStrictEqual([new UnsentZtModel(kept(ann)[0].request, false)]);
-    expect(ann.session.redeemHistory.value[0]).toMatchObject({ ...request });
-    expect(kept(ann)).toHaveLength(1);
-
-    online();
-    homeTileActions(ann.locator).firstShow();
-    await settle();
-    expect((await stored(cloud)).requests.map((request) => request.ref.id)).toEqual([String(NOW)]);
-    expect(ann.storage.values.get(UNSENT_REQUESTS)).toBeNull();
-    await ann.session.getZT();
-    expect(ann.session.redeemHistory.value).toStrictEqual([request]);
-  });
 });

@@ -2,33 +2,21 @@ import { sessionOf } from "../account/session-objects";
 import type { SigninViewModel } from "../account/signin-view-model";
 import { Navigator } from "../framework/navigator";
 import { Observable } from "../framework/observable";
+import { PressGuard } from "../framework/press-guard";
 import type { ServiceLocator } from "../framework/service-locator";
 import { delay, withTimeLimit } from "../framework/time-limit";
+import { NotEnoughCoins } from "../game/economy/redeem-pack";
 import { MAX_REQUEST_TEXT_LENGTH } from "../game/rules";
 import { CloudError } from "../platform/cloud-store/cloud-store";
-import { CloudStoreToken, KeyValueStoreToken } from "../platform/tokens";
+import { CloudStoreToken } from "../platform/tokens";
 import { showErrorAlert, showSuccessAlert } from "../ui/alerts";
 import { AppScreensToken } from "../ui/screens";
-import {
-  deductCoins,
-  keepUnsentRequest,
-  NotEnoughCoins,
-  type RedeemRequest,
-  redeemRequest,
-  refusedForGood,
-  writeRedeemRequest,
-} from "./redeem-request";
+import { redeemWithFreeKey } from "./redeem-request";
 
-/** Each of the two writes is waited for this long before the user is told to check the connection. */
+/** The one write (payment and request together) is waited for this long before the user is told to check the connection. */
 export const WRITE_TIME_LIMIT_MS = 7000;
 
 export const CONNECTION_MESSAGE = "Please check your internet connection";
-export const UNSENT_MESSAGE =
-  "Your coins were taken but your request could not be sent. It is kept on this device and sent again automatically; until then Redeem History shows it as not sent yet.";
-export const REFUSED_MESSAGE =
-  "Your coins were taken but the server refused your request. It is kept on this device and shown in Redeem History as not sent.";
-export const NOT_KEPT_MESSAGE =
-  "Your coins were taken but your request could not be sent, nor kept on this device. Please note your details before you leave this screen.";
 
 const tooLong = (field: string) => `${field} must be at most ${MAX_REQUEST_TEXT_LENGTH} characters`;
 
@@ -38,6 +26,8 @@ export class ZtDetailsViewModel {
   readonly playerNameController = new Observable("");
   readonly playerIdController = new Observable("");
   readonly contactController = new Observable("");
+  /** "Redeem" is taken once until its alert is shown: a second press must not pay again. */
+  readonly redeemPress = new PressGuard();
 
   constructor(
     private readonly locator: ServiceLocator,
@@ -53,6 +43,10 @@ export class ZtDetailsViewModel {
 
   /** "Redeem": the first failing check ends the press. Resolves when the payment has ended. */
   redeem(): Promise<void> {
+    return this.redeemPress.run(() => this.checkAndPay());
+  }
+
+  private checkAndPay(): Promise<void> {
     const entries = {
       playerName: this.playerNameController.value.trim(),
       playerId: this.playerIdController.value.trim(),
@@ -90,33 +84,20 @@ export class ZtDetailsViewModel {
       showErrorAlert(navigator, message);
     };
 
+    // The entries as they were checked: they are what is paid for.
+    const redemption = { email, time: Math.trunc(Date.now()), pack: this, entries };
     try {
-      await withTimeLimit(deductCoins(cloud, email, this.totalCoins), WRITE_TIME_LIMIT_MS, connectionLost);
+      const { request } = await withTimeLimit(
+        redeemWithFreeKey(cloud, redemption),
+        WRITE_TIME_LIMIT_MS,
+        connectionLost,
+      );
+      console.log("Redeem request stored", request.Time);
     } catch (error) {
       console.log(String(error));
-      fail(deductionFailure(error));
+      fail(redemptionFailure(error));
       return;
     }
-
-    // The entries as they were checked: they were paid for, and an emptied field would be refused.
-    const request = redeemRequest(Math.trunc(Date.now()), entries, this, email);
-    let stored: RedeemRequest;
-    try {
-      stored = await withTimeLimit(writeRedeemRequest(cloud, request), WRITE_TIME_LIMIT_MS, connectionLost);
-    } catch (error) {
-      console.log(String(error));
-      const refused = refusedForGood(error, request);
-      let message = refused ? REFUSED_MESSAGE : UNSENT_MESSAGE;
-      try {
-        await keepUnsentRequest(this.locator.find(KeyValueStoreToken), request, refused);
-      } catch (keepError) {
-        console.log(String(keepError));
-        message = NOT_KEPT_MESSAGE;
-      }
-      fail(message);
-      return;
-    }
-    console.log("Redeem request stored", stored.Time);
 
     loader.close();
     await delay(300);
@@ -128,7 +109,8 @@ export class ZtDetailsViewModel {
   }
 }
 
-function deductionFailure(error: unknown): string {
+/** Nothing was paid when the one transaction failed, so every failure leaves the balance as it was. */
+function redemptionFailure(error: unknown): string {
   if (error instanceof NotEnoughCoins) return error.message;
   if (error instanceof CloudError) {
     if (error.code === "not-found") return "Your account could not be found. Please sign in again.";

@@ -1,8 +1,9 @@
-import { useEffect, useId, useMemo } from "react";
+import { useId, useState } from "react";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
 import { admobOf } from "../ads/ad-services";
 import { useLocator } from "../framework/locator-context";
 import type { Observable } from "../framework/observable";
+import { useFirstShow } from "../framework/use-first-show";
 import { useObservable } from "../framework/use-observable";
 import { AppColors } from "../ui/app-colors";
 import { regularText, SemiboldText } from "../ui/default-text-view";
@@ -12,16 +13,14 @@ import { ZtDetailsViewModel } from "./zt-details-view-model";
 /** Where the pack is delivered, and its payment. */
 export function ZtDetailsView({ totalZt, totalCoins }: { totalZt: number; totalCoins: number }) {
   const locator = useLocator();
-  const model = useMemo(
-    () => new ZtDetailsViewModel(locator, totalZt, totalCoins),
-    [locator, totalZt, totalCoins],
-  );
-  const ads = useMemo(() => admobOf(locator), [locator]);
+  // The form's fields live in the model: one per screen, never dropped and made again.
+  const [model] = useState(() => new ZtDetailsViewModel(locator, totalZt, totalCoins));
 
   // The banner stays when the screen is left; the next details screen shows it again.
-  useEffect(() => {
+  useFirstShow(() => {
+    const ads = admobOf(locator);
     if (ads.boosterWatchViewBannerLoaded.value !== true) ads.boosterWatchViewBannerAd();
-  }, [ads]);
+  });
 
   return (
     <div className="redeem-screen">

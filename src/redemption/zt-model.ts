@@ -1,5 +1,4 @@
 import type { DocumentData, DocumentSnapshot } from "../platform/cloud-store/cloud-store";
-import type { RedeemRequest } from "./redeem-request";
 
 /** One redeem request as read from the cloud. Status: 1 pending, 2 fulfilled, anything else rejected. */
 export class ZtModel {
@@ -46,14 +45,4 @@ function integer(data: DocumentData, key: string, where: string): number {
     throw new TypeError(`"${key}" of ${where} is not an integer`);
   }
   return value;
-}
-
-/** A paid request still on this device: waiting to be sent, or refused by the cloud for good. */
-export class UnsentZtModel extends ZtModel {
-  constructor(
-    request: RedeemRequest,
-    readonly refused: boolean,
-  ) {
-    super(request.PlayerName, request.Coins, request.PlayerId, request.Contact, request.Status, request.ZT);
-  }
 }

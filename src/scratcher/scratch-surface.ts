@@ -28,6 +28,8 @@ export class ScratchSurface {
   private inWorker = true;
   /** Changes when the canvas must be replaced by a new element (one handed to a worker is spent). */
   private canvasGeneration = 0;
+  /** A cover whose canvas React has let go of: released unless that canvas comes back at once. */
+  private parked: { canvas: HTMLCanvasElement; cover: Cover } | null = null;
   private observer: ResizeObserver | null = null;
   private size: Size | null = null;
   private devicePixels: Backing | null = null;
@@ -105,13 +107,38 @@ export class ScratchSurface {
 
   setCanvas = (canvas: HTMLCanvasElement | null): void => {
     if (canvas === this.canvas) return;
-    this.cover?.dispose();
-    this.cover = null;
-    this.canvas = canvas;
+    this.park();
     if (!canvas) return;
-    this.cover = this.openCover(canvas);
+    this.canvas = canvas;
+    const parked = this.parked;
+    if (parked?.canvas === canvas) {
+      this.parked = null;
+      this.cover = parked.cover;
+    } else {
+      this.cover = this.openCover(canvas);
+    }
     this.paintNow();
   };
+
+  /**
+   * Lets go of the canvas and its cover. React lets go of a surface and takes it back at once when
+   * it checks clean-ups (StrictMode); a canvas hands its control to a worker only once, so the
+   * cover is released a moment later, unless the same canvas has come back by then.
+   */
+  private park(): void {
+    const { canvas, cover } = this;
+    this.canvas = null;
+    this.cover = null;
+    if (!canvas || !cover) return;
+    this.parked?.cover.dispose();
+    const parked = { canvas, cover };
+    this.parked = parked;
+    queueMicrotask(() => {
+      if (this.parked !== parked) return;
+      this.parked = null;
+      cover.dispose();
+    });
+  }
 
   coverColorChanged(): void {
     this.requestFrame();
@@ -214,6 +241,11 @@ export class ScratchSurface {
   private rebuild(): void {
     if (this.state.finished !== this.shownFinished) {
       this.shownFinished = this.state.finished;
+      // The cover is gone: so is whatever paints it.
+      if (this.state.finished) {
+        this.cover?.dispose();
+        this.cover = null;
+      }
       this.notify();
     }
     this.requestFrame();
@@ -271,8 +303,6 @@ export class ScratchSurface {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
     this.container = null;
-    this.cover?.dispose();
-    this.cover = null;
-    this.canvas = null;
+    this.park();
   }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { type ReactElement, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CoverReplica, type ToCoverWorker } from "./cover-canvas";
 import { Scratcher } from "./scratcher";
@@ -87,11 +88,17 @@ function paintInWorkers(canDraw = true): void {
   FakeWorker.all = [];
   workerDrawing = [];
   vi.stubGlobal("Worker", FakeWorker);
-  const offscreen = () => ({
-    width: 300,
-    height: 150,
-    getContext: () => (canDraw ? recorder(() => workerDrawing) : null),
-  });
+  const transferred = new WeakSet<HTMLCanvasElement>();
+  // As in browsers, a canvas hands its control over once.
+  function offscreen(this: HTMLCanvasElement) {
+    if (transferred.has(this)) throw new DOMException("Cannot transfer control twice", "InvalidStateError");
+    transferred.add(this);
+    return {
+      width: 300,
+      height: 150,
+      getContext: () => (canDraw ? recorder(() => workerDrawing) : null),
+    };
+  }
   Object.defineProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen", {
     value: vi.fn(offscreen),
     configurable: true,
@@ -124,7 +131,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(enabled = true) {
+function mount(enabled = true, wrap: (scratcher: ReactElement) => ReactElement = (scratcher) => scratcher) {
   const calls = {
     onProgress: vi.fn<(percent: number) => void>(),
     onThresholdReached: vi.fn<() => void>(),
@@ -132,16 +139,18 @@ function mount(enabled = true) {
     onStrokeEnd: vi.fn<() => void>(),
   };
   render(
-    <Scratcher
-      child={<div style={{ width: 300, height: 300 }}>prize</div>}
-      enabled={enabled}
-      threshold={85}
-      brushSize={50}
-      accuracy={ScratchAccuracy.high}
-      coverColor="#9E9E9E"
-      resetOnResize
-      {...calls}
-    />,
+    wrap(
+      <Scratcher
+        child={<div style={{ width: 300, height: 300 }}>prize</div>}
+        enabled={enabled}
+        threshold={85}
+        brushSize={50}
+        accuracy={ScratchAccuracy.high}
+        coverColor="#9E9E9E"
+        resetOnResize
+        {...calls}
+      />,
+    ),
   );
   const box = screen.getByText("prize").parentElement as HTMLElement;
   act(() => FakeResizeObserver.current?.resize(300, 300));
@@ -349,6 +358,18 @@ describe("Scratcher painting in a worker", () => {
     expect(drawing).toContain("stroke()");
     expect(calls.onProgress.mock.calls.at(-1)?.[0]).toBeGreaterThan(0);
     expect(FakeWorker.all).toHaveLength(1);
+  });
+
+  it("still paints in a live worker after StrictMode has set the surface up, torn it down and set it up again", () => {
+    paintInWorkers();
+    const { box, canvas } = mount(true, (scratcher) => <StrictMode>{scratcher}</StrictMode>);
+    strokes(box);
+    const live = FakeWorker.all.filter((worker) => !worker.terminated);
+    expect(live).toHaveLength(1);
+    expect(live[0]?.received.some((message) => message.kind === "paint")).toBe(true);
+    expect(workerDrawing).toContain("fillRect(0,0,300,300)");
+    expect(drawing).toEqual([]);
+    expect(canvas()).not.toBeNull();
   });
 
   it("stops the worker when the cover is gone", () => {

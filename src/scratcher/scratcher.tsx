@@ -9,8 +9,7 @@ import {
 import { ScratchSurface, type SurfaceParams } from "./scratch-surface";
 import { ScratchAccuracy } from "./utils";
 
-export { getAccuracyValue, ScratcherState } from "./scratcher-state";
-export { ScratchAccuracy, ScratchPoint } from "./utils";
+export { ScratchAccuracy } from "./utils";
 
 export interface ScratcherProps {
   /** The content under the cover. */

@@ -1,4 +1,6 @@
 import type { Identity } from "../game/access-policy";
+import { PAID_REQUEST } from "../game/economy/redeem-pack";
+import { receivedProjection } from "../game/economy/request-status";
 import { PACKS, SCRATCH_PRIZES, SPIN_PRIZES } from "../game/rules";
 import type { DocumentData } from "../platform/cloud-store/cloud-store";
 
@@ -18,7 +20,18 @@ export interface AccessCase {
   readonly after?: DocumentData;
   /** A list's one equality filter; lists are ordered by "Time", newest first. */
   readonly query?: { readonly field: string; readonly equals: unknown; readonly limit?: number };
+  /** The other documents of the same write: written when `after` or `deleted` is given, else only read. */
+  readonly commit?: readonly CommitDocument[];
   readonly allowed: boolean;
+}
+
+/** A document of a write's batch besides the case's own. */
+export interface CommitDocument {
+  readonly path: string;
+  readonly before?: DocumentData;
+  readonly after?: DocumentData;
+  /** Removed by the write. */
+  readonly deleted?: boolean;
 }
 
 export interface NamedIdentity {
@@ -37,6 +50,16 @@ export const annUnverified: NamedIdentity = {
   identity: { email: ANN_EMAIL, emailVerified: false },
 };
 export const signedOut: NamedIdentity = { label: "signed out", identity: null };
+export const OPERATOR_EMAIL = "ops@example.com";
+/** An account listed in `Operators`. */
+export const operator: NamedIdentity = {
+  label: "operator",
+  identity: { email: OPERATOR_EMAIL, emailVerified: true, operator: true },
+};
+export const operatorUnverified: NamedIdentity = {
+  label: "operator (e-mail not verified)",
+  identity: { email: OPERATOR_EMAIL, emailVerified: false, operator: true },
+};
 
 const HOUR = 60 * 60 * 1000;
 const MINUTE = 60 * 1000;
@@ -87,14 +110,41 @@ export function accessCases(now: number): AccessCase[] {
     Status: 1,
     Contact: "0300 1234567",
   };
-  const newRequest = (changes: DocumentData, path = requestPath): AccessCase => ({
-    name: "",
-    who: ann,
-    path,
-    operation: "create",
-    after: { ...request, ...changes },
-    allowed: false,
+  /** Ann's record paying `price` for the request under `paidKey`, in the same write. */
+  const payment = (price: number, paidKey = key, before: DocumentData = record): CommitDocument => ({
+    path: annPath,
+    before,
+    after: { ...before, Coins: (before.Coins as number) - price, [PAID_REQUEST]: paidKey },
   });
+  /** A request created together with the deduction that pays for it. */
+  const newRequest = (changes: DocumentData, path = requestPath): AccessCase => {
+    const after = { ...request, ...changes };
+    const price = typeof after.Coins === "number" ? after.Coins : 3000;
+    return {
+      name: "",
+      who: ann,
+      path,
+      operation: "create",
+      after,
+      commit: [payment(price, path.split("/")[1])],
+      allowed: false,
+    };
+  };
+  /** The deduction side of a redemption: Ann's record, with the request it pays for in the same write. */
+  const paying = (
+    price: number,
+    paid: DocumentData = { ...request, Coins: price, ZT: PACKS.get(price) },
+  ) => ({
+    ...payment(price),
+    commit: [{ path: requestPath, after: paid }],
+  });
+  const sent: DocumentData = { ...request, Status: 2 };
+  const receivedPath = `ReceivedList/${key}`;
+  const byOperator = (
+    name: string,
+    allowed: boolean,
+    fields: Omit<AccessCase, "name" | "allowed" | "who">,
+  ): AccessCase => ({ name, allowed, who: operator, ...fields });
   const { ZT: _zt, ...requestWithoutAmount } = request;
 
   const user = (
@@ -181,18 +231,29 @@ export function accessCases(now: number): AccessCase[] {
       ...withRecord({ ScratchValue: (record.ScratchValue as number) + 2 }),
     }),
     ...[...PACKS.keys()].map((price) =>
-      user(`pays ${price} coins for a pack`, true, {
+      user(`pays ${price} coins for a pack with its request in the same write`, true, {
         who: ann,
-        path: annPath,
         operation: "update",
-        ...coinsBy(-price),
+        ...paying(price),
       }),
     ),
     user("pays for a pack with exactly its price", true, {
       who: ann,
+      operation: "update",
+      ...paying(3000),
+      ...payment(3000, key, { ...record, Coins: 3000 }),
+    }),
+    user("pays for a pack on a record that paid for an earlier request", true, {
+      who: ann,
+      operation: "update",
+      ...paying(3000),
+      ...payment(3000, key, { ...record, [PAID_REQUEST]: String(now - 60 * MINUTE) }),
+    }),
+    user("is credited coins on a record that names a paid request", true, {
+      who: ann,
       path: annPath,
       operation: "update",
-      ...coinsBy(-3000, { ...record, Coins: 3000 }),
+      ...coinsBy(20, { ...record, [PAID_REQUEST]: String(now - 60 * MINUTE) }),
     }),
 
     user("reads another user's record", false, { who: bob, path: annPath, operation: "get", before: record }),
@@ -244,7 +305,7 @@ export function accessCases(now: number): AccessCase[] {
       operation: "create",
       after: { ...newRecord, CheckTime: now + HOUR },
     }),
-    user("creates own record with a last claim three days ago", false, {
+    user("creates own record with a last claim three days ago (a device clock far behind)", true, {
       who: ann,
       path: annPath,
       operation: "create",
@@ -262,6 +323,56 @@ export function accessCases(now: number): AccessCase[] {
       path: annPath,
       operation: "update",
       ...coinsBy(-3500),
+    }),
+    user("pays for a pack without a request", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...coinsBy(-3000),
+    }),
+    user("names a request as paid without paying", false, {
+      who: ann,
+      operation: "update",
+      ...paying(3000),
+      ...withRecord({ [PAID_REQUEST]: key }),
+    }),
+    user("pays less than the price of the request it names", false, {
+      who: ann,
+      operation: "update",
+      ...paying(3000, { ...request, Coins: 4500, ZT: 100 }),
+    }),
+    user("names a request that already exists as paid", false, {
+      who: ann,
+      operation: "update",
+      ...payment(3000),
+      commit: [{ path: requestPath, before: request }],
+    }),
+    user("pays for a request and claims the daily reward in one write", false, {
+      who: ann,
+      operation: "update",
+      ...paying(3000),
+      ...withRecord(
+        {
+          Coins: (record.Coins as number) - 3000 + 10,
+          CheckTime: now,
+          ScratchValue: 10,
+          [PAID_REQUEST]: key,
+        },
+        { ...record, CheckTime: now - 14 * HOUR },
+      ),
+    }),
+    user("removes the name of the paid request", false, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      before: { ...record, [PAID_REQUEST]: key },
+      after: record,
+    }),
+    user("claims the daily reward with the app's network clock half a minute ahead of the cloud", true, {
+      who: ann,
+      path: annPath,
+      operation: "update",
+      ...claim(now + MINUTE / 2 - 13 * HOUR, now + MINUTE / 2),
     }),
     user("claims the daily reward 12 h 59 min after the last", false, {
       who: ann,
@@ -432,30 +543,124 @@ export function accessCases(now: number): AccessCase[] {
       allowed: true,
     })),
     user("reads own request", true, { who: ann, path: requestPath, operation: "get", before: request }),
-    user("reads another user's received request", true, {
+    user("lists a page of own requests", true, {
+      who: ann,
+      path: "RedeemList",
+      operation: "list",
+      query: { field: "Email", equals: ANN_EMAIL, limit: 50 },
+    }),
+    user("lists a page of the received list", true, {
+      who: bob,
+      path: "ReceivedList",
+      operation: "list",
+      query: { field: "Status", equals: 2, limit: 20 },
+    }),
+    user("reads an entry of the received list", true, {
+      who: bob,
+      path: receivedPath,
+      operation: "get",
+      before: receivedProjection(sent),
+    }),
+
+    // The attacks the rules once let through
+    user("requests a pack without paying for it", false, {
+      who: ann,
+      path: requestPath,
+      operation: "create",
+      after: request,
+    }),
+    user("requests a second pack with one payment in the same write", false, {
+      who: ann,
+      path: `RedeemList/${String(now - 4000)}`,
+      operation: "create",
+      after: { ...request, Time: String(now - 4000) },
+      commit: [payment(3000), { path: requestPath, after: request }],
+    }),
+    user("requests a pack paid by a deduction that names another request", false, {
+      who: ann,
+      path: requestPath,
+      operation: "create",
+      after: request,
+      commit: [payment(3000, String(now - 4000))],
+    }),
+    user("requests a pack whose deduction is smaller than its price", false, {
+      who: ann,
+      path: requestPath,
+      operation: "create",
+      after: { ...request, Coins: 4500, ZT: 100 },
+      commit: [payment(3000)],
+    }),
+    user("requests a pack paid for by another user's record", false, {
+      who: bob,
+      path: requestPath,
+      operation: "create",
+      after: { ...request, Email: BOB_EMAIL },
+      commit: [
+        {
+          path: `Users/${BOB_EMAIL}`,
+          before: { ...record, Email: BOB_EMAIL },
+          after: { ...record, Email: BOB_EMAIL, Coins: (record.Coins as number) - 3000, [PAID_REQUEST]: key },
+        },
+        payment(3000),
+      ],
+    }),
+    user("reads another user's received request with its contact", false, {
       who: bob,
       path: requestPath,
       operation: "get",
-      before: { ...request, Status: 2 },
+      before: sent,
     }),
-    user("looks up a request that does not exist", true, { who: ann, path: requestPath, operation: "get" }),
-    user("lists own requests", true, {
+    user("lists the received requests of all users with their contacts", false, {
+      who: bob,
+      path: "RedeemList",
+      operation: "list",
+      query: { field: "Status", equals: 2, limit: 20 },
+    }),
+    user("looks up a free request key", false, { who: ann, path: requestPath, operation: "get" }),
+    user("lists own requests without a limit", false, {
       who: ann,
       path: "RedeemList",
       operation: "list",
       query: { field: "Email", equals: ANN_EMAIL },
     }),
-    user("lists a page of own requests", true, {
+    user("lists 51 of own requests", false, {
       who: ann,
       path: "RedeemList",
       operation: "list",
-      query: { field: "Email", equals: ANN_EMAIL, limit: 20 },
+      query: { field: "Email", equals: ANN_EMAIL, limit: 51 },
     }),
-    user("lists the received requests of all users", true, {
+    user("lists the received list without a limit", false, {
       who: bob,
-      path: "RedeemList",
+      path: "ReceivedList",
+      operation: "list",
+      query: { field: "Status", equals: 2 },
+    }),
+    user("lists 21 of the received list", false, {
+      who: bob,
+      path: "ReceivedList",
+      operation: "list",
+      query: { field: "Status", equals: 2, limit: 21 },
+    }),
+    user("lists the received list signed out", false, {
+      who: signedOut,
+      path: "ReceivedList",
       operation: "list",
       query: { field: "Status", equals: 2, limit: 20 },
+    }),
+    user("marks a request sent without being an operator", false, {
+      who: ann,
+      path: requestPath,
+      operation: "update",
+      before: request,
+      after: sent,
+      commit: [{ path: receivedPath, after: receivedProjection(sent) }],
+    }),
+    user("writes an entry of the received list without being an operator", false, {
+      who: ann,
+      path: receivedPath,
+      operation: "create",
+      after: receivedProjection(sent),
+      commit: [{ path: requestPath, before: sent }],
     }),
 
     { ...newRequest({ ZT: 100 }), name: "requests a pack at another pack's price" },
@@ -505,7 +710,7 @@ export function accessCases(now: number): AccessCase[] {
       who: ann,
       path: "RedeemList",
       operation: "list",
-      query: { field: "Status", equals: 1 },
+      query: { field: "Status", equals: 1, limit: 50 },
     }),
     user("lists the received requests signed out", false, {
       who: signedOut,
@@ -517,8 +722,133 @@ export function accessCases(now: number): AccessCase[] {
       who: annUnverified,
       path: "RedeemList",
       operation: "list",
-      query: { field: "Email", equals: ANN_EMAIL },
+      query: { field: "Email", equals: ANN_EMAIL, limit: 50 },
     }),
+
+    // The operator
+    byOperator("reads own entry in the operators", true, {
+      path: `Operators/${OPERATOR_EMAIL}`,
+      operation: "get",
+      before: {},
+    }),
+    user("learns that it is no operator", true, {
+      who: ann,
+      path: `Operators/${ANN_EMAIL}`,
+      operation: "get",
+    }),
+    user("makes itself an operator", false, {
+      who: ann,
+      path: `Operators/${ANN_EMAIL}`,
+      operation: "create",
+      after: {},
+    }),
+    byOperator("makes another account an operator", false, {
+      path: `Operators/${BOB_EMAIL}`,
+      operation: "create",
+      after: {},
+    }),
+    byOperator("changes the settings as the operator", true, {
+      path: "Admin/setting",
+      operation: "update",
+      before: { UpdateV1: true, showItems: true, text: "", loadAd: true },
+      after: { UpdateV1: false, showItems: true, text: "Hello", loadAd: false },
+    }),
+    byOperator("deletes the settings as the operator", true, {
+      path: "Admin/setting",
+      operation: "delete",
+      before: { UpdateV1: true },
+    }),
+    user("writes the settings as an unverified operator", false, {
+      who: operatorUnverified,
+      path: "Admin/setting",
+      operation: "create",
+      after: { UpdateV1: false, showItems: true, text: "", loadAd: false },
+    }),
+    byOperator("lists a page of pending requests", true, {
+      path: "RedeemList",
+      operation: "list",
+      query: { field: "Status", equals: 1, limit: 50 },
+    }),
+    byOperator("lists the pending requests without a limit", false, {
+      path: "RedeemList",
+      operation: "list",
+      query: { field: "Status", equals: 1 },
+    }),
+    byOperator("reads a user's request", true, { path: requestPath, operation: "get", before: request }),
+    byOperator("reads a user's record", true, { path: annPath, operation: "get", before: record }),
+    byOperator("corrects a user's coins, last claim and scratch cards", true, {
+      path: annPath,
+      operation: "update",
+      ...withRecord({ Coins: 12345, CheckTime: 0, ScratchValue: 3 }),
+    }),
+    byOperator("changes a user's e-mail", false, {
+      path: annPath,
+      operation: "update",
+      ...withRecord({ Email: "x@y.z" }),
+    }),
+    byOperator("corrects a user's coins below 0", false, {
+      path: annPath,
+      operation: "update",
+      ...withRecord({ Coins: -1 }),
+    }),
+    byOperator("marks a request sent with its received entry", true, {
+      path: requestPath,
+      operation: "update",
+      before: request,
+      after: sent,
+      commit: [{ path: receivedPath, after: receivedProjection(sent) }],
+    }),
+    byOperator("marks a request sent without its received entry", false, {
+      path: requestPath,
+      operation: "update",
+      before: request,
+      after: sent,
+    }),
+    byOperator("publishes a received entry with the contact", false, {
+      path: receivedPath,
+      operation: "create",
+      after: { ...receivedProjection(sent), Contact: sent.Contact },
+      commit: [{ path: requestPath, before: request, after: sent }],
+    }),
+    byOperator("rejects a sent request and removes its received entry", true, {
+      path: requestPath,
+      operation: "update",
+      before: sent,
+      after: { ...request, Status: 3 },
+      commit: [{ path: receivedPath, before: receivedProjection(sent), deleted: true }],
+    }),
+    byOperator("rejects a sent request and keeps its received entry", false, {
+      path: requestPath,
+      operation: "update",
+      before: sent,
+      after: { ...request, Status: 3 },
+      commit: [{ path: receivedPath, before: receivedProjection(sent) }],
+    }),
+    byOperator("marks a rejected request pending", true, {
+      path: requestPath,
+      operation: "update",
+      before: { ...request, Status: 3 },
+      after: request,
+    }),
+    byOperator("changes a request's player id", false, {
+      path: requestPath,
+      operation: "update",
+      before: request,
+      after: { ...request, PlayerId: "999" },
+    }),
+    byOperator("publishes the received entry of a request sent earlier", true, {
+      path: receivedPath,
+      operation: "create",
+      after: receivedProjection(sent),
+      commit: [{ path: requestPath, before: sent }],
+    }),
+    byOperator("publishes a received entry of a pending request", false, {
+      path: receivedPath,
+      operation: "create",
+      after: receivedProjection(request),
+      commit: [{ path: requestPath, before: request }],
+    }),
+    byOperator("deletes a request", false, { path: requestPath, operation: "delete", before: request }),
   ];
 }
 

@@ -3,6 +3,8 @@ export { settle } from "../test-support/settle";
 import { REDEEM_LIST, userRecord } from "../account/records";
 import { sessionOf } from "../account/session-objects";
 import { accessCheckFor } from "../game/access-policy";
+import { receivedProjection } from "../game/economy/request-status";
+import { RECEIVED_STATUS } from "../game/rules";
 import type { AuthUser } from "../platform/auth/auth-service";
 import { type CloudStore, type DocumentData, doc } from "../platform/cloud-store/cloud-store";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
@@ -17,7 +19,13 @@ export function sharedCloud() {
   return {
     name,
     operator,
-    addRequest: (data: DocumentData) => operator.setDocument(doc(REDEEM_LIST, String(data.Time)), data),
+    /** A stored request; a sent one with its received entry, as the operator's console leaves it. */
+    addRequest: async (data: DocumentData) => {
+      await operator.setDocument(doc(REDEEM_LIST, String(data.Time)), data);
+      if (data.Status === RECEIVED_STATUS) {
+        await operator.setDocument(doc("ReceivedList", String(data.Time)), receivedProjection(data));
+      }
+    },
     addUser: (email: string, coins: number) =>
       operator.setDocument(userRecord(email), {
         Email: email,

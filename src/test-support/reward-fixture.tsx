@@ -1,14 +1,17 @@
 import { act, render } from "@testing-library/react";
 import { userRecord } from "../account/records";
 import { sessionOf } from "../account/session-objects";
+import { adConsentOf } from "../ads/ad-consent";
 import { admobOf, audienceNetworkOf } from "../ads/ad-services";
 import { LocatorProvider } from "../framework/locator-context";
 import { NoticeQueue } from "../framework/notices";
 import { accessCheckFor } from "../game/access-policy";
 import {
+  type AdConsent,
   AdError,
   type AdMobSdk,
   AdMobSdkToken,
+  type AdRequest,
   type BannerAd,
   type BannerAdListener,
   type BannerAdOptions,
@@ -102,28 +105,51 @@ export class FakeBanner implements BannerAd {
   }
 }
 
-/** AdMob whose loads succeed while `fills` is true; every request is recorded in order. */
+/**
+ * AdMob whose loads succeed while `fills` is true; every request is recorded in order, with the
+ * request it was made with. Consent is given at once unless a test holds it with `holdConsent`.
+ */
 export class FakeAdMobSdk implements AdMobSdk {
   fills = true;
   readonly requests: string[] = [];
+  readonly requestOptions: (AdRequest | undefined)[] = [];
   readonly rewarded: FakeFullScreenAd[] = [];
   readonly interstitials: FakeFullScreenAd[] = [];
   readonly banners: FakeBanner[] = [];
+  consentRequests = 0;
+  private consent: Promise<AdConsent> = Promise.resolve({ canRequestAds: true, personalizedAds: true });
 
   async initialize(): Promise<void> {}
 
-  loadRewardedAd(adUnitId: string): Promise<RewardedAd> {
+  /** Consent stays pending until the returned function gives (or fails) the outcome. */
+  holdConsent(): (outcome: AdConsent | Error) => void {
+    let settle: (outcome: AdConsent | Error) => void = () => {};
+    this.consent = new Promise((resolve, reject) => {
+      settle = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
+    });
+    return settle;
+  }
+
+  requestConsent(): Promise<AdConsent> {
+    this.consentRequests++;
+    return this.consent;
+  }
+
+  loadRewardedAd(adUnitId: string, request?: AdRequest): Promise<RewardedAd> {
     this.requests.push("rewarded");
+    this.requestOptions.push(request);
     return this.load(adUnitId, this.rewarded);
   }
 
-  loadInterstitialAd(adUnitId: string): Promise<InterstitialAd> {
+  loadInterstitialAd(adUnitId: string, request?: AdRequest): Promise<InterstitialAd> {
     this.requests.push("interstitial");
+    this.requestOptions.push(request);
     return this.load(adUnitId, this.interstitials);
   }
 
   createBannerAd(options: BannerAdOptions): BannerAd {
     this.requests.push(`banner ${options.size.width}x${options.size.height}`);
+    this.requestOptions.push(options.request);
     const banner = new FakeBanner(options, () => this.fills);
     this.banners.push(banner);
     return banner;
@@ -186,9 +212,9 @@ export const HOUR_MS = 60 * 60 * 1000;
 
 /**
  * A signed-in session on a store that enforces the cloud's access rules, behind the latency and
- * fault decorator, with fake ad networks and a network clock the test sets.
+ * fault decorator, with fake ad networks (consent given at start-up) and a network clock the test sets.
  */
-export function rewardApp() {
+export function rewardApp(options: { consentAtStartUp?: boolean } = {}) {
   const cloud = {
     latencyMs: 0,
     fault: undefined as ((operation: CloudOperation) => Error | undefined) | undefined,
@@ -218,6 +244,8 @@ export function rewardApp() {
     },
   };
   app.locator.put(NetworkClockToken, () => clock);
+  // As start-up does, unless a test drives the consent step itself.
+  if (options.consentAtStartUp !== false) void adConsentOf(app.locator).gather();
   const session = sessionOf(app.locator);
   const ads = admobOf(app.locator);
   const fbAds = audienceNetworkOf(app.locator);

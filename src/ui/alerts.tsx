@@ -9,7 +9,7 @@ interface AlertProps {
 
 function Alert({ kind, title, message, onOkay }: AlertProps) {
   return (
-    <div className="alert" role="alertdialog" aria-label={title}>
+    <div className="alert">
       <img className="alert-picture" src={`assets/images/alert-${kind}.png`} alt="" width={60} height={60} />
       <h2 className="alert-title">{title}</h2>
       <p className="alert-message">{message}</p>

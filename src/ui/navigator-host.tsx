@@ -1,20 +1,27 @@
+import { useRef } from "react";
 import type { Navigator, RouteEntry } from "../framework/navigator";
 import type { NoticeQueue } from "../framework/notices";
 import { RouteContext } from "../framework/route-context";
 import { useObservable } from "../framework/use-observable";
+import { useFocusTrap } from "./focus-trap";
 
-/** Draws the stack: screens under the top screen stay mounted but hidden; dialogs cover what is below. */
+/**
+ * Draws the stack: screens under the top screen stay mounted but hidden; dialogs cover what is below.
+ * Only the topmost entry takes input: everything under it is inert, so no key, click or screen
+ * reader reaches a screen behind a dialog or the loader.
+ */
 export function NavigatorHost({ navigator, notices }: { navigator: Navigator; notices: NoticeQueue }) {
   const entries = useObservable(navigator.entries);
   const topScreenIndex = entries.findLastIndex((entry) => entry.kind === "screen");
+  const topIndex = entries.length - 1;
   return (
     <div className="navigator">
       {entries.map((entry, index) => (
         <RouteContext.Provider key={entry.id} value={entry}>
           {entry.kind === "screen" ? (
-            <ScreenLayer entry={entry} visible={index === topScreenIndex} />
+            <ScreenLayer entry={entry} visible={index === topScreenIndex} inert={index !== topIndex} />
           ) : (
-            <DialogLayer entry={entry} navigator={navigator} />
+            <DialogLayer entry={entry} navigator={navigator} top={index === topIndex} />
           )}
         </RouteContext.Provider>
       ))}
@@ -23,23 +30,26 @@ export function NavigatorHost({ navigator, notices }: { navigator: Navigator; no
   );
 }
 
-function ScreenLayer({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
+function ScreenLayer({ entry, visible, inert }: { entry: RouteEntry; visible: boolean; inert: boolean }) {
   return (
     // A screen under the top stays laid out (not display:none), so coming back to it neither
-    // restarts its entry transition nor its animations.
-    <section
+    // restarts its entry transition nor its animations. Hidden, it leaves the accessibility tree,
+    // so the one shown is the page's only main landmark.
+    <main
       className={`screen transition-${entry.transition}${visible ? "" : " screen-below"}`}
-      inert={!visible}
+      inert={inert}
       aria-label={entry.name || undefined}
     >
       {entry.render()}
-    </section>
+    </main>
   );
 }
 
-function DialogLayer({ entry, navigator }: { entry: RouteEntry; navigator: Navigator }) {
+function DialogLayer({ entry, navigator, top }: { entry: RouteEntry; navigator: Navigator; top: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box, top);
   return (
-    <div className="dialog-layer" role="presentation">
+    <div className="dialog-layer" role="presentation" inert={!top}>
       <div
         className="dialog-barrier"
         data-testid="dialog-barrier"
@@ -47,7 +57,14 @@ function DialogLayer({ entry, navigator }: { entry: RouteEntry; navigator: Navig
         onClick={() => navigator.barrierTapped(entry.id)}
         aria-hidden="true"
       />
-      <div className="dialog" role="dialog" aria-modal="true" aria-label={entry.name || undefined}>
+      <div
+        ref={box}
+        className="dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.name || undefined}
+        tabIndex={-1}
+      >
         {entry.render()}
       </div>
     </div>

@@ -78,18 +78,37 @@ export interface BannerAd {
   view(): ReactNode;
 }
 
+/** How an ad is requested; without one, the platform's default request (personalised). */
+export interface AdRequest {
+  readonly nonPersonalizedAds: boolean;
+}
+
 export interface BannerAdOptions {
   readonly adUnitId: string;
   readonly size: AdSize;
   readonly listener: BannerAdListener;
+  readonly request?: AdRequest;
+}
+
+/** What the user's privacy choices allow, as Google's User Messaging Platform reports them. */
+export interface AdConsent {
+  /** False: no ad may be requested (consent is required and was not given). */
+  readonly canRequestAds: boolean;
+  /** False: every request asks for non-personalised ads. */
+  readonly personalizedAds: boolean;
 }
 
 /** Google Mobile Ads, as the app uses it. */
 export interface AdMobSdk {
   initialize(): Promise<void>;
+  /**
+   * Brings the user's consent up to date (once per launch): where it is required and not yet given
+   * (the EEA, the UK), shows Google's consent form first.
+   */
+  requestConsent(): Promise<AdConsent>;
   /** Resolves with a loaded ad, or rejects with an AdError (no fill, no network). */
-  loadRewardedAd(adUnitId: string): Promise<RewardedAd>;
-  loadInterstitialAd(adUnitId: string): Promise<InterstitialAd>;
+  loadRewardedAd(adUnitId: string, request?: AdRequest): Promise<RewardedAd>;
+  loadInterstitialAd(adUnitId: string, request?: AdRequest): Promise<InterstitialAd>;
   createBannerAd(options: BannerAdOptions): BannerAd;
 }
 

@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
 import {
+  AdmobConsentDebugGeography,
+  type AdmobConsentInfo,
+  AdmobConsentStatus,
   BannerAdPluginEvents,
   InterstitialAdPluginEvents,
   RewardAdPluginEvents,
@@ -22,6 +25,8 @@ function fakePlugin() {
   };
   const plugin = {
     initialize: call("initialize"),
+    requestConsentInfo: call("requestConsentInfo"),
+    showConsentForm: call("showConsentForm"),
     prepareRewardVideoAd: call("prepareRewardVideoAd"),
     showRewardVideoAd: call("showRewardVideoAd"),
     prepareInterstitial: call("prepareInterstitial"),
@@ -65,7 +70,10 @@ describe("CapacitorAdMobSdk full-screen ads", () => {
     const sdk = new CapacitorAdMobSdk({ plugin: native.plugin });
     await sdk.initialize();
     const ad = await sdk.loadRewardedAd(REWARDED);
-    expect(native.calls).toContainEqual(["prepareRewardVideoAd", { adId: REWARDED, immersiveMode: true }]);
+    expect(native.calls).toContainEqual([
+      "prepareRewardVideoAd",
+      { adId: REWARDED, immersiveMode: true, npa: false },
+    ]);
 
     const events = record(ad);
     const earned = vi.fn();
@@ -154,7 +162,7 @@ describe("CapacitorAdMobSdk banners", () => {
   }
   const shown = (adSize: string) => [
     "showBanner",
-    { adId: BANNER, adSize, position: "BOTTOM_CENTER", margin: 0 },
+    { adId: BANNER, adSize, position: "BOTTOM_CENTER", margin: 0, npa: false },
   ];
 
   it("shows the newest banner natively, hands it the plugin's events and brings the earlier one back when it goes", async () => {
@@ -246,5 +254,82 @@ describe("CapacitorAdMobSdk banners", () => {
       expect.objectContaining({ message: "No native banner of 360 × 60" }),
     );
     expect(bannerCalls()).toEqual([]);
+  });
+});
+
+describe("CapacitorAdMobSdk consent", () => {
+  const info = (status: AdmobConsentStatus, canRequestAds: boolean, isConsentFormAvailable = true) =>
+    ({ status, canRequestAds, isConsentFormAvailable }) as AdmobConsentInfo;
+  const { NOT_REQUIRED, OBTAINED, REQUIRED, UNKNOWN } = AdmobConsentStatus;
+
+  it.each([
+    {
+      case: "outside the EEA and the UK",
+      first: info(NOT_REQUIRED, true),
+      form: null,
+      consent: [true, true],
+    },
+    { case: "given at an earlier launch", first: info(OBTAINED, true), form: null, consent: [true, true] },
+    {
+      case: "given in the form",
+      first: info(REQUIRED, false),
+      form: info(OBTAINED, true),
+      consent: [true, true],
+    },
+    {
+      case: "the form closed without an answer",
+      first: info(REQUIRED, false),
+      form: info(REQUIRED, false),
+      consent: [false, false],
+    },
+    {
+      case: "required but no form is configured",
+      first: info(REQUIRED, false, false),
+      form: null,
+      consent: [false, false],
+    },
+    { case: "not known", first: info(UNKNOWN, true), form: null, consent: [true, false] },
+  ])(
+    "$case: initialise, update, the form only where required → $consent",
+    async ({ first, form, consent }) => {
+      const native = fakePlugin();
+      native.answer("requestConsentInfo", async () => first);
+      native.answer("showConsentForm", async () => form);
+      const sdk = new CapacitorAdMobSdk({ plugin: native.plugin });
+      const outcome = await sdk.requestConsent();
+      expect(native.calls.map(([name]) => name)).toEqual([
+        "initialize",
+        "requestConsentInfo",
+        ...(form ? ["showConsentForm"] : []),
+      ]);
+      expect([outcome.canRequestAds, outcome.personalizedAds]).toEqual(consent);
+    },
+  );
+
+  it("treats a test device as in the EEA, so the form can be tried from anywhere", async () => {
+    const native = fakePlugin();
+    native.answer("requestConsentInfo", async () => info(NOT_REQUIRED, true));
+    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin, consentTestDeviceId: "TEST-DEVICE" });
+    await sdk.requestConsent();
+    expect(native.calls).toContainEqual([
+      "requestConsentInfo",
+      { debugGeography: AdmobConsentDebugGeography.EEA, testDeviceIdentifiers: ["TEST-DEVICE"] },
+    ]);
+  });
+
+  it("asks for non-personalised ads in every kind of request when told to", async () => {
+    const native = fakePlugin();
+    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin });
+    const request = { nonPersonalizedAds: true };
+    await sdk.loadRewardedAd(REWARDED, request);
+    await sdk.loadInterstitialAd(INTERSTITIAL, request);
+    sdk.createBannerAd({ adUnitId: BANNER, size: BANNER_320X50, listener: {}, request }).load();
+    await flush();
+    const requests = native.calls.filter(([name]) => name.startsWith("prepare") || name === "showBanner");
+    expect(requests.map(([name, options]) => [name, (options as { npa: boolean }).npa])).toEqual([
+      ["prepareRewardVideoAd", true],
+      ["prepareInterstitial", true],
+      ["showBanner", true],
+    ]);
   });
 });

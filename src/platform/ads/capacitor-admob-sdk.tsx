@@ -1,6 +1,9 @@
 import {
   AdMob,
   type AdMobPlugin,
+  AdmobConsentDebugGeography,
+  type AdmobConsentInfo,
+  AdmobConsentStatus,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
@@ -10,8 +13,10 @@ import {
 import { useEffect } from "react";
 import { type PlatformName, platformName } from "../runtime";
 import {
+  type AdConsent,
   AdError,
   type AdMobSdk,
+  type AdRequest,
   type AdSize,
   type BannerAd,
   type BannerAdListener,
@@ -26,6 +31,8 @@ import {
 export type AdMobPluginApi = Pick<
   AdMobPlugin,
   | "initialize"
+  | "requestConsentInfo"
+  | "showConsentForm"
   | "prepareRewardVideoAd"
   | "showRewardVideoAd"
   | "prepareInterstitial"
@@ -43,6 +50,11 @@ export interface CapacitorAdMobOptions {
   readonly bannerMargin?: number;
   /** The shell the app runs in; the running one unless given. */
   readonly platform?: PlatformName;
+  /**
+   * A test device's id (as the UMP SDK logs it): that device is treated as being in the EEA, so the
+   * consent form can be tried from anywhere. Never set in a release.
+   */
+  readonly consentTestDeviceId?: string;
 }
 
 /** Plugin failures without a code of Google's. */
@@ -78,31 +90,53 @@ export class CapacitorAdMobSdk implements AdMobSdk {
   };
   private readonly banners: NativeBannerHost;
   private readonly platform: PlatformName;
+  private readonly consentTestDeviceId: string | undefined;
+  private started: Promise<void> | undefined;
 
   constructor(options: CapacitorAdMobOptions = {}) {
     this.plugin = options.plugin ?? AdMob;
     this.platform = options.platform ?? platformName();
+    this.consentTestDeviceId = options.consentTestDeviceId || undefined;
     this.banners = new NativeBannerHost(this.plugin, options.bannerMargin ?? 0);
   }
 
-  async initialize(): Promise<void> {
-    await this.listen();
-    await this.plugin.initialize();
+  /** No tracking authorisation is asked for: the app does not track users across apps. */
+  initialize(): Promise<void> {
+    this.started ??= (async () => {
+      await this.listen();
+      await this.plugin.initialize();
+    })();
+    return this.started;
   }
 
-  async loadRewardedAd(adUnitId: string): Promise<RewardedAd> {
+  /** The plugin's order: initialise, update the consent information, then the form if required. */
+  async requestConsent(): Promise<AdConsent> {
+    await this.initialize();
+    const testDevice = this.consentTestDeviceId;
+    let info = await this.plugin.requestConsentInfo(
+      testDevice
+        ? { debugGeography: AdmobConsentDebugGeography.EEA, testDeviceIdentifiers: [testDevice] }
+        : undefined,
+    );
+    if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
+      info = await this.plugin.showConsentForm();
+    }
+    return consentOf(info);
+  }
+
+  async loadRewardedAd(adUnitId: string, request?: AdRequest): Promise<RewardedAd> {
     await this.listen();
     await this.prepare("rewarded", () =>
       // The plugin fixes immersive mode when the ad is prepared, and the app wants it for every ad.
-      this.plugin.prepareRewardVideoAd({ adId: adUnitId, immersiveMode: true }),
+      this.plugin.prepareRewardVideoAd({ adId: adUnitId, immersiveMode: true, npa: npaOf(request) }),
     );
     return new NativeFullScreenAd(this, "rewarded", adUnitId);
   }
 
-  async loadInterstitialAd(adUnitId: string): Promise<InterstitialAd> {
+  async loadInterstitialAd(adUnitId: string, request?: AdRequest): Promise<InterstitialAd> {
     await this.listen();
     await this.prepare("interstitial", () =>
-      this.plugin.prepareInterstitial({ adId: adUnitId, immersiveMode: true }),
+      this.plugin.prepareInterstitial({ adId: adUnitId, immersiveMode: true, npa: npaOf(request) }),
     );
     return new NativeFullScreenAd(this, "interstitial", adUnitId);
   }
@@ -174,6 +208,18 @@ export class CapacitorAdMobSdk implements AdMobSdk {
     ]);
   }
 }
+
+/**
+ * Personalised only where no consent is needed or the user went through the form: the SDK then reads
+ * the user's choices (the IAB TCF string) by itself. Any other state asks for non-personalised ads.
+ */
+function consentOf(info: AdmobConsentInfo): AdConsent {
+  const answered =
+    info.status === AdmobConsentStatus.NOT_REQUIRED || info.status === AdmobConsentStatus.OBTAINED;
+  return { canRequestAds: info.canRequestAds, personalizedAds: answered };
+}
+
+const npaOf = (request: AdRequest | undefined): boolean => request?.nonPersonalizedAds ?? false;
 
 function toAdError(info: { code?: number; message?: string } | undefined): AdError {
   return new AdError(info?.code ?? PLUGIN_ERROR, info?.message ?? "Unknown ad error");
@@ -254,6 +300,7 @@ class NativeBannerAd implements BannerAd {
   readonly adUnitId: string;
   readonly size: AdSize;
   readonly listener: BannerAdListener;
+  readonly request: AdRequest | undefined;
   readonly pluginSize: BannerAdSize | undefined;
   disposed = false;
   /** A load is under way: the banner must be on screen for the plugin to load it. */
@@ -272,6 +319,7 @@ class NativeBannerAd implements BannerAd {
     this.adUnitId = options.adUnitId;
     this.size = options.size;
     this.listener = options.listener;
+    this.request = options.request;
     this.pluginSize = PLUGIN_SIZES.find(
       ([size]) => size.width === options.size.width && size.height === options.size.height,
     )?.[1];
@@ -389,6 +437,7 @@ class NativeBannerHost {
         adSize: wanted.pluginSize,
         position: BannerAdPosition.BOTTOM_CENTER,
         margin,
+        npa: npaOf(wanted.request),
       };
       await plugin.showBanner(options).catch((error: unknown) => {
         if (this.onScreen === wanted) this.reportFailedToLoad(new AdError(PLUGIN_ERROR, messageOf(error)));

@@ -1,5 +1,13 @@
 import { type ComponentType, lazy, Suspense } from "react";
-import type { AdMobSdk, BannerAd, BannerAdOptions, InterstitialAd, RewardedAd } from "./admob-sdk";
+import type {
+  AdConsent,
+  AdMobSdk,
+  AdRequest,
+  BannerAd,
+  BannerAdOptions,
+  InterstitialAd,
+  RewardedAd,
+} from "./admob-sdk";
 import type {
   AudienceBannerProps,
   AudienceNativeAdProps,
@@ -29,7 +37,14 @@ export class DeferredAdMobSdk implements AdMobSdk {
   readonly sdk: () => Promise<AdMobSdk>;
   private initialized: Promise<void> | undefined;
 
-  constructor(load: () => Promise<AdMobSdk>) {
+  /**
+   * `consent` answers the launch's consent step without fetching the network: a network that asks
+   * the user nothing knows its answer beforehand.
+   */
+  constructor(
+    load: () => Promise<AdMobSdk>,
+    private readonly consent: AdConsent,
+  ) {
     this.sdk = once(async () => {
       const sdk = await load();
       if (this.initialized) await sdk.initialize();
@@ -42,12 +57,16 @@ export class DeferredAdMobSdk implements AdMobSdk {
     return this.initialized;
   }
 
-  async loadRewardedAd(adUnitId: string): Promise<RewardedAd> {
-    return (await this.sdk()).loadRewardedAd(adUnitId);
+  async requestConsent(): Promise<AdConsent> {
+    return this.consent;
   }
 
-  async loadInterstitialAd(adUnitId: string): Promise<InterstitialAd> {
-    return (await this.sdk()).loadInterstitialAd(adUnitId);
+  async loadRewardedAd(adUnitId: string, request?: AdRequest): Promise<RewardedAd> {
+    return (await this.sdk()).loadRewardedAd(adUnitId, request);
+  }
+
+  async loadInterstitialAd(adUnitId: string, request?: AdRequest): Promise<InterstitialAd> {
+    return (await this.sdk()).loadInterstitialAd(adUnitId, request);
   }
 
   createBannerAd(options: BannerAdOptions): BannerAd {

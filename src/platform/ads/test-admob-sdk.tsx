@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 import {
+  type AdConsent,
   AdError,
   type AdMobSdk,
   type AdSize,
@@ -11,6 +12,7 @@ import {
   type RewardedAd,
   type RewardItem,
 } from "./admob-sdk";
+import { DRAWN_ADS_CONSENT } from "./drawn-ads-consent";
 import { TestAdBox } from "./test-ad-box";
 import {
   DEFAULT_LOAD_DELAY_MS,
@@ -38,6 +40,10 @@ export class TestAdMobSdk implements AdMobSdk {
   }
 
   async initialize(): Promise<void> {}
+
+  async requestConsent(): Promise<AdConsent> {
+    return DRAWN_ADS_CONSENT;
+  }
 
   loadRewardedAd(adUnitId: string): Promise<RewardedAd> {
     return this.loadFullScreen(

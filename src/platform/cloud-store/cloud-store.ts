@@ -46,6 +46,8 @@ export interface CloudTransaction {
   set(ref: DocumentRef, data: DocumentData): void;
   /** Creates the document; the commit fails with "already-exists" when it exists. */
   create(ref: DocumentRef, data: DocumentData): void;
+  /** Removes the document; removing a missing one does nothing. */
+  delete(ref: DocumentRef): void;
 }
 
 export interface QueryRequest {

@@ -16,6 +16,11 @@ export interface LatencyAndFaults {
   readonly latencyMs: () => number;
   /** An error to fail the operation with, instead of running it; undefined lets it run. */
   readonly fault?: (operation: CloudOperation) => Error | undefined;
+  /**
+   * An error to report after the operation has run, its effect kept: a commit that landed while
+   * its answer was lost. Asked once the operation has succeeded; undefined reports the success.
+   */
+  readonly faultAfter?: (operation: CloudOperation) => Error | undefined;
 }
 
 /**
@@ -65,7 +70,10 @@ class SlowCloudStore implements CloudStore {
 
   async runTransaction<T>(work: (transaction: CloudTransaction) => Promise<T>): Promise<T> {
     await this.before("runTransaction");
-    return this.inner.runTransaction(work);
+    const result = await this.inner.runTransaction(work);
+    const lost = this.options.faultAfter?.("runTransaction");
+    if (lost) throw lost;
+    return result;
   }
 
   async query(request: QueryRequest): Promise<QueryResult> {

@@ -113,10 +113,21 @@ describe("LocalCloudStore access check", () => {
       t.create(doc("RedeemList", "1"), { Coins: 10 });
     });
 
+    // Each write's check sees the whole commit: what the rules' get() and getAfter() would see.
+    const commit = new Map([
+      ["Users/a@b.c", { before: { Coins: 100 }, after: { Coins: 90, ScratchValue: 9 } }],
+      ["RedeemList/1", { before: undefined, after: { Coins: 10 } }],
+    ]);
     expect(requests).toEqual([
       { operation: "get", ref: user, before: { Coins: 100 } },
-      { operation: "update", ref: user, before: { Coins: 100 }, after: { Coins: 90, ScratchValue: 9 } },
-      { operation: "create", ref: doc("RedeemList", "1"), before: undefined, after: { Coins: 10 } },
+      {
+        operation: "update",
+        ref: user,
+        before: { Coins: 100 },
+        after: { Coins: 90, ScratchValue: 9 },
+        commit,
+      },
+      { operation: "create", ref: doc("RedeemList", "1"), before: undefined, after: { Coins: 10 }, commit },
     ]);
   });
 

@@ -12,6 +12,18 @@ import {
 } from "./cloud-store";
 import { compareValues, valuesEqual } from "./document-values";
 
+/** A document as one commit sees it; a document only read has `after` equal to `before`. */
+export interface CommittedDocument {
+  readonly before: DocumentData | undefined;
+  readonly after: DocumentData | undefined;
+}
+
+/**
+ * Every document a transaction read or writes, by "collection/id": what a write's check may look
+ * at besides its own document, as the cloud's rules look at a batch with get() and getAfter().
+ */
+export type CommitView = ReadonlyMap<string, CommittedDocument>;
+
 /**
  * One operation as an access policy sees it. `before` is the stored document (undefined when there
  * is none), `after` the document a write would leave. Who asks is not part of the request: the
@@ -25,14 +37,23 @@ export type AccessRequest =
       readonly ref: DocumentRef;
       readonly before: undefined;
       readonly after: DocumentData;
+      readonly commit: CommitView;
     }
   | {
       readonly operation: "update";
       readonly ref: DocumentRef;
       readonly before: DocumentData;
       readonly after: DocumentData;
+      readonly commit: CommitView;
     }
-  | { readonly operation: "delete"; readonly ref: DocumentRef; readonly before: DocumentData | undefined };
+  | {
+      readonly operation: "delete";
+      readonly ref: DocumentRef;
+      readonly before: DocumentData | undefined;
+      readonly commit: CommitView;
+    };
+
+export const pathOf = (ref: DocumentRef): string => `${ref.collection}/${ref.id}`;
 
 /** Returns to allow; throws (a CloudError "permission-denied") to refuse. */
 export type AccessCheck = (request: AccessRequest) => void;
@@ -51,7 +72,7 @@ interface StoredDocument {
 type DocumentKey = [collection: string, id: string];
 
 const keyOf = (ref: DocumentRef): DocumentKey => [ref.collection, ref.id];
-const keyText = (ref: DocumentRef): string => `${ref.collection}/${ref.id}`;
+const keyText = pathOf;
 
 const snapshotOf = (ref: DocumentRef, data: DocumentData | undefined): DocumentSnapshot => ({
   ref: { collection: ref.collection, id: ref.id },
@@ -184,7 +205,8 @@ export class LocalCloudStore implements CloudStore {
     await guard(() =>
       this.db.transaction("rw", this.documents, async () => {
         const before = (await this.documents.get(keyOf(ref)))?.data;
-        this.authorize({ operation: "delete", ref, before });
+        const commit = new Map([[keyText(ref), { before, after: undefined }]]);
+        this.authorize({ operation: "delete", ref, before, commit });
         await this.documents.delete(keyOf(ref));
       }),
     );
@@ -241,11 +263,13 @@ export class LocalCloudStore implements CloudStore {
 
 type PendingWrite =
   | { readonly kind: "update"; readonly ref: DocumentRef; readonly fields: DocumentData }
-  | { readonly kind: "set" | "create"; readonly ref: DocumentRef; readonly data: DocumentData };
+  | { readonly kind: "set" | "create"; readonly ref: DocumentRef; readonly data: DocumentData }
+  | { readonly kind: "delete"; readonly ref: DocumentRef };
 
 /** Reads go straight to the IndexedDB transaction; writes wait in order for the commit. */
 class LocalTransaction implements CloudTransaction {
   private readonly writes: PendingWrite[] = [];
+  private readonly read = new Map<string, DocumentData | undefined>();
   private finished = false;
 
   constructor(
@@ -263,6 +287,7 @@ class LocalTransaction implements CloudTransaction {
     }
     const data = (await this.documents.get(keyOf(ref)))?.data;
     this.authorize({ operation: "get", ref, before: data });
+    this.read.set(keyText(ref), data);
     return snapshotOf(ref, data);
   }
 
@@ -281,24 +306,31 @@ class LocalTransaction implements CloudTransaction {
     this.writes.push({ kind: "create", ref, data: copyOf(data) });
   }
 
+  delete(ref: DocumentRef): void {
+    this.checkOpen();
+    this.writes.push({ kind: "delete", ref });
+  }
+
   /** Applies the writes inside the IndexedDB transaction; a throw here rolls all of them back. */
   async commit(): Promise<void> {
     const changes = new Map<
       string,
-      { ref: DocumentRef; before: DocumentData | undefined; after: DocumentData }
+      { ref: DocumentRef; before: DocumentData | undefined; after: DocumentData | undefined }
     >();
     for (const write of this.writes) {
       const text = keyText(write.ref);
       let change = changes.get(text);
       const current = change ? change.after : (await this.documents.get(keyOf(write.ref)))?.data;
-      let after: DocumentData;
+      let after: DocumentData | undefined;
       if (write.kind === "update") {
         if (current === undefined) {
           throw new CloudError("not-found", `No document to update: ${text}`);
         }
         after = { ...current, ...write.fields };
-      } else if (write.kind === "create" && current !== undefined) {
+      } else if (write.kind === "create" && current !== undefined && this.mayRead(write.ref, current)) {
         throw new CloudError("already-exists", `Document already exists: ${text}`);
+      } else if (write.kind === "delete") {
+        after = undefined;
       } else {
         after = write.data;
       }
@@ -308,24 +340,40 @@ class LocalTransaction implements CloudTransaction {
         changes.set(text, change);
       }
     }
+    const commit = new Map<string, CommittedDocument>();
+    for (const [text, data] of this.read) commit.set(text, { before: data, after: data });
+    for (const [text, { before, after }] of changes) commit.set(text, { before, after });
     // Checked once per document, on its state before and after the whole transaction.
     for (const { ref, before, after } of changes.values()) {
-      if (before === undefined) this.authorize({ operation: "create", ref, before, after });
-      else this.authorize({ operation: "update", ref, before, after });
+      if (after === undefined) this.authorize({ operation: "delete", ref, before, commit });
+      else if (before === undefined) this.authorize({ operation: "create", ref, before, after, commit });
+      else this.authorize({ operation: "update", ref, before, after, commit });
     }
-    if (changes.size > 0) {
+    const kept = [...changes.values()].filter((change) => change.after !== undefined);
+    const removed = [...changes.values()].filter((change) => change.after === undefined);
+    if (kept.length > 0) {
       await this.documents.bulkPut(
-        [...changes.values()].map(({ ref, after }) => ({
-          collection: ref.collection,
-          id: ref.id,
-          data: after,
-        })),
+        kept.map(({ ref, after }) => ({ collection: ref.collection, id: ref.id, data: after ?? {} })),
       );
     }
+    if (removed.length > 0) await this.documents.bulkDelete(removed.map(({ ref }) => keyOf(ref)));
   }
 
   finish(): void {
     this.finished = true;
+  }
+
+  /**
+   * Whether the signed-in user may see that a document exists. One that is not may not be told
+   * apart from a free key: as in the cloud, the create is then judged as the overwrite it would be.
+   */
+  private mayRead(ref: DocumentRef, data: DocumentData): boolean {
+    try {
+      this.authorize({ operation: "get", ref, before: data });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private checkOpen(): void {

@@ -113,6 +113,10 @@ class CountingCloudStore implements CloudStore {
           transaction.create(ref, data);
           writes++;
         },
+        delete: (ref) => {
+          transaction.delete(ref);
+          writes++;
+        },
       });
     });
     this.counts.documentsWritten += writes;

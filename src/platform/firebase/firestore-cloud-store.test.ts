@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import { describeCloudStoreContract } from "../../test-support/cloud-store-contract";
 import { CloudError, type DocumentRef, doc } from "../cloud-store/cloud-store";
 import { toCloudError } from "./firebase-errors";
-import { BufferedTransaction, FirestoreCloudStore } from "./firestore-cloud-store";
+import { attemptFailure, BufferedTransaction, FirestoreCloudStore } from "./firestore-cloud-store";
 
 /** Firestore's transaction as far as the buffer uses it, over a fixed set of existing documents. */
 function fakeFirestoreTransaction(existing: Record<string, object>) {
@@ -124,4 +124,27 @@ describe.skipIf(!emulator)("FirestoreCloudStore against the emulator", () => {
   };
   // Firestore gives up a transaction after 5 attempts, so fewer writers contend for one record.
   describeCloudStoreContract("FirestoreCloudStore", openStore, { concurrentIncrements: 5 });
+});
+
+describe("FirestoreCloudStore's word on a failed attempt", () => {
+  it.each([
+    // Sent for commit: only the backend's refusal of stale reads surely did not apply.
+    { code: "unavailable", commitSent: true, becomes: "unavailable" },
+    { code: "deadline-exceeded", commitSent: true, becomes: "unknown" },
+    { code: "aborted", commitSent: true, becomes: "aborted" },
+    { code: "failed-precondition", commitSent: true, becomes: "aborted" },
+    { code: "permission-denied", commitSent: true, becomes: "permission-denied" },
+    // Failed while reading: nothing was sent, so a new attempt is harmless.
+    { code: "unavailable", commitSent: false, becomes: "aborted" },
+    { code: "permission-denied", commitSent: false, becomes: "permission-denied" },
+  ])("$code with the commit sent: $commitSent is told as $becomes", ({ code, commitSent, becomes }) => {
+    const failure = attemptFailure(new FirebaseError(`firestore/${code}`, code), commitSent);
+    expect(failure).toBeInstanceOf(CloudError);
+    expect((failure as CloudError).code).toBe(becomes);
+  });
+
+  it("hands the caller's own errors back unchanged", () => {
+    const own = new Error("not enough coins");
+    expect(attemptFailure(own, false)).toBe(own);
+  });
 });

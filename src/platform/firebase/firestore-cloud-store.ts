@@ -1,4 +1,4 @@
-import type { FirebaseApp } from "firebase/app";
+import { type FirebaseApp, FirebaseError } from "firebase/app";
 import {
   collection as collectionAt,
   doc as documentAt,
@@ -29,6 +29,7 @@ import {
   type QueryResult,
   type Unsubscribe,
 } from "../cloud-store/cloud-store";
+import { runWithContentionRetries } from "../cloud-store/contention-retries";
 import { toCloudError } from "./firebase-errors";
 
 const snapshotOf = (ref: DocumentRef, snapshot: FirestoreSnapshot): DocumentSnapshot => ({
@@ -73,17 +74,32 @@ export class FirestoreCloudStore implements CloudStore {
     );
   }
 
-  async runTransaction<T>(work: (transaction: CloudTransaction) => Promise<T>): Promise<T> {
+  /**
+   * One attempt at a time: the SDK on its own also re-runs a transaction whose commit was answered
+   * "unavailable" or "deadline-exceeded", which may have landed, and so applies it twice. Here only
+   * an attempt that surely did not apply is run again.
+   */
+  runTransaction<T>(work: (transaction: CloudTransaction) => Promise<T>): Promise<T> {
+    return runWithContentionRetries(() => this.attemptTransaction(work));
+  }
+
+  private async attemptTransaction<T>(work: (transaction: CloudTransaction) => Promise<T>): Promise<T> {
+    let commitSent = false;
     try {
-      // Firestore runs `work` again (up to 5 times) when the documents it read changed meanwhile.
-      return await runTransaction(this.db, async (firestoreTransaction) => {
-        const transaction = new BufferedTransaction(firestoreTransaction, (ref) => this.refOf(ref));
-        const result = await work(transaction);
-        await transaction.commit();
-        return result;
-      });
+      return await runTransaction(
+        this.db,
+        async (firestoreTransaction) => {
+          const transaction = new BufferedTransaction(firestoreTransaction, (ref) => this.refOf(ref));
+          const result = await work(transaction);
+          await transaction.commit();
+          // The SDK sends the commit once this callback has resolved.
+          commitSent = true;
+          return result;
+        },
+        { maxAttempts: 1 },
+      );
     } catch (error) {
-      throw toCloudError(error);
+      throw attemptFailure(error, commitSent);
     }
   }
 
@@ -115,14 +131,34 @@ export class FirestoreCloudStore implements CloudStore {
   }
 }
 
+/** Codes with which the backend refuses a commit whose reads went stale: it did not apply. */
+const CONTENTION = new Set(["aborted", "failed-precondition", "already-exists"]);
+/** Codes of a request that may not have reached the backend: harmless to repeat before a commit. */
+const TRANSIENT = new Set(["unavailable", "deadline-exceeded", "aborted", "resource-exhausted", "internal"]);
+
+/**
+ * An attempt's failure as the port's: "aborted" when a new attempt cannot apply anything twice (a
+ * refused stale commit, or a read that failed before anything was sent for commit); otherwise the
+ * error itself, "unavailable" included, since the commit may have landed.
+ */
+export function attemptFailure(error: unknown, commitSent: boolean): unknown {
+  if (!(error instanceof FirebaseError)) return toCloudError(error);
+  const code = error.code.replace(/^firestore\//, "");
+  const retryable = commitSent ? CONTENTION.has(code) : TRANSIENT.has(code);
+  return retryable ? new CloudError("aborted", error.message) : toCloudError(error);
+}
+
 type PendingWrite =
   | { readonly kind: "update"; readonly ref: DocumentRef; readonly fields: DocumentData }
-  | { readonly kind: "set" | "create"; readonly ref: DocumentRef; readonly data: DocumentData };
+  | { readonly kind: "set" | "create"; readonly ref: DocumentRef; readonly data: DocumentData }
+  | { readonly kind: "delete"; readonly ref: DocumentRef };
 
 /**
  * Holds the writes until the work is done. Firestore's transaction has no "create", so a create
  * needs to know whether the document exists: the documents not read yet are read at the end,
- * which is still before the first write reaches Firestore.
+ * which is still before the first write reaches Firestore. A document the rules do not let this
+ * client read (a request key that may be another user's) is written as it is: the rules let no
+ * client overwrite a document it may not read, so a taken key is refused there.
  */
 export class BufferedTransaction implements CloudTransaction {
   private readonly existing = new Map<string, boolean>();
@@ -157,17 +193,30 @@ export class BufferedTransaction implements CloudTransaction {
     this.writes.push({ kind: "create", ref, data: { ...data } });
   }
 
+  delete(ref: DocumentRef): void {
+    this.writes.push({ kind: "delete", ref });
+  }
+
   async commit(): Promise<void> {
     for (const write of this.writes) {
       if (write.kind === "create" && !this.existing.has(keyText(write.ref))) {
-        const snapshot = await this.transaction.get(this.refOf(write.ref));
-        this.existing.set(keyText(write.ref), snapshot.exists());
+        try {
+          const snapshot = await this.transaction.get(this.refOf(write.ref));
+          this.existing.set(keyText(write.ref), snapshot.exists());
+        } catch (error) {
+          if (!isRefusal(error)) throw error;
+        }
       }
     }
     for (const write of this.writes) {
       const text = keyText(write.ref);
       const exists = this.existing.get(text);
       const target = this.refOf(write.ref);
+      if (write.kind === "delete") {
+        this.transaction.delete(target);
+        this.existing.set(text, false);
+        continue;
+      }
       if (write.kind === "update") {
         // An update of a document not read is checked by Firestore itself when it commits.
         if (exists === false) throw new CloudError("not-found", `No document to update: ${text}`);
@@ -184,3 +233,6 @@ export class BufferedTransaction implements CloudTransaction {
 }
 
 const keyText = (ref: DocumentRef) => `${ref.collection}/${ref.id}`;
+
+const isRefusal = (error: unknown) =>
+  error instanceof FirebaseError && error.code.replace(/^firestore\//, "") === "permission-denied";

@@ -35,8 +35,10 @@ async function started(platform: string) {
 }
 
 describe("CapacitorLocalNotifier", () => {
-  it("on Android creates the channel on first use, then schedules each notification with id 0", async () => {
+  it("on Android creates the channel at start-up, before any notification, then schedules each with id 0", async () => {
     const { plugin, notifications } = await started("android");
+    expect(plugin.channels.map((channel) => channel.id)).toEqual(["Channel ID"]);
+    expect(plugin.scheduled).toEqual([]);
     await notifications.notification("Bonus", "Spin now", "{screen: spin}");
     await notifications.notification("Second", "Replaces it", "{}");
 
@@ -70,8 +72,10 @@ describe("CapacitorLocalNotifier", () => {
   });
 
   it("tries the channel again with the next notification after a failure", async () => {
-    const { plugin, notifications } = await started("android");
+    const plugin = new FakePlugin();
+    const notifications = new LocalNotifications(new CapacitorLocalNotifier(plugin, "android"));
     plugin.failChannel = true;
+    await expect(notifications.init()).rejects.toThrow("no channel");
     await expect(notifications.notification("Lost", "x", "{}")).rejects.toThrow("no channel");
     expect(plugin.scheduled).toEqual([]);
     plugin.failChannel = false;

@@ -33,7 +33,10 @@ export class CapacitorLocalNotifier implements LocalNotifier {
     private readonly platform: string = Capacitor.getPlatform(),
   ) {}
 
-  /** Asks for no permission: iOS shows notifications only once the user allows them in Settings. */
+  /**
+   * Asks for no permission (the messaging plugin asks, after the first sign-in; one answer covers
+   * both). On Android the channel is made now: FCM puts background pushes on it only once it exists.
+   */
   async initialize(settings: NotifierSettings): Promise<void> {
     this.settings = settings;
     await this.plugin.addListener("localNotificationActionPerformed", (action) => {
@@ -41,6 +44,7 @@ export class CapacitorLocalNotifier implements LocalNotifier {
       const extra: unknown = action.notification.extra;
       settings.onTap(typeof extra === "string" ? extra : null);
     });
+    if (this.platform === "android") await this.channel(settings.channel);
   }
 
   async show(id: number, title: string, body: string, payload: string, details: NotificationDetails) {

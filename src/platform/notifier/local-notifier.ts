@@ -10,6 +10,11 @@ export interface AlertSoundBadge {
 export interface NotifierSettings {
   /** Android: the drawable resource shown in the status bar. */
   readonly smallIcon: string;
+  /**
+   * Android: the channel made at initialisation, before any notification: pushes that the system shows
+   * while the app is in the background go to it only once it exists.
+   */
+  readonly channel: NotificationDetails;
   /** iOS: what to ask the user to allow while initialising. */
   readonly requestPermissions: AlertSoundBadge;
   /** iOS: how a notification is presented while the app is in the foreground. */

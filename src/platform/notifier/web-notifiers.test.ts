@@ -10,6 +10,7 @@ const details = {} as NotificationDetails;
 function settings(onTap: (payload: string | null) => void = () => {}): NotifierSettings {
   return {
     smallIcon: "logo",
+    channel: details,
     requestPermissions: { alert: false, sound: false, badge: false },
     foregroundPresentation: { alert: true, sound: true, badge: true },
     onTap,

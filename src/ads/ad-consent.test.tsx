@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AdConsent } from "../platform/ads/admob-sdk";
+import { rewardApp, settle } from "../test-support/reward-fixture";
+import { adConsentOf } from "./ad-consent";
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The app before start-up's consent step, with ads switched on and consent held by the test. */
+function setUp() {
+  const app = rewardApp({ consentAtStartUp: false });
+  const giveConsent = app.admob.holdConsent();
+  app.ads.adsEnabled.value = true;
+  const requestEverything = () => {
+    app.ads.createRewardedAd();
+    app.ads.createInterstitialAd();
+    app.ads.oneBrowserBanner();
+  };
+  return { app, giveConsent, requestEverything };
+}
+
+describe("ad consent before the first AdMob request", () => {
+  it("no request leaves before consent is known; consent is gathered once for all of them", async () => {
+    const { app, giveConsent, requestEverything } = setUp();
+    void adConsentOf(app.locator).gather();
+    requestEverything();
+    await settle();
+    expect(app.admob.requests).toEqual([]);
+
+    giveConsent({ canRequestAds: true, personalizedAds: true });
+    await settle();
+    expect(app.admob.requests).toEqual(["rewarded", "interstitial", "banner 320x50"]);
+    app.ads.boosterBannerAd();
+    expect(app.admob.requests).toContain("banner 728x90");
+    expect(app.admob.consentRequests).toBe(1);
+  });
+
+  it.each<{ outcome: string; given: AdConsent | Error; requests: number; nonPersonalizedAds?: boolean }>([
+    {
+      outcome: "personalised ads allowed",
+      given: { canRequestAds: true, personalizedAds: true },
+      requests: 3,
+      nonPersonalizedAds: false,
+    },
+    {
+      outcome: "only non-personalised ads",
+      given: { canRequestAds: true, personalizedAds: false },
+      requests: 3,
+      nonPersonalizedAds: true,
+    },
+    {
+      outcome: "consent could not be updated",
+      given: new Error("offline"),
+      requests: 3,
+      nonPersonalizedAds: true,
+    },
+    { outcome: "no ads allowed", given: { canRequestAds: false, personalizedAds: false }, requests: 0 },
+  ])("$outcome: $requests requests, non-personalised: $nonPersonalizedAds", async (row) => {
+    const { app, giveConsent, requestEverything } = setUp();
+    requestEverything();
+    giveConsent(row.given);
+    await settle();
+    expect(app.admob.requests).toHaveLength(row.requests);
+    for (const request of app.admob.requestOptions) {
+      expect(request).toEqual({ nonPersonalizedAds: row.nonPersonalizedAds });
+    }
+    if (row.requests === 0) {
+      expect([app.ads.rewardedLoaded.value, app.ads.oneBrowserBannerLoaded.value]).toEqual([false, false]);
+    }
+  });
+});

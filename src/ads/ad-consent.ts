@@ -1,0 +1,45 @@
+import type { ServiceLocator } from "../framework/service-locator";
+import { type AdConsent, type AdMobSdk, AdMobSdkToken, type AdRequest } from "../platform/ads/admob-sdk";
+
+/** Consent could not be brought up to date (offline, no form configured): nothing personalised. */
+const UNKNOWN_CONSENT: AdConsent = { canRequestAds: true, personalizedAds: false };
+
+/**
+ * The user's ad consent, gathered once per launch before the first AdMob request: every request
+ * waits for it, is skipped when it forbids ads, and asks for non-personalised ads unless it allows
+ * personalised ones.
+ */
+export class AdConsentGate {
+  private pending: Promise<AdConsent> | undefined;
+  private known: AdConsent | undefined;
+
+  constructor(private readonly sdk: () => AdMobSdk) {}
+
+  /** Starts gathering (at start-up, or at the first request if that comes first). */
+  gather(): Promise<AdConsent> {
+    this.pending ??= this.sdk()
+      .requestConsent()
+      .catch((error: unknown) => {
+        console.log(`ad consent: ${String(error)}`);
+        return UNKNOWN_CONSENT;
+      })
+      .then((consent) => {
+        this.known = consent;
+        return consent;
+      });
+    return this.pending;
+  }
+
+  /** Runs `request` once consent is known (at once if it is), unless it forbids ad requests. */
+  whenAllowed(request: (options: AdRequest) => void): void {
+    const run = (consent: AdConsent) => {
+      if (consent.canRequestAds) request({ nonPersonalizedAds: !consent.personalizedAds });
+    };
+    if (this.known) run(this.known);
+    else void this.gather().then(run);
+  }
+}
+
+/** The one consent gate of the run. */
+export const adConsentOf = (locator: ServiceLocator): AdConsentGate =>
+  locator.put(AdConsentGate, () => new AdConsentGate(() => locator.find(AdMobSdkToken)));

@@ -1,0 +1,46 @@
+import {
+  CloudError,
+  type CloudTransaction,
+  type DocumentData,
+  doc,
+} from "../../platform/cloud-store/cloud-store";
+import { RECEIVED_STATUS } from "../rules";
+
+/** What the received card shows of a sent request, and nothing else: no e-mail, no contact. */
+export const RECEIVED_FIELDS = ["Coins", "Time", "PlayerName", "PlayerId", "ZT", "Status"] as const;
+
+/** The received list's entry for a sent request. */
+export function receivedProjection(request: DocumentData): DocumentData {
+  return Object.fromEntries(
+    RECEIVED_FIELDS.filter((field) => Object.hasOwn(request, field)).map((field) => [field, request[field]]),
+  );
+}
+
+/**
+ * The operator's status change of a request, with its entry in the public received list in the
+ * same commit: written when the request is marked sent, removed when it is marked anything else.
+ */
+export async function setRequestStatus(
+  transaction: CloudTransaction,
+  id: string,
+  status: number,
+): Promise<void> {
+  const requestRef = doc("RedeemList", id);
+  const stored = await transaction.get(requestRef);
+  if (!stored.exists || stored.data === undefined) throw new CloudError("not-found", `No request ${id}`);
+  transaction.update(requestRef, { Status: status });
+  const receivedRef = doc("ReceivedList", id);
+  if (status === RECEIVED_STATUS) {
+    transaction.set(receivedRef, receivedProjection({ ...stored.data, Status: status }));
+  } else {
+    transaction.delete(receivedRef);
+  }
+}
+
+/** The received entry of a request marked sent before the received list existed; false when it is not sent. */
+export async function publishReceived(transaction: CloudTransaction, id: string): Promise<boolean> {
+  const stored = await transaction.get(doc("RedeemList", id));
+  if (stored.data?.Status !== RECEIVED_STATUS) return false;
+  transaction.set(doc("ReceivedList", id), receivedProjection(stored.data));
+  return true;
+}

@@ -1,0 +1,27 @@
+import { useState } from "react";
+import type { OperatorStore } from "./operator-store";
+import { publishReceivedList } from "./request-actions";
+
+/** The one-off step that gives requests marked sent earlier their entry in the received list. */
+export function PublishReceivedSection({ store }: { store: OperatorStore }) {
+  const [status, setStatus] = useState("");
+  const publish = async () => {
+    setStatus("Publishing…");
+    try {
+      const published = await publishReceivedList(store);
+      setStatus(`Published ${published} sent requests.`);
+    } catch (error) {
+      setStatus(`Could not publish: ${String(error)}`);
+    }
+  };
+  return (
+    <section aria-labelledby="publish-heading">
+      <h2 id="publish-heading">Received list</h2>
+      <p>Once, after moving to the received list: lists every request marked sent before it.</p>
+      <button type="button" onClick={() => void publish()}>
+        Publish received list
+      </button>
+      <output>{status}</output>
+    </section>
+  );
+}
