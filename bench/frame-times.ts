@@ -164,6 +164,8 @@ async function withPhone<T>(
     deviceScaleFactor: 2.75,
     isMobile: true,
     hasTouch: true,
+    // The bench's own page scripts are evaluated strings, which the app's policy refuses.
+    bypassCSP: true,
   });
   try {
     const page = await context.newPage();

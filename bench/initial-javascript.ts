@@ -100,6 +100,8 @@ export async function run(): Promise<void> {
     deviceScaleFactor: 2.75,
     isMobile: true,
     hasTouch: true,
+    // The bench's own page scripts are evaluated strings, which the app's policy refuses.
+    bypassCSP: true,
   };
   const loads: Record<"react" | "signedOut" | "signedIn", Load[]> = {
     react: [],
