@@ -72,6 +72,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), "VITE_"))],
   build: {
     target: "es2022",
+    // Browsers without modulepreload fetch the same scripts through the imports; the polyfill would
+    // cost every launch its weight.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, "index.html"),

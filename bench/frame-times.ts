@@ -1,13 +1,9 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { build, preview } from "vite";
-import { machineChromium } from "../e2e/chromium-path";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import { scratchAway } from "../e2e/scratch-input";
+import { serveApp } from "./served-app";
 
 const SLOWDOWN = 4;
-const IDLE_MS = 4000;
+const IDLE_MS = 10_000;
 const TURN_MS = 5000;
 
 interface FrameSample {
@@ -112,6 +108,40 @@ async function workerBusyTime(cdp: CDPSession, work: () => Promise<void>): Promi
   return busy;
 }
 
+/**
+ * Runs `work` under a timeline trace and returns where the page's main thread spent its time, in
+ * ms per frame by trace event (events nest: a script's handler inside its event dispatch).
+ */
+async function mainThreadBreakdown(cdp: CDPSession, work: () => Promise<number>): Promise<string> {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: {
+      includedCategories: ["toplevel", "devtools.timeline", "v8", "blink.user_timing", "__metadata"],
+    },
+  });
+  const frames = await work();
+  await cdp.send("Tracing.end");
+  await complete;
+  const main = new Set(
+    events
+      .filter((event) => event.ph === "M" && event.args?.name === "CrRendererMain")
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const byName = new Map<string, number>();
+  for (const event of events) {
+    if (event.ph !== "X" || !main.has(`${event.pid}:${event.tid}`)) continue;
+    byName.set(event.name, (byName.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+  }
+  return [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
+    .map(([name, total]) => `${name} ${(total / frames).toFixed(2)}`)
+    .join(", ");
+}
+
 async function signIn(page: Page, url: string, email: string): Promise<void> {
   await page.goto(url);
   await page.getByRole("button", { name: /SignIn With Google/ }).click({ timeout: 20_000 });
@@ -134,6 +164,8 @@ async function withPhone<T>(
     deviceScaleFactor: 2.75,
     isMobile: true,
     hasTouch: true,
+    // The bench's own page scripts are evaluated strings, which the app's policy refuses.
+    bypassCSP: true,
   });
   try {
     const page = await context.newPage();
@@ -146,40 +178,89 @@ async function withPhone<T>(
   }
 }
 
+async function openScratchCard(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Scratch and Win" }).click();
+  await page.getByText("You Have 10 Scratches Left").waitFor();
+}
+
+const TURNS = 3;
+
+/** Spends 10 coins and returns once the charge is through and the wheel has begun its turn. */
+async function startTurn(page: Page, balance = 90): Promise<void> {
+  const spend = page.getByRole("button", { name: "Spend 10" });
+  if (!(await spend.isVisible())) {
+    await page.getByRole("button", { name: "Spin and Win" }).click();
+    await spend.waitFor();
+  }
+  await page.waitForTimeout(500);
+  await spend.click();
+  await page
+    .getByRole("status", { name: "Coins" })
+    .filter({ hasText: String(balance) })
+    .waitFor();
+}
+
+/** Frames of `TURNS` whole turns, each claimed before the next, so the sample is not one turn's luck. */
+type Alongside = (page: Page, during: () => Promise<void>) => Promise<Paired>;
+
+/** The frames of a page and, over the same span, of the idle reference page. */
+interface Paired {
+  readonly sample: FrameSample;
+  readonly idle: FrameSample;
+}
+
+const joined = (samples: readonly FrameSample[]): FrameSample => ({
+  work: samples.flatMap((sample) => sample.work),
+  interval: samples.flatMap((sample) => sample.interval),
+});
+
+async function sampleTurns(page: Page, alongside: Alongside): Promise<Paired> {
+  const turns: Paired[] = [];
+  let balance = 100;
+  for (let turn = 0; turn < TURNS; turn++) {
+    balance -= 10;
+    await startTurn(page, balance);
+    turns.push(await alongside(page, () => page.waitForTimeout(TURN_MS)));
+    const dialog = page.getByRole("dialog", { name: "Congratulations" });
+    await dialog.waitFor({ timeout: 5000 });
+    await dialog.getByRole("button", { name: "Clain" }).click();
+    await dialog.waitFor({ state: "detached" });
+    // A prize of 21 or more may bring an interstitial: closed as a user would.
+    await page.waitForTimeout(1000);
+    const closeAd = page.getByRole("button", { name: "Close ad" });
+    if (await closeAd.isVisible()) await closeAd.click();
+    await page.getByRole("dialog").waitFor({ state: "detached", timeout: 10_000 });
+    balance = Number((await page.getByRole("status", { name: "Coins" }).innerText()).replace(/\D/g, ""));
+  }
+  return { sample: joined(turns.map((turn) => turn.sample)), idle: joined(turns.map((turn) => turn.idle)) };
+}
+
 export async function run(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), "frame-bench-"));
-  await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: "silent",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 4601, strictPort: false, open: false },
-  });
-  const url = server.resolvedUrls?.local[0];
-  // Playwright adds --no-sandbox itself (chromiumSandbox is off by default), root or not.
-  const args = ["--disable-gpu", "--disable-background-networking"];
-  const browser = await chromium.launch({
-    executablePath: (await machineChromium()).path,
-    headless: true,
-    args,
-  });
+  const app = await serveApp();
+  const { browser, url } = app;
   try {
-    if (!url) throw new Error("the preview server has no address");
-    const idle = await withPhone(browser, url, "idle@example.com", async (page) => {
-      await page.waitForTimeout(1000);
-      await startSampling(page);
-      await page.waitForTimeout(IDLE_MS);
-      return stopSampling(page);
-    });
-    const scratching = await withPhone(browser, url, "scratch@example.com", async (page) => {
-      await page.getByRole("button", { name: "Scratch and Win" }).click();
-      await page.getByText("You Have 10 Scratches Left").waitFor();
-      await startSampling(page);
-      await scratchAway(page, "touch", 20260);
-      return stopSampling(page);
+    // The reference, an idle home screen on a second phone, is sampled over the same spans as the
+    // scratching and the turning: a busy spell of the machine weighs on both sides of each ratio.
+    const { scratching, turning } = await withPhone(browser, url, "idle@example.com", async (idlePage) => {
+      await idlePage.waitForTimeout(1000);
+      const alongside: Alongside = async (page, during) => {
+        await startSampling(idlePage);
+        await startSampling(page);
+        await during();
+        const sample = await stopSampling(page);
+        return { sample, idle: await stopSampling(idlePage) };
+      };
+      const scratching = await withPhone(browser, url, "scratch@example.com", async (page) => {
+        await openScratchCard(page);
+        return alongside(page, () => scratchAway(page, "touch", 20260));
+      });
+      const turning = await withPhone(browser, url, "spin@example.com", (page) =>
+        sampleTurns(page, alongside),
+      );
+      return { scratching, turning };
     });
     const painting = await withPhone(browser, url, "paint@example.com", async (page, cdp) => {
-      await page.getByRole("button", { name: "Scratch and Win" }).click();
-      await page.getByText("You Have 10 Scratches Left").waitFor();
+      await openScratchCard(page);
       let frames = 0;
       const busy = await workerBusyTime(cdp, async () => {
         await startSampling(page);
@@ -188,31 +269,46 @@ export async function run(): Promise<void> {
       });
       return { busy, frames };
     });
-    const turning = await withPhone(browser, url, "spin@example.com", async (page) => {
-      await page.getByRole("button", { name: "Spin and Win" }).click();
-      const spend = page.getByRole("button", { name: "Spend 10" });
-      await spend.waitFor();
-      await page.waitForTimeout(500);
-      await spend.click();
-      await page.getByRole("status", { name: "Coins" }).filter({ hasText: "90" }).waitFor();
-      await startSampling(page);
-      await page.waitForTimeout(TURN_MS);
-      const sample = await stopSampling(page);
-      await page.getByRole("dialog", { name: "Congratulations" }).waitFor({ timeout: 5000 });
-      return sample;
-    });
     const where = `Chromium, ${SLOWDOWN}× CPU slowdown`;
-    console.log(`frame time on an idle home screen (${where}), the reference: ${describe(idle)}`);
-    console.log(`frame time while scratching a card by touch (${where}): ${describe(scratching)}`);
+    const p95 = (sample: FrameSample) => percentile(sample.work, 0.95);
+    const report = (what: string, { sample, idle }: Paired) =>
+      console.log(
+        `frame time while ${what} (${where}): ${describe(sample)}; ` +
+          `${(p95(sample) / p95(idle)).toFixed(2)}× the 95th percentile of the reference, an idle home screen ` +
+          `sampled over the same span: ${describe(idle)}`,
+      );
+    report("scratching a card by touch", scratching);
     console.log(
       `work in the page's workers (cover painting, confetti) while scratching the same way, not slowed ` +
         `(the CPU slowdown reaches only the page's thread): ${(painting.busy / painting.frames).toFixed(2)} ms ` +
         `per frame over ${painting.frames} frames`,
     );
-    console.log(`frame time while the wheel turns (${where}): ${describe(turning)}`);
+    report(`the wheel turns, ${TURNS} turns`, turning);
+    if (process.env.BENCH_TRACE) await traceMainThread(browser, url);
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await rm(outDir, { recursive: true, force: true });
+    await app.close();
   }
+}
+
+/** Where the page's thread spends each frame, idle, scratching and while the wheel turns (BENCH_TRACE=1). */
+async function traceMainThread(browser: Browser, url: string): Promise<void> {
+  const sampled = async (page: Page, during: () => Promise<void>) => {
+    await startSampling(page);
+    await during();
+    return (await stopSampling(page)).work.length;
+  };
+  const idle = await withPhone(browser, url, "trace-idle@example.com", (page, cdp) =>
+    mainThreadBreakdown(cdp, () => sampled(page, () => page.waitForTimeout(IDLE_MS))),
+  );
+  const scratch = await withPhone(browser, url, "trace-scratch@example.com", async (page, cdp) => {
+    await openScratchCard(page);
+    return mainThreadBreakdown(cdp, () => sampled(page, () => scratchAway(page, "touch", 20260)));
+  });
+  const turn = await withPhone(browser, url, "trace-spin@example.com", async (page, cdp) => {
+    await startTurn(page);
+    return mainThreadBreakdown(cdp, () => sampled(page, () => page.waitForTimeout(TURN_MS)));
+  });
+  console.log(`main thread per frame, ms, idle home screen: ${idle}`);
+  console.log(`main thread per frame, ms, scratching: ${scratch}`);
+  console.log(`main thread per frame, ms, wheel turning: ${turn}`);
 }

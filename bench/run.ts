@@ -1,6 +1,7 @@
 // Each module prints its own figures, one line each, against a reference measured in the same run.
 const benches: [string, () => Promise<unknown>][] = [
   ["initial JavaScript", () => import("./initial-javascript")],
+  ["local build", () => import("./local-build")],
   ["launch operations", () => import("./launch-operations")],
   ["received list reads", () => import("./received-list-reads")],
   ["cloud operations per claim", () => import("./cloud-operations-per-claim")],

@@ -41,33 +41,27 @@ function step(grid: CheckpointGrid, position: Position): number {
   return ((grid.checkpointCount - grid.remaining) / grid.checkpointCount) * 100;
 }
 
-/** What one reading of the clock costs, to be taken off each timed position. */
-function clockCost(): number {
-  const times = new Float64Array(20_000);
-  for (let k = 0; k < times.length; k++) {
-    const start = performance.now();
-    times[k] = performance.now() - start;
-  }
-  return median(times);
-}
+/** Positions timed together: one clock read per batch, so the clock's resolution stays far below it. */
+const BATCH = 64;
 
 /**
- * Cost in ms of each position along the path: the path is replayed `runs` times on a fresh grid,
- * as the surface would meet it, each position timed alone, and its median over the runs kept, less
- * the clock's own cost.
+ * Cost in ms per position along the path, batch by batch: the path is replayed `runs` times on a
+ * fresh grid, as the surface would meet it; each batch of consecutive positions is timed as a
+ * whole, its median over the runs kept and divided by the batch's size.
  */
 function perPosition(create: () => CheckpointGrid, path: readonly Position[], runs: number): number[] {
-  const times = path.map(() => new Float64Array(runs));
+  const batches = Math.ceil(path.length / BATCH);
+  const times = Array.from({ length: batches }, () => new Float64Array(runs));
   for (let r = 0; r < runs; r++) {
     const grid = create();
-    for (let k = 0; k < path.length; k++) {
+    for (let b = 0; b < batches; b++) {
+      const end = Math.min(path.length, (b + 1) * BATCH);
       const start = performance.now();
-      step(grid, path[k] as Position);
-      (times[k] as Float64Array)[r] = performance.now() - start;
+      for (let k = b * BATCH; k < end; k++) step(grid, path[k] as Position);
+      (times[b] as Float64Array)[r] = performance.now() - start;
     }
   }
-  const clock = clockCost();
-  return times.map((position) => Math.max(0, median(position) - clock));
+  return times.map((batch, b) => median(batch) / (Math.min(path.length, (b + 1) * BATCH) - b * BATCH));
 }
 
 /** Mean cost in ms per position of whole replays of the path, with no clock inside them. */
@@ -220,7 +214,7 @@ export async function run(): Promise<void> {
   console.log(
     `scratch progress per position: fast ${format(fastCost)}, full scan ${format(fullCost)} ` +
       `(${ratio(fullCost, fastCost)}), getImageData ${format(imageCost)} (${ratio(imageCost, fastCost)}; ` +
-      `${where}, ${canvas} canvas) — median over ${measured.length} positions of a finger path on a ` +
+      `${where}, ${canvas} canvas) — median over batches of ${BATCH} of the ${measured.length} positions of a finger path on a ` +
       `${CARD.width} × ${CARD.height} card at pixel ratio ${RATIO}, to ${fast.at(-1)?.toFixed(1)} %; ` +
       "identical percentages",
   );
@@ -230,7 +224,7 @@ export async function run(): Promise<void> {
   );
   console.log(
     `scratch progress per position, first tenth of that path (card still mostly covered, ` +
-      `${fast[tenth]?.toFixed(0)} % at its end): fast ${format(fastEarly)}, full scan ` +
+      `${fast[Math.min(fast.length - 1, tenth * BATCH)]?.toFixed(0)} % at its end): fast ${format(fastEarly)}, full scan ` +
       `${format(fullEarly)} (${ratio(fullEarly, fastEarly)})`,
   );
 }

@@ -5,8 +5,8 @@ import { readAppConfig } from "./app/app-config";
 import { compose } from "./app/compose";
 import { MyApp } from "./app/my-app";
 import { runStartup } from "./app/startup";
-import { StartupFailure } from "./app/startup-failure";
 import { registerFonts } from "./ui/fonts";
+import { removePageSplash } from "./ui/page-splash";
 import "./ui/app.css";
 
 const root = createRoot(document.getElementById("root") as HTMLElement);
@@ -24,6 +24,8 @@ async function main(): Promise<void> {
     );
   } catch (error) {
     console.log(String(error));
+    removePageSplash();
+    const { StartupFailure } = await import("./app/startup-failure");
     root.render(
       <StrictMode>
         <StartupFailure

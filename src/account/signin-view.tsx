@@ -1,10 +1,22 @@
-import { useService } from "../framework/locator-context";
+import { useEffect } from "react";
+import { useLocator, useService } from "../framework/locator-context";
 import { AppColors } from "../ui/app-colors";
+import { AppScreensToken } from "../ui/screens";
 import { SigninViewModel } from "./signin-view-model";
 
 /** The sign-in screen. */
 export function SignIn_View() {
   const session = useService(SigninViewModel);
+  const locator = useLocator();
+  useEffect(() => {
+    // The home screen follows a sign-in: fetch it while the user picks an account.
+    const screens = locator.find(AppScreensToken);
+    const idle = setTimeout(
+      () => void screens.preload("home").catch((error) => console.log(String(error))),
+      500,
+    );
+    return () => clearTimeout(idle);
+  }, [locator]);
   return (
     <div className="signin" style={{ background: AppColors.defaultcolor }}>
       <div className="signin-art">

@@ -5,6 +5,7 @@ import { AdSettingsToken } from "../platform/ads/ad-settings";
 import { AdMobSdkToken } from "../platform/ads/admob-sdk";
 import { AudienceNetworkSdkToken } from "../platform/ads/audience-network-sdk";
 import { CapacitorAdMobSdk } from "../platform/ads/capacitor-admob-sdk";
+import { DeferredAdMobSdk, DeferredAudienceNetworkSdk } from "../platform/ads/deferred-ad-sdks";
 import { TestAdMobSdk } from "../platform/ads/test-admob-sdk";
 import { defaultDeviceSettings, writeDeviceSettings } from "../platform/device-settings";
 import type { PlatformName } from "../platform/runtime";
@@ -22,7 +23,10 @@ afterEach(() => {
 /** The first event of an Audience Network rewarded video load. */
 async function audienceLoad(locator: ServiceLocator): Promise<string | undefined> {
   const events: string[] = [];
-  locator.find(AudienceNetworkSdkToken).loadRewardedVideoAd("000000000000000_000000000000001", (result) => {
+  const sdk = locator.find(AudienceNetworkSdkToken);
+  // The drawn test network's code arrives at its first use, in real time.
+  if (sdk instanceof DeferredAudienceNetworkSdk) await sdk.sdk();
+  sdk.loadRewardedVideoAd("000000000000000_000000000000001", (result) => {
     events.push(result);
   });
   await vi.advanceTimersByTimeAsync(1000);
@@ -43,7 +47,8 @@ describe("composeAdsAndClock", () => {
     async ({ local, platform, admob, audience }) => {
       const locator = new ServiceLocator();
       await composeAdsAndClock(locator, { local, platform, env: {} });
-      expect(locator.find(AdMobSdkToken)).toBeInstanceOf(admob);
+      const sdk = locator.find(AdMobSdkToken);
+      expect(sdk instanceof DeferredAdMobSdk ? await sdk.sdk() : sdk).toBeInstanceOf(admob);
       expect(await audienceLoad(locator)).toBe(audience);
     },
   );

@@ -3,20 +3,12 @@ import type { ServiceLocator } from "../framework/service-locator";
 import { AdSettingsToken, readAdSettings } from "../platform/ads/ad-settings";
 import { type AdMobSdk, AdMobSdkToken } from "../platform/ads/admob-sdk";
 import { AudienceNetworkSdkToken } from "../platform/ads/audience-network-sdk";
+import { DeferredAdMobSdk, DeferredAudienceNetworkSdk } from "../platform/ads/deferred-ad-sdks";
+import { DRAWN_ADS_CONSENT } from "../platform/ads/drawn-ads-consent";
 import { type AdFill, TestRewardCallbackToken } from "../platform/ads/test-ad-network";
 import { readDeviceSettings } from "../platform/device-settings";
-import { capacitorHttpHead } from "../platform/network-clock/capacitor-http-head";
-import {
-  type ClockSettings,
-  ClockSettingsToken,
-  readClockSettings,
-} from "../platform/network-clock/clock-settings";
-import type { NetworkClock } from "../platform/network-clock/network-clock";
-import { OffsetClock } from "../platform/network-clock/offset-clock";
-import { OriginDateClock } from "../platform/network-clock/origin-date-clock";
-import { ReadingClock } from "../platform/network-clock/reading-clock";
 import type { PlatformName } from "../platform/runtime";
-import { NetworkClockToken } from "../platform/tokens";
+import { composeClock } from "./compose-clock";
 import type { StartupStep } from "./startup";
 
 export interface AdsAndClockOptions {
@@ -26,8 +18,6 @@ export interface AdsAndClockOptions {
   readonly platform: PlatformName;
   readonly env: Record<string, string | undefined>;
 }
-
-const HOUR_MS = 60 * 60 * 1000;
 
 const isNative = (platform: PlatformName) => platform !== "web";
 
@@ -40,10 +30,7 @@ const isNative = (platform: PlatformName) => platform !== "web";
 export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAndClockOptions) {
   const { local, platform } = options;
   locator.put(AdSettingsToken, () => readAdSettings(options.env, platform));
-  const clockSettings = locator.put(ClockSettingsToken, () => readClockSettings(options.env));
-  const clock = locator.put(NetworkClockToken, () => networkClock(clockSettings, options));
-  // The local store judges claims by the app's own network time (see composeLocal).
-  if (clock instanceof ReadingClock) locator.put(ReadingClock, () => clock);
+  composeClock(locator, options);
 
   const nativeCloud = !local && isNative(platform);
   // The drawn test ads serve the local mode only: in a cloud build they would pay real coins, so
@@ -58,36 +45,27 @@ export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAn
       consentTestDeviceId: options.env.VITE_ADMOB_CONSENT_TEST_DEVICE,
     });
   } else {
-    const { TestAdMobSdk } = await import("../platform/ads/test-admob-sdk");
-    admob = new TestAdMobSdk({
-      fill: admobFill,
-      sendRewardCallback: async (params) => {
-        if (locator.has(TestRewardCallbackToken)) await locator.find(TestRewardCallbackToken)(params);
-      },
-    });
+    // The drawn test networks are fetched at their first use, after the first screen.
+    admob = new DeferredAdMobSdk(async () => {
+      const { TestAdMobSdk } = await import("../platform/ads/test-admob-sdk");
+      return new TestAdMobSdk({
+        fill: admobFill,
+        // A rewarded ad's signed callback goes to the verified economy's server, where there is one.
+        sendRewardCallback: async (params) => {
+          if (locator.has(TestRewardCallbackToken)) await locator.find(TestRewardCallbackToken)(params);
+        },
+      });
+    }, DRAWN_ADS_CONSENT);
   }
   locator.put(AdMobSdkToken, () => admob);
-  const { TestAudienceNetworkSdk } = await import("../platform/ads/test-audience-network-sdk");
-  locator.put(AudienceNetworkSdkToken, () => new TestAudienceNetworkSdk({ fill: audienceFill }));
-}
-
-/**
- * Network time: the HTTP Date of the page's origin on the web (browsers have no UDP, and no maintained plugin gives the apps SNTP), of the
- * configured server in the native apps (their origin is the app bundle, i.e. the device clock),
- * plus the console's hour offset in the local mode, where its last reading is also kept for the
- * local store.
- */
-function networkClock(settings: ClockSettings, options: AdsAndClockOptions): NetworkClock {
-  const origin = isNative(options.platform)
-    ? new OriginDateClock({
-        url: settings.nativeTimeUrl,
-        timeoutMs: settings.queryTimeoutMs,
-        fetch: capacitorHttpHead,
-      })
-    : new OriginDateClock({ timeoutMs: settings.queryTimeoutMs });
-  if (!options.local) return origin;
-  const offsetHours = () => readDeviceSettings().clockOffsetHours;
-  return new ReadingClock(new OffsetClock(origin, offsetHours), () => Date.now() + offsetHours() * HOUR_MS);
+  locator.put(
+    AudienceNetworkSdkToken,
+    () =>
+      new DeferredAudienceNetworkSdk(async () => {
+        const { TestAudienceNetworkSdk } = await import("../platform/ads/test-audience-network-sdk");
+        return new TestAudienceNetworkSdk({ fill: audienceFill });
+      }),
+  );
 }
 
 /**

@@ -1,11 +1,7 @@
-import { chooseLocalAccount } from "../account/local-account-chooser";
 import type { Navigator } from "../framework/navigator";
 import type { ServiceLocator } from "../framework/service-locator";
-import { accessCheckFor } from "../game/access-policy";
-import { verifiedAccessCheckFor } from "../game/verified-access-policy";
 import { LocalAuthService } from "../platform/auth/local-auth-service";
-import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
-import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
+import { DeferredCloudStore } from "../platform/cloud-store/deferred-cloud-store";
 import { readDeviceSettings } from "../platform/device-settings";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { ReadingClock } from "../platform/network-clock/reading-clock";
@@ -15,9 +11,15 @@ import { LOCAL_DATABASE } from "./local-database";
 
 export { LOCAL_DATABASE };
 
-/** The local mode: documents in IndexedDB, a local account chooser, the console's device settings. */
+/**
+ * The local mode: documents in IndexedDB, a local account chooser, the console's device settings.
+ * The document database is fetched at its first use: the sign-in screen does without it.
+ */
 export async function composeLocal(locator: ServiceLocator, keyValue: KeyValueStore, navigator: Navigator) {
-  const auth = await LocalAuthService.open(keyValue, (known) => chooseLocalAccount(navigator, known));
+  // The account chooser's code is fetched when the user first asks to sign in.
+  const auth = await LocalAuthService.open(keyValue, async (known) =>
+    (await import("../account/local-account-chooser")).chooseLocalAccount(navigator, known),
+  );
   locator.put(AuthServiceToken, () => auth);
   composeLocalPush(locator);
   // The same access rules as the cloud, judged by the network time the app itself reads (the
@@ -25,13 +27,13 @@ export async function composeLocal(locator: ServiceLocator, keyValue: KeyValueSt
   // device clock says. The verified mode's in-page server keeps the same clock.
   const clock = locator.find(ReadingClock);
   const now = () => clock.current();
-  const user = () => auth.currentUser();
   const latency = { latencyMs: () => readDeviceSettings().cloudLatencyMs };
   const verified = readDeviceSettings().economy === "verified";
-  const store = new LocalCloudStore(LOCAL_DATABASE, {
-    authorize: verified ? verifiedAccessCheckFor(user, now) : accessCheckFor(user, now),
+  const store = new DeferredCloudStore(async () => {
+    const { openLocalDocuments } = await import("./local-documents");
+    return openLocalDocuments(LOCAL_DATABASE, auth, now, { verified, latency });
   });
-  locator.put(CloudStoreToken, () => withLatencyAndFaults(store, latency));
+  locator.put(CloudStoreToken, () => store);
   if (verified) {
     // Only a device set to the verified economy loads the in-page server.
     const { composeLocalVerifiedEconomy } = await import("./compose-local-verified");

@@ -6,7 +6,7 @@ import {
   LocalNotifications,
 } from "../notifications/local-notification";
 import { pushAfterSignIn } from "../notifications/push-after-sign-in";
-import { InAppBannerNotifier } from "../platform/notifier/in-app-banner-notifier";
+import { DeferredNotifier } from "../platform/notifier/deferred-notifier";
 import { LocalNotifierToken } from "../platform/notifier/local-notifier";
 import { WebLocalNotifier } from "../platform/notifier/web-local-notifier";
 import { BroadcastPushMessaging } from "../platform/push/broadcast-push-messaging";
@@ -17,7 +17,14 @@ import { isDebugShell, isNativePlatform } from "../platform/runtime";
 import { KeyValueStoreToken } from "../platform/tokens";
 import type { StartupStep } from "./startup";
 
-const webNotifier = () => new WebLocalNotifier(new InAppBannerNotifier());
+// The in-app banner's code is fetched with the first message it shows.
+const webNotifier = () =>
+  new WebLocalNotifier(
+    new DeferredNotifier(async () => {
+      const { InAppBannerNotifier } = await import("../platform/notifier/in-app-banner-notifier");
+      return new InAppBannerNotifier();
+    }),
+  );
 
 /** The local mode: the operator console's messages, shown by the browser or as an in-app banner. */
 export function composeLocalPush(locator: ServiceLocator): void {

@@ -5,16 +5,18 @@ import { AdSessionToken } from "../ads/ad-session";
 import { daiylRewardDialog } from "../earning/daily-reward";
 import { rewardDialog } from "../earning/reward-dialog";
 import type { ServiceLocator } from "../framework/service-locator";
-import { getZT, receivedZT, receivedZTNextPage } from "../redemption/redeem-lists";
+
+const redeemLists = () => import("../redemption/redeem-lists");
 
 /** Hands the session what the features own, and the ads the session they credit. */
 export function composeSession(locator: ServiceLocator): void {
   locator.put(SessionFeaturesToken, () => ({
     rewardDialog: (session, amount) => rewardDialog(locator, session, amount),
     daiylRewardDialog: (session, time) => daiylRewardDialog(locator, session, time),
-    getZT: (session) => getZT(locator, session),
-    receivedZT: (session) => receivedZT(locator, session),
-    receivedZTNextPage: (session) => receivedZTNextPage(locator, session),
+    // The list screens' loads: fetched with those screens, not with the first one.
+    getZT: async (session) => (await redeemLists()).getZT(locator, session),
+    receivedZT: async (session) => (await redeemLists()).receivedZT(locator, session),
+    receivedZTNextPage: async (session) => (await redeemLists()).receivedZTNextPage(locator, session),
     showAd: () => admobOf(locator).showAd(),
   }));
   // The session is made on first use, once the sign-in and the store are registered.

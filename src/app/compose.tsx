@@ -1,9 +1,6 @@
-import { SignIn_View } from "../account/signin-view";
-import { HomeView } from "../earning/home-view";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import { ServiceLocator } from "../framework/service-locator";
-import { CapacitorAppShell } from "../platform/app-shell/capacitor-app-shell";
 import { WebAppShell } from "../platform/app-shell/web-app-shell";
 import { DeploymentSettingsToken } from "../platform/deployment-settings";
 import { PreferencesKeyValueStore } from "../platform/key-value/preferences-key-value-store";
@@ -12,6 +9,7 @@ import { AppShellToken, KeyValueStoreToken, UrlLauncherToken } from "../platform
 import { WebUrlLauncher } from "../platform/url-launcher/web-url-launcher";
 import { AppScreensToken } from "../ui/screens";
 import type { AppConfig } from "./app-config";
+import { appScreens } from "./app-screens";
 import { adStartupSteps, composeAdsAndClock } from "./compose-ads";
 import { notificationStartupSteps } from "./compose-push";
 import { composeSession } from "./compose-session";
@@ -29,13 +27,17 @@ export interface ComposedApp {
 export async function compose(config: AppConfig): Promise<ComposedApp> {
   const locator = new ServiceLocator();
   const native = isNativePlatform();
-  const shell = locator.put(AppShellToken, () => (native ? new CapacitorAppShell() : new WebAppShell()));
+  // The native shell's plugins are fetched only inside the native apps.
+  const nativeShell = native
+    ? (await import("../platform/app-shell/capacitor-app-shell")).CapacitorAppShell
+    : null;
+  const shell = locator.put(AppShellToken, () => (nativeShell ? new nativeShell() : new WebAppShell()));
   const navigator = locator.put(Navigator, () => new Navigator(() => shell.exitApp()));
   shell.onBackAction(() => navigator.back());
   const notices = locator.put(NoticeQueue, () => new NoticeQueue());
   locator.put(DeploymentSettingsToken, () => readDeploymentSettings(config.env));
   locator.put(UrlLauncherToken, () => new WebUrlLauncher());
-  locator.put(AppScreensToken, () => ({ signIn: () => <SignIn_View />, home: () => <HomeView /> }));
+  locator.put(AppScreensToken, appScreens);
   composeSession(locator);
   const keyValue = locator.put(KeyValueStoreToken, () => new PreferencesKeyValueStore());
   await composeAdsAndClock(locator, { local: !config.firebase, platform: platformName(), env: config.env });

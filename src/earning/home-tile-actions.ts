@@ -1,13 +1,21 @@
-import { createElement } from "react";
 import { Navigator } from "../framework/navigator";
 import { PressGuard } from "../framework/press-guard";
 import type { ServiceLocator } from "../framework/service-locator";
-import { ReceivedZTView } from "../redemption/received-zt-view";
-import { RedeemHistoryView } from "../redemption/redeem-history-view";
-import { RedeemZTView } from "../redemption/redeem-zt-view";
+import { type LazyScreen, lazyScreen, preloadWhenIdle } from "../ui/lazy-screen";
 import { dailyRewardTile, homeFirstShowLoads, watchAdAndEarn } from "./home-ads";
-import { ScratchCardView } from "./scratch-card-view";
-import { SpinWheelView } from "./spin-view";
+
+// The screens the tiles open, fetched once the home screen is up rather than before it.
+const screens = {
+  spin: lazyScreen(() => import("./spin-view").then((module) => module.SpinWheelView)),
+  scratch: lazyScreen(() => import("./scratch-card-view").then((module) => module.ScratchCardView)),
+  redeem: lazyScreen(() => import("../redemption/redeem-zt-view").then((module) => module.RedeemZTView)),
+  received: lazyScreen(() =>
+    import("../redemption/received-zt-view").then((module) => module.ReceivedZTView),
+  ),
+  history: lazyScreen(() =>
+    import("../redemption/redeem-history-view").then((module) => module.RedeemHistoryView),
+  ),
+};
 
 /** What the home screen's tiles and first show do; each earning and redeem screen plugs in here. */
 export interface HomeTileActions {
@@ -18,21 +26,22 @@ export interface HomeTileActions {
 }
 
 export function homeTileActions(locator: ServiceLocator): HomeTileActions {
-  const push = (view: () => ReturnType<typeof createElement>) => void locator.find(Navigator).push(view);
+  const push = (screen: LazyScreen) => void locator.find(Navigator).push(() => screen.render());
   // A second press while the first one's check runs would open a second dialog to claim from.
   const daily = new PressGuard();
   const tiles: Record<number, () => void> = {
     1: () => void daily.run(() => dailyRewardTile(locator)),
-    2: () => push(() => createElement(SpinWheelView)),
-    3: () => push(() => createElement(ScratchCardView)),
+    2: () => push(screens.spin),
+    3: () => push(screens.scratch),
     4: () => watchAdAndEarn(locator),
-    5: () => push(() => createElement(RedeemZTView)),
-    7: () => push(() => createElement(ReceivedZTView)),
-    8: () => push(() => createElement(RedeemHistoryView)),
+    5: () => push(screens.redeem),
+    7: () => push(screens.received),
+    8: () => push(screens.history),
   };
   return {
     firstShow: () => {
       homeFirstShowLoads(locator);
+      preloadWhenIdle(Object.values(screens));
       return undefined;
     },
     open: (tile) => tiles[tile]?.(),

@@ -3,6 +3,7 @@ import type { SigninViewModel } from "../account/signin-view-model";
 import { admobOf, audienceNetworkOf } from "../ads/ad-services";
 import type { FacebooksAddsN } from "../ads/fb-ads";
 import type { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { DebugLog } from "../framework/debug-log";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import { Observable } from "../framework/observable";
@@ -14,6 +15,9 @@ import { showErrorAlert } from "../ui/alerts";
 import { snackbar } from "../ui/connection-checker";
 import { writeBehindLoader } from "./reward-credit";
 import type { ConfettiController } from "./scratch-confetti";
+
+/** The card's debug lines, one per move while dragging: written after the frame, not in it. */
+const scratchLog = new DebugLog();
 
 export const PRIZES: readonly number[] = SCRATCH_PRIZES;
 export const SCRATCH_THRESHOLD = 85;
@@ -89,11 +93,11 @@ export class ScratchCardViewState {
   }
 
   onProgress(percent: number): void {
-    console.log(`Scratch progress: ${percent}%`);
+    scratchLog.log(`Scratch progress: ${percent}%`);
   }
 
   onStrokeUpdate(): void {
-    console.log("Update ");
+    scratchLog.log("Update ");
   }
 
   /** After every drag, also on a disabled card: the live allowance decides whether the next one scratches. */
@@ -104,11 +108,11 @@ export class ScratchCardViewState {
     } else {
       this.canScratch.value = true;
     }
-    console.log("Scratch Ended");
+    scratchLog.log("Scratch Ended");
   }
 
   onThresholdReached(): void {
-    console.log("reached");
+    scratchLog.log("reached");
     void this.updateScratch();
     this.confetti?.play();
   }

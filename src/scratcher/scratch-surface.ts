@@ -52,11 +52,21 @@ export class ScratchSurface {
         this.pointerDown(event);
       },
     ],
-    ["pointermove", (event) => this.pointerMove(event)],
+    [
+      "pointermove",
+      (event) => {
+        // The card takes every move inside it: nothing above listens, so the page's root need
+        // not look for handlers on each move (nor on its touch twin, below).
+        event.stopPropagation();
+        this.pointerMove(event);
+      },
+    ],
     ["pointerup", (event) => this.pointerEnd(event)],
     ["pointercancel", (event) => this.pointerEnd(event)],
     ["lostpointercapture", (event) => this.pointerEnd(event)],
   ];
+
+  private readonly stopTouchMove = (event: Event) => event.stopPropagation();
 
   constructor(
     private readonly params: () => SurfaceParams,
@@ -78,6 +88,7 @@ export class ScratchSurface {
     for (const [type, listener] of this.pointerListeners) {
       container.addEventListener(type, listener as EventListener);
     }
+    container.addEventListener("touchmove", this.stopTouchMove, { passive: true });
     if (typeof ResizeObserver === "undefined") {
       this.measureFallback();
       window.addEventListener("resize", this.onWindowResize);
@@ -285,6 +296,7 @@ export class ScratchSurface {
     for (const [type, listener] of this.pointerListeners) {
       this.container?.removeEventListener(type, listener as EventListener);
     }
+    this.container?.removeEventListener("touchmove", this.stopTouchMove);
     this.observer?.disconnect();
     this.observer = null;
     window.removeEventListener("resize", this.onWindowResize);

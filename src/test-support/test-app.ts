@@ -72,7 +72,11 @@ export function createTestApp(options: { cloud?: (store: LocalCloudStore) => Clo
     UrlLauncherToken,
     (): UrlLauncher => ({ canOpen: async () => true, open: async (url) => void opened.push(url) }),
   );
-  locator.put(AppScreensToken, () => ({ signIn: () => "sign-in screen", home: () => "home screen" }));
+  locator.put(AppScreensToken, () => ({
+    signIn: () => "sign-in screen",
+    home: () => "home screen",
+    preload: async () => {},
+  }));
   composeSession(locator);
   /** The name of each entry on the stack, screens by what they render. */
   const stack = () =>

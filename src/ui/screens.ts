@@ -5,6 +5,8 @@ import { ServiceToken } from "../framework/service-locator";
 export interface AppScreens {
   signIn(): ReactNode;
   home(): ReactNode;
+  /** Fetches a screen's code ahead of showing it (during a wait that comes first anyway). */
+  preload(screen: "signIn" | "home"): Promise<void>;
 }
 
 export const AppScreensToken = new ServiceToken<AppScreens>("AppScreens");

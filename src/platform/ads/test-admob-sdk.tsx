@@ -13,6 +13,7 @@ import {
   type RewardItem,
   type ServerSideVerificationOptions,
 } from "./admob-sdk";
+import { DRAWN_ADS_CONSENT } from "./drawn-ads-consent";
 import { TestAdBox } from "./test-ad-box";
 import type { AdCallbackParams } from "./test-ad-callback-signer";
 import {
@@ -42,9 +43,8 @@ export class TestAdMobSdk implements AdMobSdk {
 
   async initialize(): Promise<void> {}
 
-  /** The drawn test ads collect nothing about the user. */
   async requestConsent(): Promise<AdConsent> {
-    return { canRequestAds: true, personalizedAds: true };
+    return DRAWN_ADS_CONSENT;
   }
 
   loadRewardedAd(adUnitId: string): Promise<RewardedAd> {

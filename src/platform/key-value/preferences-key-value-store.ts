@@ -1,12 +1,7 @@
-import { Preferences } from "@capacitor/preferences";
 import type { KeyValueStore } from "./key-value-store";
+import { type PreferencesBackend, platformPreferences } from "./preferences-backends";
 
-/** The part of @capacitor/preferences that the store uses. */
-export interface PreferencesBackend {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
+export type { PreferencesBackend };
 
 /**
  * The device's key-value store: Capacitor Preferences (SharedPreferences, UserDefaults, or
@@ -17,7 +12,7 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   private readonly pending = new Map<string, { readonly value: string | null }>();
   private lastWrite: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly backend: PreferencesBackend = Preferences) {}
+  constructor(private readonly backend: PreferencesBackend = platformPreferences()) {}
 
   async get(key: string): Promise<string | null> {
     const pending = this.pending.get(key);

@@ -1,0 +1,55 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium } from "@playwright/test";
+import { build, preview } from "vite";
+import { machineChromium } from "../e2e/chromium-path";
+
+export interface ServedApp {
+  readonly url: string;
+  /** The built files, as the server sends them. */
+  readonly outDir: string;
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * The app built for production and served by Vite's preview server (BENCH_PORT, else a free
+ * port from 4601), with a headless Chromium. `extra` builds more pages into the same folder.
+ */
+export async function serveApp(
+  extra: (outDir: string) => Promise<void> = async () => {},
+): Promise<ServedApp> {
+  const outDir = await mkdtemp(join(tmpdir(), "bench-app-"));
+  await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  await extra(outDir);
+  const server = await preview({
+    logLevel: "silent",
+    build: { outDir },
+    preview: {
+      host: "127.0.0.1",
+      port: Number(process.env.BENCH_PORT ?? 4601),
+      strictPort: Boolean(process.env.BENCH_PORT),
+      open: false,
+    },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error("the preview server has no address");
+  const args = ["--disable-gpu", "--disable-background-networking"];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  const browser = await chromium.launch({
+    executablePath: (await machineChromium()).path,
+    headless: true,
+    args,
+  });
+  return {
+    url,
+    outDir,
+    browser,
+    close: async () => {
+      await browser.close();
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
