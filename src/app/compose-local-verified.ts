@@ -5,7 +5,7 @@ import { economyHandlers } from "../game/economy/server/economy-handlers";
 import { InPageFunctions } from "../game/economy/server/in-page-functions";
 import { ServerEconomy } from "../game/economy/server-economy";
 import { TestAdCallbackSigner } from "../platform/ads/test-ad-callback-signer";
-import { TestRewardCallbackToken } from "../platform/ads/test-ad-network";
+import { TestRewardCallbackToken } from "../platform/ads/test-reward-callback";
 import type { AuthService } from "../platform/auth/auth-service";
 import { type LatencyAndFaults, withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";

@@ -1,10 +1,4 @@
-import { ServiceToken } from "../../framework/service-locator";
 import type { AdCallbackParams } from "./test-ad-callback-signer";
-
-/** Where the drawn test network sends a rewarded ad's signed callback (the verified economy only). */
-export const TestRewardCallbackToken = new ServiceToken<(params: AdCallbackParams) => Promise<void>>(
-  "TestRewardCallback",
-);
 /** The operator console's fill choice for a test network, read at each load. */
 export type AdFill = "fill" | "no fill";
 
