@@ -2,6 +2,7 @@ import type { CloudStore } from "../../platform/cloud-store/cloud-store";
 import { SCRATCH_PRIZES } from "../rules";
 import type { Economy } from "./economy";
 import type { Pack, RedeemRequest, RequestEntries } from "./redeem-pack";
+import { redeemWithFreeKey } from "./redeem-under-free-key";
 import { awardAd, chargeSpin, claimDailyReward, creditPrize, takeScratchCard } from "./user-record-changes";
 
 /** The device decides: each change is one of the game's transactions on the app's store. */
@@ -41,8 +42,6 @@ export class ClientEconomy implements Economy {
 
   async redeem(email: string, pack: Pack, entries: RequestEntries): Promise<RedeemRequest> {
     const time = Math.trunc(Date.now());
-    // Fetched with the redemption screens, not with the first screen's awards.
-    const { redeemWithFreeKey } = await import("./redeem-under-free-key");
     const { request } = await redeemWithFreeKey(this.cloud, { email, time, pack, entries });
     return request;
   }
