@@ -78,7 +78,11 @@ test("in the verified economy a daily claim, a rewarded ad, a spin, a scratch ca
   const won = Number((await dialog.getByText(/you won \d+ points/).textContent())?.match(/\d+/)?.[0]);
   await dialog.getByRole("button", { name: "Clain" }).click();
   await expect(screenCoins(page)).toHaveText(String(120 + won));
-  await page.goBack();
+  // A prize of 0 leaves the balance as it was: back is taken once the claim's loader has closed.
+  await expect(async () => {
+    await page.goBack();
+    await expect(page.getByRole("button", { name: "Scratch and Win" })).toBeVisible({ timeout: 1000 });
+  }).toPass();
   const afterSpin = 120 + won;
 
   // A scratch card: the same card comes back until it is scratched.
