@@ -31,7 +31,8 @@ function contentSecurityPolicy(env: Record<string, string>): string {
     "img-src": ["'self'", "data:", "blob:", "https:"],
     "font-src": ["'self'", "data:"],
     "connect-src": ["'self'", ...firebase, ...functions],
-    "worker-src": ["'self'"],
+    // The confetti library starts its painting worker from a blob of its own code.
+    "worker-src": ["'self'", "blob:"],
     "frame-src": cloud
       ? [authDomain, "https://accounts.google.com", ...recaptcha.slice(0, 1)].filter(Boolean)
       : ["'none'"],

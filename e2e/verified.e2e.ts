@@ -38,7 +38,7 @@ test("in the verified economy a daily claim, a rewarded ad, a spin, a scratch ca
   context,
 }) => {
   test.setTimeout(180_000);
-  // The Parts show an interstitial after some credits; whenever one is up, it is closed as a user would.
+  // The app shows an interstitial after some credits; whenever one is up, it is closed as a user would.
   const interstitial = page.getByRole("dialog", { name: "Test Ad: AdMob Interstitial" });
   await page.addLocatorHandler(interstitial, () =>
     interstitial.getByRole("button", { name: "Close ad" }).click(),
