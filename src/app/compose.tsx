@@ -1,3 +1,4 @@
+import { AfterFirstScreenToken, afterFirstScreen } from "../framework/first-screen";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import { ServiceLocator } from "../framework/service-locator";
@@ -34,6 +35,7 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
   const shell = locator.put(AppShellToken, () => (nativeShell ? new nativeShell() : new WebAppShell()));
   const navigator = locator.put(Navigator, () => new Navigator(() => shell.exitApp()));
   shell.onBackAction(() => navigator.back());
+  locator.put(AfterFirstScreenToken, () => afterFirstScreen(navigator));
   const notices = locator.put(NoticeQueue, () => new NoticeQueue());
   locator.put(DeploymentSettingsToken, () => readDeploymentSettings(config.env));
   locator.put(UrlLauncherToken, () => new WebUrlLauncher());

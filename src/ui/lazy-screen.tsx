@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from "react";
+import { whenIdle } from "../framework/first-screen";
 
 /** A screen whose code is fetched when it is first needed, or earlier with `preload`. */
 export interface LazyScreen {
@@ -40,6 +41,5 @@ export function preloadWhenIdle(screens: readonly LazyScreen[]): void {
   const start = () => {
     for (const screen of screens) screen.preload().catch((error: unknown) => console.log(String(error)));
   };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 1000 });
-  else setTimeout(start, 200);
+  whenIdle(start);
 }
