@@ -1,4 +1,4 @@
-import { CloudError, type DocumentData } from "../platform/cloud-store/cloud-store";
+import type { DocumentData } from "../platform/cloud-store/cloud-store";
 import { valuesEqual } from "../platform/cloud-store/document-values";
 import type {
   AccessCheck,
@@ -8,6 +8,16 @@ import type {
 } from "../platform/cloud-store/local-cloud-store";
 import { PAID_REQUEST } from "./economy/redeem-pack";
 import { RECEIVED_FIELDS, receivedProjection } from "./economy/request-status";
+import {
+  type AccessDecision,
+  allow,
+  checkRead,
+  deny,
+  enforce,
+  type Identity,
+  isOperator,
+  verifiedEmail,
+} from "./read-access";
 import {
   AD_COINS,
   AD_SCRATCH_CARDS,
@@ -29,28 +39,17 @@ import {
   STARTING_SCRATCH_CARDS,
 } from "./rules";
 
+export type { AccessDecision, Identity };
+
 /**
  * Who the cloud's security rules let do what, as a pure function: the same policy as
  * firestore.rules, so that the local store refuses what Cloud Firestore would refuse.
- * Keep the two in step; the table in access-policy-cases.ts runs against both.
+ * Keep the two in step; the table in access-policy-cases.ts runs against both. Reads are decided
+ * in read-access.ts.
  */
-
-/** The signed-in account as the rules see its token; null when nobody is signed in. */
-export interface Identity {
-  readonly email: string | null;
-  readonly emailVerified: boolean;
-  /** Whether `Operators/<email>` exists: such an account runs the deployment. */
-  readonly operator?: boolean;
-}
 
 /** A store request, with the time the cloud would stamp on it (`request.time` in the rules). */
 export type PolicyRequest = AccessRequest & { readonly now: number };
-
-export interface AccessDecision {
-  readonly allowed: boolean;
-  /** Why a request is refused; absent when it is allowed. */
-  readonly reason?: string;
-}
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -77,15 +76,11 @@ const REQUEST_TIME = /^[0-9]{13}$/;
 const CREDITS = new Set<number>([...SPIN_PRIZES, AD_COINS]);
 const SCRATCH_CREDITS = new Set<number>(SCRATCH_PRIZES);
 
-const allow: AccessDecision = { allowed: true };
-const deny = (reason: string): AccessDecision => ({ allowed: false, reason });
-
 export function checkAccess(identity: Identity | null, request: PolicyRequest): AccessDecision {
   if (request.operation === "list") return checkList(identity, request);
+  if (request.operation === "get") return checkRead(identity, request.ref, request.before);
   const { collection, id } = request.ref;
   if (collection === "Admin") {
-    // The settings gate the app (ads, update prompt) before anyone has signed in.
-    if (request.operation === "get") return id === "setting" ? allow : deny("no such settings document");
     return isOperator(identity) && id === "setting" ? allow : deny("the settings are the operator's");
   }
   const email = verifiedEmail(identity);
@@ -99,20 +94,17 @@ export function checkAccess(identity: Identity | null, request: PolicyRequest): 
     case "ReceivedList":
       return checkReceived(operator, request);
     case "Operators":
-      // Only to learn whether one is an operator; the list is kept by hand in the Firebase console.
-      return request.operation === "get" && id === email ? allow : deny("the operators are kept by hand");
+      return deny("the operators are kept by hand");
     default:
       return deny(`no access to ${collection}`);
   }
 }
 
-type DocumentRequest = Exclude<PolicyRequest, { operation: "list" }>;
+type DocumentRequest = Exclude<PolicyRequest, { operation: "list" | "get" }>;
 
 function checkUserRecord(email: string, operator: boolean, request: DocumentRequest): AccessDecision {
   const own = request.ref.id === email;
   switch (request.operation) {
-    case "get":
-      return own || operator ? allow : deny("another user's record");
     case "create":
       return own ? checkNewUser(email, request.after, request.now) : deny("another user's record");
     case "update":
@@ -128,12 +120,6 @@ function checkUserRecord(email: string, operator: boolean, request: DocumentRequ
 
 function checkRequest(email: string, operator: boolean, request: DocumentRequest): AccessDecision {
   switch (request.operation) {
-    case "get": {
-      // A free key reads as another user's: a client learns nothing of others' requests.
-      const before = request.before;
-      if (operator || (before !== undefined && before.Email === email)) return allow;
-      return deny("not one's own request");
-    }
     case "create":
       return checkNewRequest(email, request.ref.id, request.after, request.commit);
     case "update":
@@ -146,7 +132,6 @@ function checkRequest(email: string, operator: boolean, request: DocumentRequest
 }
 
 function checkReceived(operator: boolean, request: DocumentRequest): AccessDecision {
-  if (request.operation === "get") return allow;
   if (!operator) return deny("the received list is written by the operator");
   const source = committed(request.commit, "RedeemList", request.ref.id)?.after;
   if (request.operation === "delete") {
@@ -164,15 +149,6 @@ function checkReceived(operator: boolean, request: DocumentRequest): AccessDecis
 
 function committed(commit: CommitView, collection: string, id: string): CommittedDocument | undefined {
   return commit.get(`${collection}/${id}`);
-}
-
-function isOperator(identity: Identity | null): boolean {
-  return verifiedEmail(identity) !== null && identity?.operator === true;
-}
-
-function verifiedEmail(identity: Identity | null): string | null {
-  if (identity === null || !identity.emailVerified) return null;
-  return typeof identity.email === "string" && identity.email.length > 0 ? identity.email : null;
 }
 
 function checkList(identity: Identity | null, request: Extract<PolicyRequest, { operation: "list" }>) {
@@ -419,10 +395,5 @@ export function accessCheckFor(
   currentIdentity: () => Identity | null,
   now: () => number = Date.now,
 ): AccessCheck {
-  return (request) => {
-    const decision = checkAccess(currentIdentity(), { ...request, now: now() });
-    if (!decision.allowed) {
-      throw new CloudError("permission-denied", `Missing or insufficient permissions: ${decision.reason}`);
-    }
-  };
+  return (request) => enforce(checkAccess(currentIdentity(), { ...request, now: now() }));
 }

@@ -1,4 +1,3 @@
-import { CloudError } from "../platform/cloud-store/cloud-store";
 import type { AccessCheck } from "../platform/cloud-store/local-cloud-store";
 import {
   type AccessDecision,
@@ -7,9 +6,7 @@ import {
   type Identity,
   type PolicyRequest,
 } from "./access-policy";
-
-/** The collections only the server reads and writes. */
-export const SERVER_ONLY_COLLECTIONS = ["Pending", "AdRewards"] as const;
+import { checkVerifiedRead, enforce, isOperator, SERVER_ONLY_COLLECTIONS } from "./read-access";
 
 /**
  * The rules of the verified deployment (firestore.verified.rules): the client economy's rules less
@@ -19,6 +16,7 @@ export const SERVER_ONLY_COLLECTIONS = ["Pending", "AdRewards"] as const;
  * restricts.
  */
 export function checkVerifiedAccess(identity: Identity | null, request: PolicyRequest): AccessDecision {
+  if (request.operation === "get") return checkVerifiedRead(identity, request.ref, request.before);
   if (
     request.operation !== "list" &&
     (SERVER_ONLY_COLLECTIONS as readonly string[]).includes(request.ref.collection)
@@ -36,18 +34,9 @@ export function checkVerifiedAccess(identity: Identity | null, request: PolicyRe
   return checkAccess(identity, request);
 }
 
-function isOperator(identity: Identity | null): boolean {
-  return identity?.operator === true && identity.emailVerified && (identity.email ?? "") !== "";
-}
-
 export function verifiedAccessCheckFor(
   currentIdentity: () => Identity | null,
   now: () => number = Date.now,
 ): AccessCheck {
-  return (request) => {
-    const decision = checkVerifiedAccess(currentIdentity(), { ...request, now: now() });
-    if (!decision.allowed) {
-      throw new CloudError("permission-denied", `Missing or insufficient permissions: ${decision.reason}`);
-    }
-  };
+  return (request) => enforce(checkVerifiedAccess(currentIdentity(), { ...request, now: now() }));
 }

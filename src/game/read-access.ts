@@ -1,0 +1,96 @@
+import { CloudError, type DocumentData, type DocumentRef } from "../platform/cloud-store/cloud-store";
+import type { AccessRequest } from "../platform/cloud-store/local-cloud-store";
+
+/**
+ * Who may read which document, under both economies' rules. Kept apart from the write rules so
+ * that the launch's first reads can be checked without loading them.
+ */
+
+/** The signed-in account as the rules see its token; null when nobody is signed in. */
+export interface Identity {
+  readonly email: string | null;
+  readonly emailVerified: boolean;
+  /** Whether `Operators/<email>` exists: such an account runs the deployment. */
+  readonly operator?: boolean;
+}
+
+export interface AccessDecision {
+  readonly allowed: boolean;
+  /** Why a request is refused; absent when it is allowed. */
+  readonly reason?: string;
+}
+
+/** The collections only the server reads and writes in the verified economy. */
+export const SERVER_ONLY_COLLECTIONS = ["Pending", "AdRewards"] as const;
+
+export const allow: AccessDecision = { allowed: true };
+export const deny = (reason: string): AccessDecision => ({ allowed: false, reason });
+
+export function verifiedEmail(identity: Identity | null): string | null {
+  if (identity === null || !identity.emailVerified) return null;
+  return typeof identity.email === "string" && identity.email.length > 0 ? identity.email : null;
+}
+
+export function isOperator(identity: Identity | null): boolean {
+  return verifiedEmail(identity) !== null && identity?.operator === true;
+}
+
+/** A read of the client economy: `before` is the stored document, undefined when there is none. */
+export function checkRead(
+  identity: Identity | null,
+  ref: DocumentRef,
+  before: DocumentData | undefined,
+): AccessDecision {
+  const { collection, id } = ref;
+  // The settings gate the app (ads, update prompt) before anyone has signed in.
+  if (collection === "Admin") return id === "setting" ? allow : deny("no such settings document");
+  const email = verifiedEmail(identity);
+  if (email === null) return deny("not signed in with a verified e-mail");
+  const operator = isOperator(identity);
+  switch (collection) {
+    case "Users":
+      return id === email || operator ? allow : deny("another user's record");
+    case "RedeemList":
+      // A free key reads as another user's: a client learns nothing of others' requests.
+      return operator || (before !== undefined && before.Email === email)
+        ? allow
+        : deny("not one's own request");
+    case "ReceivedList":
+      return allow;
+    case "Operators":
+      // Only to learn whether one is an operator; the list is kept by hand in the Firebase console.
+      return id === email ? allow : deny("the operators are kept by hand");
+    default:
+      return deny(`no access to ${collection}`);
+  }
+}
+
+/** A read of the verified economy: the client's, less what only the server sees. */
+export function checkVerifiedRead(
+  identity: Identity | null,
+  ref: DocumentRef,
+  before: DocumentData | undefined,
+): AccessDecision {
+  if ((SERVER_ONLY_COLLECTIONS as readonly string[]).includes(ref.collection)) {
+    return deny("only the server reads and writes this");
+  }
+  return checkRead(identity, ref, before);
+}
+
+/** Throws the store's refusal for a decision that does not allow. */
+export function enforce(decision: AccessDecision): void {
+  if (!decision.allowed) {
+    throw new CloudError("permission-denied", `Missing or insufficient permissions: ${decision.reason}`);
+  }
+}
+
+type ReadRequest = Extract<AccessRequest, { operation: "get" }>;
+
+/** The read half of the local store's access hook, under the rules of the chosen economy. */
+export function readCheckFor(
+  currentIdentity: () => Identity | null,
+  verified: boolean,
+): (request: ReadRequest) => void {
+  const check = verified ? checkVerifiedRead : checkRead;
+  return (request) => enforce(check(currentIdentity(), request.ref, request.before));
+}
