@@ -15,6 +15,25 @@ describe("what each build contains", () => {
     expect(chunks.map((chunk) => chunk.name)).not.toContain("compose-cloud");
   }, 120_000);
 
+  it("a local build's start-up reads its documents without the document database's code or the write rules", async () => {
+    const chunks = await buildChunks();
+    const modules = withStaticImports(chunks, [
+      chunkNamed(chunks, "main"),
+      chunkNamed(chunks, "compose-local"),
+    ])
+      .flatMap((chunk) => Object.keys(chunk.modules))
+      .map((id) => id.replaceAll("\\", "/"));
+    const held = (pattern: RegExp) => modules.filter((id) => pattern.test(id));
+    expect(held(/\/src\/platform\/cloud-store\/stored-document-reader\.ts$/)).toHaveLength(1);
+    expect(held(/\/src\/game\/read-access\.ts$/)).toHaveLength(1);
+    expect(held(/\/node_modules\/dexie\//)).toEqual([]);
+    expect(
+      held(
+        /\/src\/(game\/(verified-)?access-policy|platform\/cloud-store\/(local-cloud-store|latency-and-faults)|app\/local-documents)\.ts$/,
+      ),
+    ).toEqual([]);
+  }, 120_000);
+
   it("a cloud build holds Firebase in the cloud composition, loaded lazily, not before the first screen", async () => {
     const chunks = await buildChunks(DUMMY_FIREBASE_CONFIG);
     const cloud = chunkNamed(chunks, "compose-cloud");

@@ -1,7 +1,11 @@
+import { AfterFirstScreenToken } from "../framework/first-screen";
 import type { Navigator } from "../framework/navigator";
 import type { ServiceLocator } from "../framework/service-locator";
+import { readCheckFor } from "../game/read-access";
 import { LocalAuthService } from "../platform/auth/local-auth-service";
 import { DeferredCloudStore } from "../platform/cloud-store/deferred-cloud-store";
+import { withReadLatency } from "../platform/cloud-store/first-reads";
+import { StoredDocumentReader } from "../platform/cloud-store/stored-document-reader";
 import { readDeviceSettings } from "../platform/device-settings";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { ReadingClock } from "../platform/network-clock/reading-clock";
@@ -13,7 +17,9 @@ export { LOCAL_DATABASE };
 
 /**
  * The local mode: documents in IndexedDB, a local account chooser, the console's device settings.
- * The document database is fetched at its first use: the sign-in screen does without it.
+ * The document database's code is fetched once the first screen after the splash is up, or at an
+ * earlier write or query: until then single documents are read straight from IndexedDB, under the
+ * same rules and latency.
  */
 export async function composeLocal(locator: ServiceLocator, keyValue: KeyValueStore, navigator: Navigator) {
   // The account chooser's code is fetched when the user first asks to sign in.
@@ -29,11 +35,21 @@ export async function composeLocal(locator: ServiceLocator, keyValue: KeyValueSt
   const now = () => clock.current();
   const latency = { latencyMs: () => readDeviceSettings().cloudLatencyMs };
   const verified = readDeviceSettings().economy === "verified";
-  const store = new DeferredCloudStore(async () => {
-    const { openLocalDocuments } = await import("./local-documents");
-    return openLocalDocuments(LOCAL_DATABASE, auth, now, { verified, latency });
+  const firstReads = new StoredDocumentReader(LOCAL_DATABASE, {
+    authorize: readCheckFor(() => auth.currentUser(), verified),
   });
+  const store = new DeferredCloudStore(
+    async () => {
+      const { openLocalDocuments } = await import("./local-documents");
+      return openLocalDocuments(LOCAL_DATABASE, auth, now, { verified, latency });
+    },
+    withReadLatency(firstReads, latency),
+  );
   locator.put(CloudStoreToken, () => store);
+  void locator
+    .find(AfterFirstScreenToken)
+    .then(() => store.prepare())
+    .catch((error: unknown) => console.log(String(error)));
   if (verified) {
     // Only a device set to the verified economy loads the in-page server.
     const { composeLocalVerifiedEconomy } = await import("./compose-local-verified");
