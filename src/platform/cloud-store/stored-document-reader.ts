@@ -43,7 +43,10 @@ export class StoredDocumentReader implements FirstReads {
     };
   }
 
-  /** Ends the reader; it lets go of its connection once the reads under way have finished. */
+  /**
+   * Ends the reader: later reads, and those still waiting for the connection, answer undefined;
+   * the connection closes once the reads under way have finished.
+   */
   close(): void {
     this.closed = true;
     void this.connection?.then((database) => database?.close());
