@@ -17,19 +17,25 @@ describe("what each build contains", () => {
 
   it("a local build's start-up reads its documents without the document database's code or the write rules", async () => {
     const chunks = await buildChunks();
-    const modules = withStaticImports(chunks, [
-      chunkNamed(chunks, "main"),
-      chunkNamed(chunks, "compose-local"),
-    ])
-      .flatMap((chunk) => Object.keys(chunk.modules))
-      .map((id) => id.replaceAll("\\", "/"));
-    const held = (pattern: RegExp) => modules.filter((id) => pattern.test(id));
-    expect(held(/\/src\/platform\/cloud-store\/stored-document-reader\.ts$/)).toHaveLength(1);
-    expect(held(/\/src\/game\/read-access\.ts$/)).toHaveLength(1);
-    expect(held(/\/node_modules\/dexie\//)).toEqual([]);
+    const modulesOf = (names: readonly string[]) =>
+      withStaticImports(
+        chunks,
+        names.map((name) => chunkNamed(chunks, name)),
+      )
+        .flatMap((chunk) => Object.keys(chunk.modules))
+        .map((id) => id.replaceAll("\\", "/"));
+    const reader = /\/src\/(platform\/cloud-store\/stored-document-reader|game\/read-access)\.ts$/;
+    // To the sign-in screen: no reads, so not even the reader.
+    expect(modulesOf(["main", "compose-local"]).filter((id) => reader.test(id))).toEqual([]);
+    // To home: the reader and its read rules, nothing of the full store.
+    const signedIn = modulesOf(["main", "compose-local", "local-first-reads"]);
+    expect(signedIn.filter((id) => reader.test(id))).toHaveLength(2);
+    expect(signedIn.filter((id) => /\/node_modules\/dexie\//.test(id))).toEqual([]);
     expect(
-      held(
-        /\/src\/(game\/(verified-)?access-policy|platform\/cloud-store\/(local-cloud-store|latency-and-faults)|app\/local-documents)\.ts$/,
+      signedIn.filter((id) =>
+        /\/src\/(game\/(verified-)?access-policy|platform\/cloud-store\/(local-cloud-store|latency-and-faults)|app\/local-documents)\.ts$/.test(
+          id,
+        ),
       ),
     ).toEqual([]);
   }, 120_000);

@@ -1,11 +1,9 @@
 import { AfterFirstScreenToken } from "../framework/first-screen";
 import type { Navigator } from "../framework/navigator";
 import type { ServiceLocator } from "../framework/service-locator";
-import { readCheckFor } from "../game/read-access";
 import { LocalAuthService } from "../platform/auth/local-auth-service";
 import { DeferredCloudStore } from "../platform/cloud-store/deferred-cloud-store";
-import { withReadLatency } from "../platform/cloud-store/first-reads";
-import { StoredDocumentReader } from "../platform/cloud-store/stored-document-reader";
+import { deferredFirstReads } from "../platform/cloud-store/first-reads";
 import { readDeviceSettings } from "../platform/device-settings";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { ReadingClock } from "../platform/network-clock/reading-clock";
@@ -35,16 +33,14 @@ export async function composeLocal(locator: ServiceLocator, keyValue: KeyValueSt
   const now = () => clock.current();
   const latency = { latencyMs: () => readDeviceSettings().cloudLatencyMs };
   const verified = readDeviceSettings().economy === "verified";
-  const firstReads = new StoredDocumentReader(LOCAL_DATABASE, {
-    authorize: readCheckFor(() => auth.currentUser(), verified),
-  });
-  const store = new DeferredCloudStore(
-    async () => {
-      const { openLocalDocuments } = await import("./local-documents");
-      return openLocalDocuments(LOCAL_DATABASE, auth, now, { verified, latency });
-    },
-    withReadLatency(firstReads, latency),
+  // The reader's own code too waits for the first read: the sign-in screen needs none.
+  const firstReads = deferredFirstReads(async () =>
+    (await import("./local-first-reads")).localFirstReads(auth, verified, latency),
   );
+  const store = new DeferredCloudStore(async () => {
+    const { openLocalDocuments } = await import("./local-documents");
+    return openLocalDocuments(LOCAL_DATABASE, auth, now, { verified, latency });
+  }, firstReads);
   locator.put(CloudStoreToken, () => store);
   void locator
     .find(AfterFirstScreenToken)
