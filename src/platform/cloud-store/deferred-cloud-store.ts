@@ -8,7 +8,6 @@ import type {
   QueryResult,
   Unsubscribe,
 } from "./cloud-store";
-import { valuesEqual } from "./document-values";
 import type { FirstReads } from "./first-reads";
 
 /** A following waiting for the full store. */
@@ -17,8 +16,11 @@ interface WaitingFollowing {
   fail(error: unknown): void;
 }
 
+// Both snapshots come out of the same database with their keys in stored order, so equal documents
+// give equal text (the documents hold JSON values only); keys in another order would only repeat a
+// snapshot, which is harmless.
 const sameSnapshot = (a: DocumentSnapshot, b: DocumentSnapshot) =>
-  a.exists === b.exists && valuesEqual(a.data, b.data);
+  a.exists === b.exists && JSON.stringify(a.data) === JSON.stringify(b.data);
 
 /**
  * A store opened on first use: its code (the document database) is fetched only when the app
