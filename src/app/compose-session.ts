@@ -2,7 +2,7 @@ import { sessionOf } from "../account/session-objects";
 import { SessionFeaturesToken } from "../account/signin-view-model";
 import { adServicesLoaderOf } from "../ads/ad-loader";
 import { AdSessionToken } from "../ads/ad-session";
-import { openDailyRewardDialog, openRewardDialog } from "../earning/reward-dialogs";
+import { openCongratulations } from "../earning/reward-dialogs";
 import type { ServiceLocator } from "../framework/service-locator";
 
 const redeemLists = () => import("../redemption/redeem-lists");
@@ -11,8 +11,12 @@ const logged = (error: unknown) => console.log(String(error));
 /** Hands the session what the features own, and the ads the session they credit. */
 export function composeSession(locator: ServiceLocator): void {
   locator.put(SessionFeaturesToken, () => ({
-    rewardDialog: (session, amount) => openRewardDialog(locator, session, amount),
-    daiylRewardDialog: (session, time) => openDailyRewardDialog(locator, session, time),
+    rewardDialog: (session, amount) =>
+      openCongratulations(locator, (code, handle) =>
+        code.rewardDialogContent(locator, session, amount, "prize", handle),
+      ),
+    daiylRewardDialog: (session, time) =>
+      openCongratulations(locator, (code, handle) => code.dailyRewardContent(locator, session, time, handle)),
     // The list screens' loads: fetched with those screens, not with the first one.
     getZT: async (session) => (await redeemLists()).getZT(locator, session),
     receivedZT: async (session) => (await redeemLists()).receivedZT(locator, session),
@@ -29,6 +33,9 @@ export function composeSession(locator: ServiceLocator): void {
       return sessionOf(locator).userEmail;
     },
     // The ads' coin award: its "Clain" claims the watched ad's reward, not a spin's prize.
-    rewardDialog: (amount) => void openRewardDialog(locator, sessionOf(locator), amount, "ad"),
+    rewardDialog: (amount) =>
+      void openCongratulations(locator, (code, handle) =>
+        code.rewardDialogContent(locator, sessionOf(locator), amount, "ad", handle),
+      ),
   }));
 }
