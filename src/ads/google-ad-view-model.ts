@@ -54,6 +54,7 @@ export class GoogleAdViewModel {
 
   private stopFollowingSettings: Unsubscribe | undefined;
   private switchRead: Promise<void> = Promise.resolve();
+  private readSwitch: (() => void) | undefined;
   private readonly bannerRetries = new Map<BannerName, ReturnType<typeof setTimeout>>();
 
   constructor(protected readonly locator: ServiceLocator) {}
@@ -76,10 +77,16 @@ export class GoogleAdViewModel {
    */
   showAd(): void {
     this.stopFollowingSettings?.();
-    let read: () => void = () => {};
-    this.switchRead = new Promise((resolve) => {
-      read = resolve;
-    });
+    // Whoever waits on a following that this one replaces before it was read hears from this one.
+    if (!this.readSwitch) {
+      this.switchRead = new Promise((resolve) => {
+        this.readSwitch = resolve;
+      });
+    }
+    const read = () => {
+      this.readSwitch?.();
+      this.readSwitch = undefined;
+    };
     this.stopFollowingSettings = this.locator.find(CloudStoreToken).followDocument(
       settingsDocument,
       (snapshot) => {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LOAD_RETRY_MS } from "../framework/lazy-code";
 import type { DialogHandle } from "../framework/navigator";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { codeOnItsWay } from "../test-support/code-on-its-way";
 import { FakeFullScreenAd, rewardApp, settle } from "../test-support/reward-fixture";
+import { LOAD_RETRY_MS } from "../ui/lazy-dialog";
 import * as contents from "./reward-dialog-contents";
 import { openCongratulations } from "./reward-dialogs";
 

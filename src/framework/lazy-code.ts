@@ -28,6 +28,3 @@ export function lazyCode<T>(load: () => Promise<T>): LazyCode<T> {
     },
   };
 }
-
-/** How long code that someone is waiting for is asked for again after a failed fetch. */
-export const LOAD_RETRY_MS = 3000;

@@ -1,6 +1,9 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { type LazyCode, LOAD_RETRY_MS } from "../framework/lazy-code";
+import type { LazyCode } from "../framework/lazy-code";
 import type { DialogHandle, DialogOptions, Navigator } from "../framework/navigator";
+
+/** How long a dialog whose code could not be fetched waits before it asks for it again. */
+export const LOAD_RETRY_MS = 3000;
 
 /**
  * Opens a dialog at once and draws its content as soon as `code` is here (at once if it is). The
