@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { readEconomySetting } from "./src/app/economy-setting";
+import { readAdSettings } from "./src/platform/ads/ad-settings";
 
 /**
  * The Content-Security-Policy of the built pages: what they load and nothing else. The local
@@ -69,8 +70,19 @@ function securityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The app reads its ad ids only after its first screen, where a malformed one could no longer stop
+ * the start-up: it stops the build instead, so no build serves the test units looking as if it earned.
+ */
+function adIdsChecked(mode: string): Plugin {
+  return {
+    name: "ad-ids",
+    configResolved: () => void readAdSettings(loadEnv(mode, process.cwd(), "VITE_"), "web"),
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), "VITE_"))],
+  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), "VITE_")), adIdsChecked(mode)],
   build: {
     target: "es2022",
     // Browsers without modulepreload fetch the same scripts through the imports; the polyfill would

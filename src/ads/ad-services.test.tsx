@@ -68,6 +68,23 @@ describe("the ad switch", () => {
   });
 });
 
+describe("waiting for the ad switch", () => {
+  it("settles with the switch read, also when a second following replaced the first before it was", async () => {
+    const app = rewardApp();
+    await app.operator.setDocument(settingsDocument, { loadAd: true });
+    // A signed-in launch starts following twice: at the splash decision and after the settings step.
+    app.ads.showAd();
+    const read = app.ads.whenSwitchRead();
+    app.ads.showAd();
+    let enabledWhenRead: boolean | undefined;
+    void read.then(() => {
+      enabledWhenRead = app.ads.adsEnabled.value;
+    });
+    await settle();
+    expect(enabledWhenRead).toBe(true);
+  });
+});
+
 describe("AdMob full-screen loads", () => {
   it.each([
     { load: "createRewardedAd", request: "rewarded", attempts: "rewardedLoadAttempts" },

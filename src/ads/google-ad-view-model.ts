@@ -53,6 +53,8 @@ export class GoogleAdViewModel {
   rewardedLoadAttempts = 0;
 
   private stopFollowingSettings: Unsubscribe | undefined;
+  private switchRead: Promise<void> = Promise.resolve();
+  private readSwitch: (() => void) | undefined;
   private readonly bannerRetries = new Map<BannerName, ReturnType<typeof setTimeout>>();
 
   constructor(protected readonly locator: ServiceLocator) {}
@@ -75,14 +77,36 @@ export class GoogleAdViewModel {
    */
   showAd(): void {
     this.stopFollowingSettings?.();
+    // Whoever waits on a following that this one replaces before it was read hears from this one.
+    if (!this.readSwitch) {
+      this.switchRead = new Promise((resolve) => {
+        this.readSwitch = resolve;
+      });
+    }
+    const read = () => {
+      this.readSwitch?.();
+      this.readSwitch = undefined;
+    };
     this.stopFollowingSettings = this.locator.find(CloudStoreToken).followDocument(
       settingsDocument,
       (snapshot) => {
+        read();
         if (!snapshot.exists) return;
         this.adsEnabled.value = snapshot.data?.loadAd === true;
       },
-      (error) => console.log(String(error)),
+      (error) => {
+        read();
+        console.log(String(error));
+      },
     );
+  }
+
+  /**
+   * Settles once the ad switch's following has heard from the store (at once when nothing follows
+   * it): a screen that asks for its ads right after the ad code has arrived asks with the switch known.
+   */
+  whenSwitchRead(): Promise<void> {
+    return this.switchRead;
   }
 
   createRewardedAd(): void {

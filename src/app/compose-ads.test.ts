@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { adServicesLoaderOf } from "../ads/ad-loader";
+import { AfterFirstScreenToken, afterFirstScreen } from "../framework/first-screen";
+import { Navigator } from "../framework/navigator";
 import { ServiceLocator } from "../framework/service-locator";
 import { AdSettingsToken } from "../platform/ads/ad-settings";
 import { AdMobSdkToken } from "../platform/ads/admob-sdk";
@@ -9,6 +12,7 @@ import { DeferredAdMobSdk, DeferredAudienceNetworkSdk } from "../platform/ads/de
 import { TestAdMobSdk } from "../platform/ads/test-admob-sdk";
 import { defaultDeviceSettings, writeDeviceSettings } from "../platform/device-settings";
 import type { PlatformName } from "../platform/runtime";
+import { composeAds } from "./ad-networks";
 import { adStartupSteps, composeAdsAndClock } from "./compose-ads";
 import { runStartup } from "./startup";
 
@@ -33,7 +37,7 @@ async function audienceLoad(locator: ServiceLocator): Promise<string | undefined
   return events[0];
 }
 
-describe("composeAdsAndClock", () => {
+describe("composeAds", () => {
   it.each<{ local: boolean; platform: PlatformName; admob: unknown; audience: string }>([
     { local: true, platform: "web", admob: TestAdMobSdk, audience: "loaded" },
     { local: true, platform: "android", admob: TestAdMobSdk, audience: "loaded" },
@@ -46,7 +50,7 @@ describe("composeAdsAndClock", () => {
     "local $local on $platform: AdMob is $admob.name, an Audience Network load gives $audience",
     async ({ local, platform, admob, audience }) => {
       const locator = new ServiceLocator();
-      await composeAdsAndClock(locator, { local, platform, env: {} });
+      await composeAds(locator, { local, platform, env: {} });
       const sdk = locator.find(AdMobSdkToken);
       expect(sdk instanceof DeferredAdMobSdk ? await sdk.sdk() : sdk).toBeInstanceOf(admob);
       expect(await audienceLoad(locator)).toBe(audience);
@@ -58,7 +62,7 @@ describe("composeAdsAndClock", () => {
     { local: false, loads: false },
   ])("on the web, local $local: the drawn AdMob rewarded ad loads: $loads", async ({ local, loads }) => {
     const locator = new ServiceLocator();
-    await composeAdsAndClock(locator, { local, platform: "web", env: {} });
+    await composeAds(locator, { local, platform: "web", env: {} });
     const load = locator.find(AdMobSdkToken).loadRewardedAd("ca-app-pub-3940256099942544/5224354917");
     const settled = load.then(
       () => true,
@@ -71,7 +75,7 @@ describe("composeAdsAndClock", () => {
   it("the local mode's Audience Network follows the console's fill", async () => {
     writeDeviceSettings({ ...defaultDeviceSettings, audienceNetworkFill: "no fill" });
     const locator = new ServiceLocator();
-    await composeAdsAndClock(locator, { local: true, platform: "android", env: {} });
+    await composeAds(locator, { local: true, platform: "android", env: {} });
     expect(await audienceLoad(locator)).toBe("error");
   });
 
@@ -80,33 +84,61 @@ describe("composeAdsAndClock", () => {
     ["android", "ca-app-pub-3940256099942544/5224354917"],
   ] as const)("%s gets its own test ad units", async (platform, rewarded) => {
     const locator = new ServiceLocator();
-    await composeAdsAndClock(locator, { local: false, platform, env: {} });
+    await composeAds(locator, { local: false, platform, env: {} });
     expect(locator.find(AdSettingsToken).rewardedAdUnitId).toBe(rewarded);
   });
 });
 
+/** An AdMob whose start-up calls are written down; consent stays pending until the test gives it. */
+function recordingAdMob(locator: ServiceLocator) {
+  const calls: string[] = [];
+  let giveConsent: () => void = () => {};
+  locator.put(AdMobSdkToken, () =>
+    Object.assign(new TestAdMobSdk({ fill: () => "fill" }), {
+      initialize: async () => void calls.push("initialize"),
+      requestConsent: () => {
+        calls.push("consent");
+        return new Promise((resolve) => {
+          giveConsent = () => resolve({ canRequestAds: true, personalizedAds: true });
+        });
+      },
+    }),
+  );
+  return { calls, giveConsent: () => giveConsent() };
+}
+
 describe("AdMob at start-up", () => {
   it("initialises, then gathers consent, without holding up the steps after it", async () => {
-    const calls: string[] = [];
-    let giveConsent: () => void = () => {};
     const locator = new ServiceLocator();
-    locator.put(AdMobSdkToken, () =>
-      Object.assign(new TestAdMobSdk({ fill: () => "fill" }), {
-        initialize: async () => void calls.push("initialize"),
-        requestConsent: () => {
-          calls.push("consent");
-          return new Promise((resolve) => {
-            giveConsent = () => resolve({ canRequestAds: true, personalizedAds: true });
-          });
-        },
-      }),
-    );
+    const { calls, giveConsent } = recordingAdMob(locator);
     await runStartup([
       adStartupSteps(locator).admob,
       { name: "next", awaited: true, run: () => calls.push("next") },
     ]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(["next", "initialize", "consent"]);
+    await vi.waitFor(() => expect(calls).toEqual(["next", "initialize", "consent"]));
+    giveConsent();
+  });
+
+  it("the ad networks and services are set up only once the first screen is up and the page idle", async () => {
+    const locator = new ServiceLocator();
+    const navigator = new Navigator(() => {});
+    locator.put(AfterFirstScreenToken, () => afterFirstScreen(navigator));
+    const { calls, giveConsent } = recordingAdMob(locator);
+    composeAdsAndClock(locator, { local: true, platform: "web", env: {} });
+    navigator.replaceAll(() => "splash");
+    const steps = adStartupSteps(locator);
+    await runStartup([steps.admob, steps.audienceNetwork]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls).toEqual([]);
+    expect([locator.has(AudienceNetworkSdkToken), adServicesLoaderOf(locator).services.value]).toEqual([
+      false,
+      undefined,
+    ]);
+
+    navigator.replaceAll(() => "sign-in");
+    await vi.waitFor(() => expect(calls).toEqual(["initialize", "consent"]));
+    expect(locator.has(AudienceNetworkSdkToken)).toBe(true);
+    expect(adServicesLoaderOf(locator).services.value).toBeDefined();
     giveConsent();
   });
 });

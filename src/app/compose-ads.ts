@@ -1,96 +1,48 @@
-import { adConsentOf } from "../ads/ad-consent";
+import { AdServicesLoader, adServicesLoaderOf } from "../ads/ad-loader";
+import { AfterFirstScreenToken } from "../framework/first-screen";
 import type { ServiceLocator } from "../framework/service-locator";
-import { AdSettingsToken, readAdSettings } from "../platform/ads/ad-settings";
-import { type AdMobSdk, AdMobSdkToken } from "../platform/ads/admob-sdk";
-import { AudienceNetworkSdkToken } from "../platform/ads/audience-network-sdk";
-import { DeferredAdMobSdk, DeferredAudienceNetworkSdk } from "../platform/ads/deferred-ad-sdks";
-import { DRAWN_ADS_CONSENT } from "../platform/ads/drawn-ads-consent";
-import type { AdFill } from "../platform/ads/test-ad-network";
-import { TestRewardCallbackToken } from "../platform/ads/test-reward-callback";
-import { readDeviceSettings } from "../platform/device-settings";
-import type { PlatformName } from "../platform/runtime";
+import type { AdsOptions } from "./ad-networks";
 import { composeClock } from "./compose-clock";
+import type { ClockOptions } from "./network-time";
 import type { StartupStep } from "./startup";
 
-export interface AdsAndClockOptions {
-  /** The local mode: the operator console's fill and clock offset apply. */
-  readonly local: boolean;
-  /** "android" and "ios" are the native shells. */
-  readonly platform: PlatformName;
-  readonly env: Record<string, string | undefined>;
-}
-
-const isNative = (platform: PlatformName) => platform !== "web";
+const adNetworks = () => import("./ad-networks");
 
 /**
- * Registers the network clock and the two ad networks for this mode and platform. AdMob is the
- * real SDK in the native apps of a cloud build and the drawn test network everywhere else.
- * Audience Network has no maintained plugin. The drawn test networks fill in the local mode only;
- * in a cloud build (web or native) they never fill, so no test ad pays real coins.
+ * Registers the network clock, and how the ads arrive: their code is fetched and the two networks
+ * are set up once the first screen is up and the page is idle, so that screen waits for none of it.
  */
-export async function composeAdsAndClock(locator: ServiceLocator, options: AdsAndClockOptions) {
-  const { local, platform } = options;
-  locator.put(AdSettingsToken, () => readAdSettings(options.env, platform));
+export function composeAdsAndClock(locator: ServiceLocator, options: AdsOptions & ClockOptions): void {
   composeClock(locator, options);
-
-  const nativeCloud = !local && isNative(platform);
-  // The drawn test ads serve the local mode only: in a cloud build they would pay real coins, so
-  // there they never fill and the screens take their no-ad path.
-  const admobFill = (): AdFill => (local ? readDeviceSettings().admobFill : "no fill");
-  const audienceFill = (): AdFill => (local ? readDeviceSettings().audienceNetworkFill : "no fill");
-  let admob: AdMobSdk;
-  if (nativeCloud) {
-    const { CapacitorAdMobSdk } = await import("../platform/ads/capacitor-admob-sdk");
-    admob = new CapacitorAdMobSdk({
-      platform,
-      consentTestDeviceId: options.env.VITE_ADMOB_CONSENT_TEST_DEVICE,
-    });
-  } else {
-    // The drawn test networks are fetched at their first use, after the first screen.
-    admob = new DeferredAdMobSdk(async () => {
-      const { TestAdMobSdk } = await import("../platform/ads/test-admob-sdk");
-      return new TestAdMobSdk({
-        fill: admobFill,
-        // A rewarded ad's signed callback goes to the verified economy's server, where there is one.
-        sendRewardCallback: async (params) => {
-          if (locator.has(TestRewardCallbackToken)) await locator.find(TestRewardCallbackToken)(params);
-        },
-      });
-    }, DRAWN_ADS_CONSENT);
-  }
-  locator.put(AdMobSdkToken, () => admob);
   locator.put(
-    AudienceNetworkSdkToken,
+    AdServicesLoader,
     () =>
-      new DeferredAudienceNetworkSdk(async () => {
-        const { TestAudienceNetworkSdk } = await import("../platform/ads/test-audience-network-sdk");
-        return new TestAudienceNetworkSdk({ fill: audienceFill });
+      new AdServicesLoader(async () => {
+        if (locator.has(AfterFirstScreenToken)) await locator.find(AfterFirstScreenToken);
+        return (await adNetworks()).composeAds(locator, options);
       }),
   );
 }
 
-/**
- * The two ad networks start in the background; nothing waits for them. AdMob's consent step follows
- * its initialisation at once, so Google's form (where the law requires one) comes up at launch and
- * before the first ad request, which waits for its outcome.
- */
+/** The two ad networks start in the background, once their code is here; nothing waits for them. */
 export function adStartupSteps(locator: ServiceLocator): {
   admob: StartupStep;
   audienceNetwork: StartupStep;
 } {
+  const networks = async () => {
+    await adServicesLoaderOf(locator).load();
+    return adNetworks();
+  };
   return {
     admob: {
       name: "AdMob",
       awaited: false,
-      run: async () => {
-        await locator.find(AdMobSdkToken).initialize();
-        await adConsentOf(locator).gather();
-      },
+      run: async () => (await networks()).startAdMob(locator),
     },
     audienceNetwork: {
       name: "Audience Network",
       awaited: false,
-      run: () => locator.find(AudienceNetworkSdkToken).init(),
+      run: async () => (await networks()).startAudienceNetwork(locator),
     },
   };
 }

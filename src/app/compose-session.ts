@@ -1,23 +1,31 @@
 import { sessionOf } from "../account/session-objects";
 import { SessionFeaturesToken } from "../account/signin-view-model";
-import { admobOf } from "../ads/ad-services";
+import { adServicesLoaderOf } from "../ads/ad-loader";
 import { AdSessionToken } from "../ads/ad-session";
-import { daiylRewardDialog } from "../earning/daily-reward";
-import { rewardDialog } from "../earning/reward-dialog";
+import { openCongratulations } from "../earning/reward-dialogs";
 import type { ServiceLocator } from "../framework/service-locator";
 
 const redeemLists = () => import("../redemption/redeem-lists");
+const logged = (error: unknown) => console.log(String(error));
 
 /** Hands the session what the features own, and the ads the session they credit. */
 export function composeSession(locator: ServiceLocator): void {
   locator.put(SessionFeaturesToken, () => ({
-    rewardDialog: (session, amount) => rewardDialog(locator, session, amount),
-    daiylRewardDialog: (session, time) => daiylRewardDialog(locator, session, time),
+    rewardDialog: (session, amount) =>
+      openCongratulations(locator, (code, handle) =>
+        code.rewardDialogContent(locator, session, amount, "prize", handle),
+      ),
+    daiylRewardDialog: (session, time) =>
+      openCongratulations(locator, (code, handle) => code.dailyRewardContent(locator, session, time, handle)),
     // The list screens' loads: fetched with those screens, not with the first one.
     getZT: async (session) => (await redeemLists()).getZT(locator, session),
     receivedZT: async (session) => (await redeemLists()).receivedZT(locator, session),
     receivedZTNextPage: async (session) => (await redeemLists()).receivedZTNextPage(locator, session),
-    showAd: () => admobOf(locator).showAd(),
+    // The switch is followed once the ad code is here, after the first screen.
+    showAd: () =>
+      void adServicesLoaderOf(locator)
+        .load()
+        .then(({ ads }) => ads.showAd(), logged),
   }));
   // The session is made on first use, once the sign-in and the store are registered.
   locator.put(AdSessionToken, () => ({
@@ -25,6 +33,9 @@ export function composeSession(locator: ServiceLocator): void {
       return sessionOf(locator).userEmail;
     },
     // The ads' coin award: its "Clain" claims the watched ad's reward, not a spin's prize.
-    rewardDialog: (amount) => rewardDialog(locator, sessionOf(locator), amount, "ad"),
+    rewardDialog: (amount) =>
+      void openCongratulations(locator, (code, handle) =>
+        code.rewardDialogContent(locator, sessionOf(locator), amount, "ad", handle),
+      ),
   }));
 }

@@ -42,7 +42,7 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
   locator.put(AppScreensToken, appScreens);
   composeSession(locator);
   const keyValue = locator.put(KeyValueStoreToken, () => new PreferencesKeyValueStore());
-  await composeAdsAndClock(locator, { local: !config.firebase, platform: platformName(), env: config.env });
+  composeAdsAndClock(locator, { local: !config.firebase, platform: platformName(), env: config.env });
   const adSteps = adStartupSteps(locator);
 
   const startupSteps: StartupStep[] = [

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { NetworkTimeError } from "../platform/network-clock/network-time-error";
+import { codeOnItsWay } from "../test-support/code-on-its-way";
 import { FakeFullScreenAd, HOUR_MS, rewardApp, settle } from "../test-support/reward-fixture";
 import { ALREADY_CLAIMED, checkdateandtime, DAILY_REFUSED, NO_CONNECTION } from "./daily-reward";
+import * as homeAds from "./home-ads";
 import { homeTileActions } from "./home-tile-actions";
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
@@ -200,5 +202,35 @@ describe("the daily claim", () => {
     fireEvent.click(screen.getByRole("button", { name: "Clain" }));
     await settle();
     expect(alertText()).toBe(DAILY_REFUSED);
+  });
+});
+
+describe("the daily reward before its code is here", () => {
+  it("a press of the tile checks once the code arrives; a second press meanwhile opens no second dialog", async () => {
+    const app = await setUp({ Coins: 50, CheckTime: 0, ScratchValue: 1 });
+    const fetch = codeOnItsWay(homeAds);
+    const tiles = homeTileActions(app.locator, fetch.code);
+    tiles.open(1);
+    await settle(1000);
+    tiles.open(1);
+    await settle(1000);
+    expect([app.stack(), fetch.waiting()]).toEqual([["home screen"], 1]);
+    await act(async () => fetch.arrive());
+    await settle(300);
+    await settle(300);
+    expect(app.stack()).toEqual(["home screen", "Congratulations"]);
+    fireEvent.click(screen.getByRole("button", { name: "Clain" }));
+    await settle();
+    expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: NOW, ScratchValue: 10 });
+  });
+
+  it("the session's daily dialog for a check already made claims for that check", async () => {
+    const app = await setUp({ Coins: 50, CheckTime: 0, ScratchValue: 1 });
+    act(() => void app.session.daiylRewardDialog(NOW - HOUR_MS));
+    expect(screen.getByText("Congratulations, you won 10 points")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Clain" }));
+    await settle();
+    expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: NOW - HOUR_MS, ScratchValue: 10 });
+    expect(app.stack()).toEqual(["home screen"]);
   });
 });

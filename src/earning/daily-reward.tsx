@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { type DialogHandle, Navigator } from "../framework/navigator";
 import type { Readable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
@@ -11,6 +12,7 @@ import { showLoader } from "../ui/loader";
 import { writeBehindLoader } from "./reward-credit";
 import {
   CREDIT_TIME_LIMIT_MS,
+  congratulations,
   interstitialAfterCredit,
   type RewardSession,
   showCongratulations,
@@ -57,19 +59,29 @@ export async function checkdateandtime(locator: ServiceLocator, session: DailySe
   console.log(`Difference is ${difference}`);
 }
 
+const DAILY_TEXT = `Congratulations, you won ${DAILY_COINS} points`;
+
 /** The daily dialog for a check made at network time `time` (ms since the epoch). */
 export function daiylRewardDialog(
   locator: ServiceLocator,
   session: DailySession,
   time: number,
 ): DialogHandle {
-  return showCongratulations(
-    locator.find(Navigator),
-    `Congratulations, you won ${DAILY_COINS} points`,
-    () => {
-      void claimDaily(locator, session, time);
-    },
-  );
+  return showCongratulations(locator.find(Navigator), DAILY_TEXT, () => {
+    void claimDaily(locator, session, time);
+  });
+}
+
+/** The daily dialog's content, for a dialog that was open before this code arrived. */
+export function dailyRewardContent(
+  locator: ServiceLocator,
+  session: DailySession,
+  time: number,
+  handle: DialogHandle,
+): ReactNode {
+  return congratulations(handle, DAILY_TEXT, () => {
+    void claimDaily(locator, session, time);
+  });
 }
 
 /**

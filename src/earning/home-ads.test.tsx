@@ -1,8 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settingsDocument } from "../account/records";
+import { AdBannerSlot } from "../ads/ad-banner-slot";
+import { AdServicesLoader } from "../ads/ad-loader";
+import { adServicesOf } from "../ads/ad-services";
+import { LocatorProvider } from "../framework/locator-context";
+import { codeOnItsWay } from "../test-support/code-on-its-way";
 import { FakeFullScreenAd, rewardApp, settle } from "../test-support/reward-fixture";
+import * as homeAds from "./home-ads";
 import { homeFirstShowLoads, watchAdAndEarn } from "./home-ads";
+import { homeTileActions } from "./home-tile-actions";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
@@ -100,5 +108,66 @@ describe("the home screen's first show", () => {
     app.audience.requests.length = 0;
     homeFirstShowLoads(app.locator);
     expect([app.admob.requests, app.audience.requests]).toEqual([[], []]);
+  });
+});
+
+describe("before the ad code is here", () => {
+  /** The ad services arrive when the test lets them, as they do once the first screen is up. */
+  function adsOnTheirWay(app: Awaited<ReturnType<typeof setUp>>) {
+    const services = codeOnItsWay(adServicesOf(app.locator));
+    app.locator.put(AdServicesLoader, () => new AdServicesLoader(() => services.code.preload()));
+    return services;
+  }
+
+  it("the home screen's first show asks for its ads once the switch, read after the code, is on", async () => {
+    const app = rewardApp();
+    await app.storeRecord({ Coins: 100, CheckTime: 0, ScratchValue: 3 });
+    await app.operator.setDocument(settingsDocument, { loadAd: true });
+    // As the splash decision does for a signed-in launch, before the home screen is up.
+    app.session.showAd();
+    homeTileActions(app.locator).firstShow();
+    await settle();
+    expect(app.ads.adsEnabled.value).toBe(true);
+    expect(app.admob.requests).toEqual(["banner 320x50", "interstitial", "rewarded"]);
+    expect(app.audience.requests).toEqual(["interstitial", "rewarded video"]);
+  });
+
+  it("Watch Ad and Earn pressed meanwhile shows the ad once the ad code and the tiles' code are here", async () => {
+    const app = await setUp();
+    const services = adsOnTheirWay(app);
+    const fetch = codeOnItsWay(homeAds);
+    const ad = new FakeFullScreenAd("rewarded");
+    app.ads.rewardedLoaded.value = true;
+    app.ads.rewardedHandle = ad;
+    homeTileActions(app.locator, fetch.code).open(4);
+    await settle(1000);
+    // The tiles' ad code is asked for only after the ad services, which wait for the first screen.
+    expect([ad.shows, fetch.waiting()]).toEqual([0, 0]);
+    await act(async () => services.arrive());
+    await settle();
+    expect([ad.shows, fetch.waiting()]).toEqual([0, 1]);
+    await act(async () => fetch.arrive());
+    await settle();
+    expect(ad.shows).toBe(1);
+    expect(app.stack()).toEqual(["home screen"]);
+  });
+
+  it("a banner slot stays empty, then shows the Audience Network banner and later AdMob's", async () => {
+    const app = await setUp();
+    const services = adsOnTheirWay(app);
+    const { container } = render(
+      <LocatorProvider locator={app.locator}>
+        <AdBannerSlot banner="oneBrowser" />
+      </LocatorProvider>,
+    );
+    await settle();
+    expect(container.querySelectorAll(".empty-banner")).toHaveLength(1);
+    await act(async () => services.arrive());
+    await settle();
+    expect(screen.getByTestId("audience-banner")).toBeTruthy();
+    act(() => app.ads.oneBrowserBanner());
+    await settle();
+    expect(screen.getByTestId("admob-banner")).toBeTruthy();
+    expect(screen.queryByTestId("audience-banner")).toBeNull();
   });
 });

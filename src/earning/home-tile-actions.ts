@@ -1,8 +1,11 @@
+import { adServicesLoaderOf } from "../ads/ad-loader";
+import { type LazyCode, lazyCode } from "../framework/lazy-code";
 import { Navigator } from "../framework/navigator";
 import { PressGuard } from "../framework/press-guard";
 import type { ServiceLocator } from "../framework/service-locator";
 import { type LazyScreen, lazyScreen, preloadWhenIdle } from "../ui/lazy-screen";
-import { dailyRewardTile, homeFirstShowLoads, watchAdAndEarn } from "./home-ads";
+import type * as HomeAds from "./home-ads";
+import { rewardDialogCode } from "./reward-dialogs";
 
 // The screens the tiles open, fetched once the home screen is up rather than before it.
 const screens = {
@@ -17,6 +20,11 @@ const screens = {
   ),
 };
 
+/** What the daily reward and the ad tiles run, with the ads and the economy behind them. */
+export const homeAdsCode: LazyCode<typeof HomeAds> = lazyCode(() => import("./home-ads"));
+
+const logged = (error: unknown) => console.log(String(error));
+
 /** What the home screen's tiles and first show do; each earning and redeem screen plugs in here. */
 export interface HomeTileActions {
   /** Runs once, when the screen is first shown; nothing it starts is undone when the screen goes. */
@@ -25,23 +33,41 @@ export interface HomeTileActions {
   open(tile: number): void;
 }
 
-export function homeTileActions(locator: ServiceLocator): HomeTileActions {
+/**
+ * The tiles and the first show. What they run arrives with `code`: a press while it is on its way
+ * takes effect when it is here, and the ads' part waits for the ad services and their switch.
+ */
+export function homeTileActions(
+  locator: ServiceLocator,
+  code: LazyCode<typeof HomeAds> = homeAdsCode,
+): HomeTileActions {
   const push = (screen: LazyScreen) => void locator.find(Navigator).push(() => screen.render());
+  const withAds = (act: (homeAds: typeof HomeAds) => void) => {
+    // Not fetched before the ad services, which wait for the first screen to be up.
+    adServicesLoaderOf(locator)
+      .load()
+      .then(async ({ ads }) => {
+        const homeAds = await code.preload();
+        await ads.whenSwitchRead();
+        act(homeAds);
+      })
+      .catch(logged);
+  };
   // A second press while the first one's check runs would open a second dialog to claim from.
   const daily = new PressGuard();
   const tiles: Record<number, () => void> = {
-    1: () => void daily.run(() => dailyRewardTile(locator)),
+    1: () => void daily.run(async () => (await code.preload()).dailyRewardTile(locator)),
     2: () => push(screens.spin),
     3: () => push(screens.scratch),
-    4: () => watchAdAndEarn(locator),
+    4: () => withAds((homeAds) => homeAds.watchAdAndEarn(locator)),
     5: () => push(screens.redeem),
     7: () => push(screens.received),
     8: () => push(screens.history),
   };
   return {
     firstShow: () => {
-      homeFirstShowLoads(locator);
-      preloadWhenIdle(Object.values(screens));
+      withAds((homeAds) => homeAds.homeFirstShowLoads(locator));
+      preloadWhenIdle([...Object.values(screens), code, rewardDialogCode]);
       return undefined;
     },
     open: (tile) => tiles[tile]?.(),

@@ -1,8 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DialogHandle } from "../framework/navigator";
 import { CloudError } from "../platform/cloud-store/cloud-store";
+import { codeOnItsWay } from "../test-support/code-on-its-way";
 import { FakeFullScreenAd, rewardApp, settle } from "../test-support/reward-fixture";
+import { LOAD_RETRY_MS } from "../ui/lazy-dialog";
+import * as contents from "./reward-dialog-contents";
+import { openCongratulations } from "./reward-dialogs";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
@@ -117,5 +122,52 @@ describe("the reward dialog", () => {
     expect(screen.getByText(/coins could not be added/)).toBeTruthy();
     expect((await app.record())?.Coins).toBe(100);
     expect(app.admob.requests).toEqual([]);
+  });
+});
+
+describe("a reward dialog opened while its code is on its way", () => {
+  /** Opens the dialog for a prize of 12 as the session does, with code that arrives when the test says. */
+  function openWhileFetching(app: Awaited<ReturnType<typeof setUp>>) {
+    const fetch = codeOnItsWay(contents);
+    let dialog: DialogHandle | undefined;
+    act(() => {
+      dialog = openCongratulations(
+        app.locator,
+        (code, handle) => code.rewardDialogContent(app.locator, app.session, 12, "prize", handle),
+        fetch.code,
+      );
+    });
+    return { fetch, dialog: dialog as DialogHandle };
+  }
+
+  it("is open and modal at once, draws its amount when the code arrives, and Clain credits it", async () => {
+    const app = await setUp(100);
+    const { fetch, dialog } = openWhileFetching(app);
+    expect(app.stack()).toEqual(["home screen", "Congratulations"]);
+    expect(screen.queryByRole("button", { name: "Clain" })).toBeNull();
+    app.navigator.back();
+    fireEvent.click(screen.getByTestId("dialog-barrier"));
+    await settle(10_000);
+    expect(dialog.isOpen()).toBe(true);
+    await act(async () => fetch.arrive());
+    expect(screen.getByText("Congratulations, you won 12 points")).toBeTruthy();
+    claim();
+    await settle();
+    expect(app.stack()).toEqual(["home screen"]);
+    expect((await app.record())?.Coins).toBe(112);
+  });
+
+  it("asks for its code again after a failed fetch, and the prize is still claimed", async () => {
+    const app = await setUp(100);
+    const { fetch } = openWhileFetching(app);
+    await act(async () => fetch.fail());
+    await settle(LOAD_RETRY_MS - 1);
+    expect([fetch.waiting(), app.stack()]).toEqual([0, ["home screen", "Congratulations"]]);
+    await settle(1);
+    expect(fetch.waiting()).toBe(1);
+    await act(async () => fetch.arrive());
+    claim();
+    await settle();
+    expect((await app.record())?.Coins).toBe(112);
   });
 });

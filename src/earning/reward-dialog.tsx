@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { admobOf, audienceNetworkOf } from "../ads/ad-services";
 import { type DialogHandle, Navigator } from "../framework/navigator";
 import type { Readable } from "../framework/observable";
@@ -7,12 +7,12 @@ import { economyOf } from "../game/economy/economy-of";
 import { COIN_REWARD_KIND } from "../game/rules";
 import { actionBlue } from "../ui/app-colors";
 import { regularText, SemiboldText } from "../ui/default-text-view";
+import { CONGRATULATIONS_DIALOG } from "./congratulations";
 import { writeBehindLoader } from "./reward-credit";
 
 export const CREDIT_TIME_LIMIT_MS = 5000;
 /** Only amounts from this one up are followed by an interstitial. */
 export const INTERSTITIAL_THRESHOLD = 21;
-export const REWARD_DIALOG_NAME = "Congratulations";
 
 /** What the reward dialogs need of the session. */
 export interface RewardSession {
@@ -53,21 +53,23 @@ export function CongratulationsDialog({ text, onClaim }: { text: string; onClaim
   );
 }
 
-/**
- * Opens a dialog that neither back nor a tap outside closes; its "Clain" runs `claim` once. The
- * dialog is closed before the claim starts, so a second press finds nothing to claim.
- */
+/** The dialog's content: "Clain" closes the dialog before `claim` runs, so a second press claims nothing. */
+export function congratulations(handle: DialogHandle, text: string, claim: () => void): ReactNode {
+  return (
+    <CongratulationsDialog
+      text={text}
+      onClaim={() => {
+        if (handle.close()) claim();
+      }}
+    />
+  );
+}
+
+/** Opens a dialog that neither back nor a tap outside closes; its "Clain" runs `claim` once. */
 export function showCongratulations(navigator: Navigator, text: string, claim: () => void): DialogHandle {
   const handle: DialogHandle = navigator.showDialog(
-    () => (
-      <CongratulationsDialog
-        text={text}
-        onClaim={() => {
-          if (handle.close()) claim();
-        }}
-      />
-    ),
-    { barrierDismissible: false, backCloses: false, name: REWARD_DIALOG_NAME },
+    () => congratulations(handle, text, claim),
+    CONGRATULATIONS_DIALOG,
   );
   return handle;
 }
@@ -75,14 +77,15 @@ export function showCongratulations(navigator: Navigator, text: string, claim: (
 /** Where a won amount comes from: a spin's prize, or a watched rewarded ad's coins. */
 export type RewardSource = "prize" | "ad";
 
-/** Hands a won amount to the user: the dialog, and on "Clain" the credit and maybe an interstitial. */
-export function rewardDialog(
+/** A won amount's dialog content: on "Clain" the credit, and maybe an interstitial. */
+export function rewardDialogContent(
   locator: ServiceLocator,
   session: RewardSession,
   amount: number,
-  source: RewardSource = "prize",
-): DialogHandle {
-  return showCongratulations(locator.find(Navigator), `Congratulations, you won ${amount} points`, () => {
+  source: RewardSource,
+  handle: DialogHandle,
+): ReactNode {
+  return congratulations(handle, `Congratulations, you won ${amount} points`, () => {
     void claimReward(locator, session, amount, source);
   });
 }

@@ -3,6 +3,8 @@ import { userRecord } from "../account/records";
 import { sessionOf } from "../account/session-objects";
 import { adConsentOf } from "../ads/ad-consent";
 import { admobOf, audienceNetworkOf } from "../ads/ad-services";
+import { homeAdsCode } from "../earning/home-tile-actions";
+import { rewardDialogCode } from "../earning/reward-dialogs";
 import { LocatorProvider } from "../framework/locator-context";
 import { NoticeQueue } from "../framework/notices";
 import { accessCheckFor } from "../game/access-policy";
@@ -36,6 +38,11 @@ import { NetworkClockToken } from "../platform/tokens";
 import { settle as settleStore } from "../test-support/settle";
 import { account, createTestApp } from "../test-support/test-app";
 import { NavigatorHost } from "../ui/navigator-host";
+
+// What the app fetches when first needed is here before a test starts, as after the home screen's
+// idle preload: fake timers cannot wait for a module fetch. A test of a press made while the code
+// is still on its way hands in code of its own.
+await Promise.all([rewardDialogCode.preload(), homeAdsCode.preload()]);
 
 /** A full-screen ad whose events the test fires. */
 export class FakeFullScreenAd implements RewardedAd, InterstitialAd {

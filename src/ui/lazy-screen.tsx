@@ -1,5 +1,6 @@
 import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from "react";
 import { whenIdle } from "../framework/first-screen";
+import { lazyCode } from "../framework/lazy-code";
 
 /** A screen whose code is fetched when it is first needed, or earlier with `preload`. */
 export interface LazyScreen {
@@ -10,36 +11,25 @@ export interface LazyScreen {
 }
 
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<void> | undefined;
-  const preload = () => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-      },
-      (error: unknown) => {
-        // A failed fetch may succeed on the next try.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const Deferred = lazy(async () => {
-    await preload();
-    return { default: loaded as ComponentType };
-  });
+  const code = lazyCode(load);
+  const Deferred = lazy(async () => ({ default: await code.preload() }));
   return {
-    preload,
-    render: () =>
-      loaded ? createElement(loaded) : createElement(Suspense, { fallback: null }, createElement(Deferred)),
+    preload: async () => {
+      await code.preload();
+    },
+    render: () => {
+      const loaded = code.loaded;
+      return loaded
+        ? createElement(loaded)
+        : createElement(Suspense, { fallback: null }, createElement(Deferred));
+    },
   };
 }
 
-/** Fetches screens in the background once the current one has settled, so opening them is instant. */
-export function preloadWhenIdle(screens: readonly LazyScreen[]): void {
+/** Fetches code in the background once the current screen has settled, so what needs it is instant. */
+export function preloadWhenIdle(items: readonly { preload(): Promise<unknown> }[]): void {
   const start = () => {
-    for (const screen of screens) screen.preload().catch((error: unknown) => console.log(String(error)));
+    for (const item of items) item.preload().catch((error: unknown) => console.log(String(error)));
   };
   whenIdle(start);
 }
