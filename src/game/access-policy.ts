@@ -6,7 +6,6 @@ import type {
   CommittedDocument,
   CommitView,
 } from "../platform/cloud-store/local-cloud-store";
-import { PAID_REQUEST } from "./economy/redeem-pack";
 import { RECEIVED_FIELDS, receivedProjection } from "./economy/request-status";
 import {
   type AccessDecision,
@@ -38,6 +37,7 @@ import {
   STARTING_COINS,
   STARTING_SCRATCH_CARDS,
 } from "./rules";
+import { PAID_REQUEST } from "./user-record";
 
 export type { AccessDecision, Identity };
 

@@ -1,7 +1,7 @@
 import type { Identity } from "../game/access-policy";
-import { PAID_REQUEST } from "../game/economy/redeem-pack";
 import { receivedProjection } from "../game/economy/request-status";
 import { PACKS, SCRATCH_PRIZES, SPIN_PRIZES } from "../game/rules";
+import { PAID_REQUEST } from "../game/user-record";
 import type { DocumentData } from "../platform/cloud-store/cloud-store";
 
 /**

@@ -1,4 +1,4 @@
-import { PAID_REQUEST } from "../game/economy/redeem-pack";
+import { PAID_REQUEST } from "../game/user-record";
 import { type AccessCase, ANN_EMAIL, accessCases, ann, bob } from "./access-policy-cases";
 
 const HOUR = 60 * 60 * 1000;

@@ -5,13 +5,7 @@ import {
   doc,
 } from "../../platform/cloud-store/cloud-store";
 import { PENDING_STATUS } from "../rules";
-
-/**
- * The user-record field that names the request the last deduction paid for. The cloud's rules
- * accept a request only in the write that sets this field to the request's key and lowers "Coins"
- * by its price, so one deduction pays for one request, and no request goes unpaid.
- */
-export const PAID_REQUEST = "PaidRequest";
+import { PAID_REQUEST } from "../user-record";
 
 /** The balance did not cover the price when the transaction read the record. */
 export class NotEnoughCoins extends Error {
