@@ -154,3 +154,88 @@ test.describe("dialogs are modal", () => {
     await expect(balance).toHaveText(String(90 + prize));
   });
 });
+
+/**
+ * Holds back the app's script whose name starts with `name` until `release`: what needs it is
+ * used while its code is still on its way.
+ */
+async function holdScript(page: Page, name: string) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let requested = () => {};
+  const asked = new Promise<void>((resolve) => {
+    requested = resolve;
+  });
+  await page.route(new RegExp(`/assets/${name}-[^/]*\\.js$`), async (route) => {
+    requested();
+    await released;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
+test.describe("code still on its way", () => {
+  test("presses of SignIn With Google made before its code arrives sign in once it is here", async ({
+    page,
+  }) => {
+    const flow = await holdScript(page, "sign-in-flow");
+    await openSignedOut(page);
+    await flow.asked;
+    const button = page.getByRole("button", { name: /SignIn With Google/ });
+    await button.click();
+    await button.click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    flow.release();
+    const chooser = page.getByRole("dialog", { name: "Choose an account" });
+    await expect(chooser).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(1);
+    await chooser.getByLabel("Email").fill("early@example.com");
+    await chooser.getByRole("button", { name: "Continue" }).click();
+    await expectHome(page, 100);
+  });
+
+  test("a dialog opened before the focus trap's code arrives takes focus and keeps Tab once it is here", async ({
+    page,
+  }) => {
+    const trap = await holdScript(page, "focus-trap");
+    await openSignedOut(page);
+    await trap.asked;
+    const button = page.getByRole("button", { name: /SignIn With Google/ });
+    await button.focus();
+    await page.keyboard.press("Enter");
+    const chooser = page.getByRole("dialog", { name: "Choose an account" });
+    await expect(chooser).toBeVisible();
+    expect(await focusIsIn(page, "Choose an account")).toBe(false);
+    trap.release();
+    await expect.poll(() => focusIsIn(page, "Choose an account")).toBe(true);
+    for (const key of ["Tab", "Tab", "Shift+Tab", "Tab", "Tab", "Tab"]) {
+      await page.keyboard.press(key);
+      expect(await focusIsIn(page, "Choose an account")).toBe(true);
+    }
+    await chooser.getByRole("button", { name: "Cancel" }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(button).toBeFocused();
+  });
+
+  test("the update prompt is modal from the start and draws when its code is here", async ({
+    page,
+    context,
+  }) => {
+    await openSignedOut(page);
+    await saveSettings(context, { UpdateV1: true });
+    const prompt = await holdScript(page, "update-prompt-content");
+    await signInWithNewAccount(page, { email: "waiting@example.com" });
+    await prompt.asked;
+    const dialog = page.getByRole("dialog", { name: "Update" });
+    await expect(dialog).toHaveCount(1);
+    await page.keyboard.press("Escape");
+    await page.mouse.click(10, 10);
+    await expect(dialog).toHaveCount(1);
+    expect(await page.getByRole("main").evaluate((screen) => screen.closest("[inert]") !== null)).toBe(true);
+    prompt.release();
+    await expect(dialog.getByText("A New Update is Available")).toBeVisible();
+    await expect(dialog.getByRole("button", { name: "Update" })).toBeVisible();
+  });
+});

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { admobOf } from "../ads/ad-services";
 import { CloudError, type CloudStore } from "../platform/cloud-store/cloud-store";
+import { codeOnItsWay } from "../test-support/code-on-its-way";
 import { settle } from "../test-support/settle";
 import { account, createTestApp } from "../test-support/test-app";
 import { settingsDocument, userRecord } from "./records";
 import { sessionOf } from "./session-objects";
+import * as signInFlow from "./sign-in-flow";
+import { SigninViewModel } from "./signin-view-model";
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
 
@@ -173,6 +176,48 @@ describe("sign-in", () => {
     await app.session.auth();
     expect(app.auth.signInCalls).toBe(2);
     expect(app.auth.disconnects).toBe(1);
+  });
+});
+
+describe("a press while the sign-in code is on its way", () => {
+  function withFlowOnItsWay() {
+    const flow = codeOnItsWay(signInFlow);
+    const app = createTestApp();
+    app.locator.put(SigninViewModel, () => new SigninViewModel(app.locator, flow.code));
+    const session = sessionOf(app.locator);
+    app.navigator.replaceAll(() => "sign-in screen");
+    return { ...app, session, flow };
+  }
+
+  it("signs in once the code is here, once however often the button was pressed meanwhile", async () => {
+    const app = withFlowOnItsWay();
+    app.auth.next = account("hal@example.com", "Hal");
+    const presses = [app.session.auth(), app.session.auth(), app.session.auth()];
+    await settle();
+    expect([app.auth.signInCalls, app.flow.waiting()]).toEqual([0, 1]);
+    app.flow.arrive();
+    await settle(2000);
+    expect(await Promise.all(presses)).toEqual([true, true, true]);
+    expect(app.auth.signInCalls).toBe(1);
+    expect(app.stack()).toEqual(["home screen"]);
+    expect((await app.local.getDocument(userRecord("hal@example.com"))).data?.Coins).toBe(100);
+  });
+
+  it("a failed fetch leaves the screen as it was, and the next press fetches again and signs in", async () => {
+    const app = withFlowOnItsWay();
+    app.auth.next = account("ivy@example.com");
+    const first = app.session.auth();
+    app.flow.fail();
+    expect(await first).toBeUndefined();
+    await settle(3000);
+    expect([app.stack(), app.auth.signInCalls, app.flow.waiting()]).toEqual([["sign-in screen"], 0, 0]);
+
+    const second = app.session.auth();
+    expect(app.flow.waiting()).toBe(1);
+    app.flow.arrive();
+    await settle(2000);
+    expect(await second).toBe(true);
+    expect(app.stack()).toEqual(["home screen"]);
   });
 });
 

@@ -1,27 +1,27 @@
 import type { ReactNode } from "react";
+import { type LazyCode, lazyCode } from "../framework/lazy-code";
 import { type DialogHandle, Navigator } from "../framework/navigator";
 import { Observable, ObservableList } from "../framework/observable";
 import { type ServiceLocator, ServiceToken } from "../framework/service-locator";
 import { delay } from "../framework/time-limit";
-import { DAY_MS, SPIN_COST, SPIN_PRIZES, STARTING_COINS, STARTING_SCRATCH_CARDS } from "../game/rules";
-import { CloudError, type Unsubscribe } from "../platform/cloud-store/cloud-store";
+import { SPIN_COST, SPIN_PRIZES } from "../game/rules";
+import type { Unsubscribe } from "../platform/cloud-store/cloud-store";
 import { DeploymentSettingsToken } from "../platform/deployment-settings";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { AuthServiceToken, CloudStoreToken, KeyValueStoreToken } from "../platform/tokens";
-import { showErrorAlert } from "../ui/alerts";
 import { showLoader } from "../ui/loader";
 import { AppScreensToken } from "../ui/screens";
 import { GoogleLoginService } from "./google-login-service";
-import { fitName, fitPicture } from "./profile-fit";
 import { LOCAL_EMAIL, LOCAL_NAME, LOCAL_PICTURE, settingsDocument, userRecord } from "./records";
 import { readRemoteSettings } from "./settings-step";
+import type * as SignInFlow from "./sign-in-flow";
 import { showUpdate } from "./update-prompt";
 import { readUserBalances } from "./user-snapshot";
 
 const logError = (error: unknown) => console.log(String(error));
 
-/** A failure the user is told of in the "Oops..." alert. */
-class SignInFailure extends Error {}
+/** The sign-in flow's code: only a press of the sign-in button needs it, so it comes with that screen. */
+export const signInFlowCode: LazyCode<typeof SignInFlow> = lazyCode(() => import("./sign-in-flow"));
 
 /** A request as the redeem lists show it; the lists' owner fills them. */
 export interface ListedRequest {
@@ -49,9 +49,6 @@ export interface SessionFeatures {
 
 export const SessionFeaturesToken = new ServiceToken<SessionFeatures>("SessionFeatures");
 
-export const RECORD_NOT_CREATED =
-  "Your account could not be set up. Please check your connection and try again.";
-
 /** The session: who is signed in, the live balances, the remote settings and the lists. */
 /** How long after a failed listener the user record is followed again. */
 export const FOLLOW_AGAIN_MS = 5000;
@@ -75,8 +72,13 @@ export class SigninViewModel {
   readonly storage: KeyValueStore;
 
   private currentFollowing: { stop: Unsubscribe } | undefined;
+  private pendingAuth: Promise<true | undefined> | undefined;
 
-  constructor(protected readonly locator: ServiceLocator) {
+  constructor(
+    protected readonly locator: ServiceLocator,
+    /** The sign-in button's code; the sign-in screen fetches it once it is up. */
+    readonly signInFlow: LazyCode<typeof SignInFlow> = signInFlowCode,
+  ) {
     this.loginService = new GoogleLoginService(locator.find(AuthServiceToken));
     this.storage = locator.find(KeyValueStoreToken);
   }
@@ -107,82 +109,37 @@ export class SigninViewModel {
     return this.features.daiylRewardDialog(this, time);
   }
 
-  /** The sign-in button's flow; true when it ran to its end, undefined after a failure. */
-  async auth(): Promise<true | undefined> {
-    let loader: { close(): boolean } | undefined;
-    try {
-      const user = await this.loginService.onGoogleSignIn();
-      if (!user) throw new Error("The account chooser was closed");
-      loader = this.showLoader();
-      if (!user.email) throw new SignInFailure("This Google account has no e-mail address.");
-      const email = user.email;
-      // What the record cannot hold is made to fit, so every account gets its record.
-      const name = fitName(user.displayName);
-      const picture = fitPicture(user.photoURL);
-      this.userEmail.value = email;
-      this.storeUserDetailsinStorage(email, name, picture).catch(logError);
-      const record = await this.cloud.getDocument(userRecord(email)).catch(() => {
-        throw new SignInFailure(
-          "Your account could not be loaded. Please check your connection and try again.",
-        );
+  /**
+   * The sign-in button's flow; true when it ran to its end, undefined after a failure. A press
+   * made while the flow's code is still on its way runs it when it is here; presses made meanwhile
+   * wait for the same run.
+   */
+  auth(): Promise<true | undefined> {
+    const flow = this.signInFlow.loaded;
+    // At once when the code is here: a sign-in popup needs the press's own moment.
+    if (flow) return flow.auth(this, this.locator);
+    this.pendingAuth ??= this.signInFlow
+      .preload()
+      .then(
+        (code) => code.auth(this, this.locator),
+        (error: unknown) => {
+          // Nothing has happened yet: the next press asks for the code again.
+          logError(error);
+          return undefined;
+        },
+      )
+      .finally(() => {
+        this.pendingAuth = undefined;
       });
-      void this.getUserDetails();
-      void this.getUsercoins(email);
-      if (record.exists) {
-        void this.adminData();
-      } else {
-        // Without its record the account has nothing to show or change: it stays signed out.
-        if (!(await this.storeUserDetails(email, name, picture))) throw new SignInFailure(RECORD_NOT_CREATED);
-        console.log("USer Does not exist");
-      }
-      return true;
-    } catch (error) {
-      console.log("Exception", error);
-      if (error instanceof SignInFailure) {
-        // Not signed in after all: the next launch must not take the signed-in path to a record
-        // that could not be read.
-        await this.locator.find(AuthServiceToken).signOut().catch(logError);
-        this.loginService.onGoogleLogout();
-        this.storeUserDetailsinStorage("", "", "").catch(logError);
-        this.userEmail.value = "";
-        loader?.close();
-        showErrorAlert(this.navigator, error.message);
-      }
-      return undefined;
-    }
+    return this.pendingAuth;
   }
 
   /**
-   * Creates the user record in full, then runs the settings step. Created, never replaced: a first
-   * sign-in on a second device at the same moment must not reset a record that is already earning.
-   * Resolves with whether the record exists; when it could not be created the settings step does
-   * not run, so home never opens on a balance that is not this account's.
+   * Creates the user record in full, then runs the settings step; resolves with whether the record
+   * exists (see the sign-in flow).
    */
   async storeUserDetails(email: string, name: string | null, picture: string | null): Promise<boolean> {
-    const record = {
-      Email: email,
-      Name: name,
-      PhotoUrl: picture,
-      Coins: STARTING_COINS,
-      // A day in the past, so the first daily reward can be claimed at once.
-      CheckTime: Math.trunc(Date.now() - DAY_MS),
-      ScratchValue: STARTING_SCRATCH_CARDS,
-    };
-    const write = this.cloud
-      .runTransaction(async (transaction) => transaction.create(userRecord(email), record))
-      .catch((error: unknown) => {
-        if (!(error instanceof CloudError && error.code === "already-exists")) throw error;
-      });
-    const failure = await write.then(
-      () => undefined,
-      (error: unknown) => error,
-    );
-    if (failure) {
-      console.log("Exception", failure);
-      return false;
-    }
-    await this.adminData();
-    return true;
+    return (await this.signInFlow.preload()).storeUserDetails(this, this.locator, email, name, picture);
   }
 
   async storeUserDetailsinStorage(email: string | null, name: string | null, picture: string | null) {

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { useLocator, useService } from "../framework/locator-context";
 import { AppColors } from "../ui/app-colors";
+import { preloadWhenIdle } from "../ui/lazy-screen";
 import { AppScreensToken } from "../ui/screens";
 import { SigninViewModel } from "./signin-view-model";
 
@@ -17,6 +18,8 @@ export function SignIn_View() {
     );
     return () => clearTimeout(idle);
   }, [locator]);
+  // The button's own flow, so a press finds it here.
+  useEffect(() => preloadWhenIdle([session.signInFlow]), [session]);
   return (
     <div className="signin" style={{ background: AppColors.defaultcolor }}>
       <div className="signin-art">

@@ -8,6 +8,7 @@ import { PreferencesKeyValueStore } from "../platform/key-value/preferences-key-
 import { isNativePlatform, platformName } from "../platform/runtime";
 import { AppShellToken, KeyValueStoreToken, UrlLauncherToken } from "../platform/tokens";
 import { WebUrlLauncher } from "../platform/url-launcher/web-url-launcher";
+import { focusTrapCode } from "../ui/navigator-host";
 import { AppScreensToken } from "../ui/screens";
 import type { AppConfig } from "./app-config";
 import { appScreens } from "./app-screens";
@@ -35,7 +36,9 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
   const shell = locator.put(AppShellToken, () => (nativeShell ? new nativeShell() : new WebAppShell()));
   const navigator = locator.put(Navigator, () => new Navigator(() => shell.exitApp()));
   shell.onBackAction(() => navigator.back());
-  locator.put(AfterFirstScreenToken, () => afterFirstScreen(navigator));
+  const firstScreenUp = locator.put(AfterFirstScreenToken, () => afterFirstScreen(navigator));
+  // The dialogs' keyboard handling: no first screen needs it.
+  firstScreenUp.then(() => focusTrapCode.preload()).catch((error: unknown) => console.log(String(error)));
   const notices = locator.put(NoticeQueue, () => new NoticeQueue());
   locator.put(DeploymentSettingsToken, () => readDeploymentSettings(config.env));
   locator.put(UrlLauncherToken, () => new WebUrlLauncher());

@@ -1,3 +1,4 @@
+import { signInFlowCode } from "../account/signin-view-model";
 import { composeSession } from "../app/compose-session";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
@@ -10,6 +11,10 @@ import { AuthServiceToken, CloudStoreToken, KeyValueStoreToken, UrlLauncherToken
 import type { UrlLauncher } from "../platform/url-launcher/url-launcher";
 import { AppScreensToken } from "../ui/screens";
 import { MemoryKeyValueStore } from "./memory-key-value-store";
+
+// The sign-in flow is here before a test starts, as once the sign-in screen is up: fake timers
+// cannot wait for a module fetch. A test of a press made while it is on its way hands in its own.
+await signInFlowCode.preload();
 
 /** The accounts a test signs in with; `next` is what the chooser returns (null: closed). */
 export class FakeAuthService implements AuthService {

@@ -1,5 +1,3 @@
-import { type RefObject, useEffect, useLayoutEffect, useState } from "react";
-
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -38,58 +36,45 @@ function restoreFocus(): void {
 }
 
 /**
- * Makes `box` the keyboard's whole world while `active`: focus moves into it when it opens, Tab
- * wraps inside it, and when it closes focus returns where it was. Pair it with `inert` on
- * everything behind, which keeps clicks and screen readers out too.
+ * Moves focus into the dialog `box` as it opens; the returned leave, run as it closes, sends focus
+ * back to `opener`, the control that had it when the dialog was opened.
  */
-export function useFocusTrap(box: RefObject<HTMLElement | null>, active: boolean): void {
-  // Read while rendering: by the time effects run, the control that opened the dialog sits in an
-  // inert screen and may have lost focus already.
-  const [opener] = useState(() =>
-    typeof document === "undefined" ? null : (document.activeElement as HTMLElement | null),
-  );
+export function enterDialog(box: HTMLElement | null, opener: HTMLElement | null): () => void {
+  const returnTo = [...handedOver];
+  handedOver = [];
+  if (opener && opener !== document.body && !box?.contains(opener)) returnTo.unshift(opener);
+  if (box && !box.contains(document.activeElement)) (focusablesIn(box)[0] ?? box).focus();
+  return () => {
+    handedOver.push(...returnTo);
+    if (!handOverScheduled) {
+      handOverScheduled = true;
+      // After the commit that takes the dialog away, when the screen behind is no longer inert.
+      queueMicrotask(restoreFocus);
+    }
+  };
+}
 
-  useLayoutEffect(() => {
-    const element = box.current;
-    const returnTo = [...handedOver];
-    handedOver = [];
-    if (opener && opener !== document.body && !element?.contains(opener)) returnTo.unshift(opener);
-    if (element && !element.contains(document.activeElement)) (focusablesIn(element)[0] ?? element).focus();
-    return () => {
-      handedOver.push(...returnTo);
-      if (!handOverScheduled) {
-        handOverScheduled = true;
-        // After the commit that takes the dialog away, when the screen behind is no longer inert.
-        queueMicrotask(restoreFocus);
-      }
-    };
-  }, [box, opener]);
-
-  useEffect(() => {
-    const element = box.current;
-    if (!active || !element) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Tab") return;
-      event.preventDefault();
-      nextFocus(element, document.activeElement, event.shiftKey).focus();
-    };
-    // A press outside (on the barrier) must not take the focus away to the page.
-    const onMouseDown = (event: MouseEvent) => {
-      if (event.target instanceof Node && !element.contains(event.target)) event.preventDefault();
-    };
-    // Focus that slipped out anyway is brought back in.
-    const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof Node && !element.contains(event.target)) {
-        (focusablesIn(element)[0] ?? element).focus();
-      }
-    };
-    document.addEventListener("keydown", onKey, true);
-    document.addEventListener("focusin", onFocusIn, true);
-    document.addEventListener("mousedown", onMouseDown, true);
-    return () => {
-      document.removeEventListener("mousedown", onMouseDown, true);
-      document.removeEventListener("keydown", onKey, true);
-      document.removeEventListener("focusin", onFocusIn, true);
-    };
-  }, [box, active]);
+/** Keeps the keyboard inside `box` until the returned release: Tab wraps, focus that slips out comes back. */
+export function keepFocusIn(box: HTMLElement): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== "Tab") return;
+    event.preventDefault();
+    nextFocus(box, document.activeElement, event.shiftKey).focus();
+  };
+  // A press outside (on the barrier) must not take the focus away to the page.
+  const onMouseDown = (event: MouseEvent) => {
+    if (event.target instanceof Node && !box.contains(event.target)) event.preventDefault();
+  };
+  // Focus that slipped out anyway is brought back in.
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.target instanceof Node && !box.contains(event.target)) (focusablesIn(box)[0] ?? box).focus();
+  };
+  document.addEventListener("keydown", onKey, true);
+  document.addEventListener("focusin", onFocusIn, true);
+  document.addEventListener("mousedown", onMouseDown, true);
+  return () => {
+    document.removeEventListener("mousedown", onMouseDown, true);
+    document.removeEventListener("keydown", onKey, true);
+    document.removeEventListener("focusin", onFocusIn, true);
+  };
 }

@@ -26,6 +26,15 @@ export function showLazyDialog<T>(
 }
 
 function DrawnWhenHere<T>({ code, draw }: { code: LazyCode<T>; draw: (code: T) => ReactNode }) {
+  const arrived = useArrivedCode(code);
+  return arrived ? draw(arrived.code) : null;
+}
+
+/**
+ * `code` once it is here, for the component that uses it: asked for when the component mounts,
+ * and asked for again after a failed fetch for as long as the component stays.
+ */
+export function useArrivedCode<T>(code: LazyCode<T>): { code: T } | undefined {
   const [arrived, setArrived] = useState<{ code: T } | undefined>(() =>
     code.loaded === undefined ? undefined : { code: code.loaded },
   );
@@ -49,5 +58,5 @@ function DrawnWhenHere<T>({ code, draw }: { code: LazyCode<T>; draw: (code: T) =
       clearTimeout(retry);
     };
   }, [code, arrived]);
-  return arrived ? draw(arrived.code) : null;
+  return arrived;
 }

@@ -1,9 +1,16 @@
-import { useRef } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { lazyCode } from "../framework/lazy-code";
 import type { Navigator, RouteEntry } from "../framework/navigator";
 import type { NoticeQueue } from "../framework/notices";
 import { RouteContext } from "../framework/route-context";
 import { useObservable } from "../framework/use-observable";
-import { useFocusTrap } from "./focus-trap";
+import { useArrivedCode } from "./lazy-dialog";
+
+/**
+ * The dialogs' keyboard handling. No first screen opens a dialog, so it is fetched after that
+ * screen (or by the first dialog, if one comes sooner); a dialog open before it arrives gets it then.
+ */
+export const focusTrapCode = lazyCode(() => import("./focus-trap"));
 
 /**
  * Draws the stack: screens under the top screen stay mounted but hidden; dialogs cover what is below.
@@ -69,6 +76,25 @@ function DialogLayer({ entry, navigator, top }: { entry: RouteEntry; navigator: 
       </div>
     </div>
   );
+}
+
+/**
+ * Makes `box` the keyboard's whole world while `active`: focus moves into it when it opens, Tab
+ * wraps inside it, and when it closes focus returns where it was. Pair it with `inert` on
+ * everything behind, which keeps clicks and screen readers out too.
+ */
+function useFocusTrap(box: RefObject<HTMLElement | null>, active: boolean): void {
+  // Read while rendering: by the time effects run, the control that opened the dialog sits in an
+  // inert screen and may have lost focus already.
+  const [opener] = useState(() =>
+    typeof document === "undefined" ? null : (document.activeElement as HTMLElement | null),
+  );
+  const trap = useArrivedCode(focusTrapCode)?.code;
+  useLayoutEffect(() => trap?.enterDialog(box.current, opener), [trap, box, opener]);
+  useEffect(() => {
+    const element = box.current;
+    return trap && active && element ? trap.keepFocusIn(element) : undefined;
+  }, [trap, box, active]);
 }
 
 function NoticeBar({ notices }: { notices: NoticeQueue }) {
