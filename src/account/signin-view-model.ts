@@ -49,10 +49,10 @@ export interface SessionFeatures {
 
 export const SessionFeaturesToken = new ServiceToken<SessionFeatures>("SessionFeatures");
 
-/** The session: who is signed in, the live balances, the remote settings and the lists. */
 /** How long after a failed listener the user record is followed again. */
 export const FOLLOW_AGAIN_MS = 5000;
 
+/** The session: who is signed in, the live balances, the remote settings and the lists. */
 export class SigninViewModel {
   readonly loginService: GoogleLoginService;
   readonly redeemHistory = new ObservableList<ListedRequest>();
