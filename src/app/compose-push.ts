@@ -1,14 +1,9 @@
 import { sessionOf } from "../account/session-objects";
+import { AfterFirstScreenToken } from "../framework/first-screen";
+import { type LazyCode, lazyCode } from "../framework/lazy-code";
 import type { ServiceLocator } from "../framework/service-locator";
-import {
-  handleForegroundMessage,
-  handleOpenedAppMessage,
-  LocalNotifications,
-} from "../notifications/local-notification";
-import { pushAfterSignIn } from "../notifications/push-after-sign-in";
 import { DeferredNotifier } from "../platform/notifier/deferred-notifier";
 import { LocalNotifierToken } from "../platform/notifier/local-notifier";
-import { WebLocalNotifier } from "../platform/notifier/web-local-notifier";
 import { BroadcastPushMessaging } from "../platform/push/broadcast-push-messaging";
 import { NoPushMessaging } from "../platform/push/no-push-messaging";
 import { type PushMessage, PushMessagingToken } from "../platform/push/push-messaging";
@@ -17,14 +12,9 @@ import { isDebugShell, isNativePlatform } from "../platform/runtime";
 import { KeyValueStoreToken } from "../platform/tokens";
 import type { StartupStep } from "./startup";
 
-// The in-app banner's code is fetched with the first message it shows.
+// The browser's notifier and its in-app banner are fetched with the first message they show.
 const webNotifier = () =>
-  new WebLocalNotifier(
-    new DeferredNotifier(async () => {
-      const { InAppBannerNotifier } = await import("../platform/notifier/in-app-banner-notifier");
-      return new InAppBannerNotifier();
-    }),
-  );
+  new DeferredNotifier(async () => (await import("../platform/notifier/web-notifier")).webNotifier());
 
 /** The local mode: the operator console's messages, shown by the browser or as an in-app banner. */
 export function composeLocalPush(locator: ServiceLocator): void {
@@ -50,63 +40,93 @@ export async function composeCloudPush(locator: ServiceLocator): Promise<void> {
   locator.put(LocalNotifierToken, () => new CapacitorLocalNotifier());
 }
 
+/** The notification service and its push handlers: the code that showing a message needs. */
+export type NotificationCode = typeof import("../notifications/local-notification");
+
+export interface NotificationStartupOptions {
+  readonly logPushToken: boolean;
+  readonly notificationCode: LazyCode<NotificationCode>;
+}
+
 /**
  * Notifications and push at start-up: the notification service initialised, the launch message asked
  * for (and not shown), then the two push streams subscribed. Notifications are not worth stopping the
  * app for, so a failure here is logged and start-up goes on. Where pushes come from FCM, the
  * permission and the token follow the session's sign-ins.
+ *
+ * A notifier whose own code comes with its first notification takes its settings only then, so the
+ * service's code waits too: it is fetched at the first message, or once the first screen is up.
+ * Messages that arrive meanwhile wait for it, in their order.
  */
 export function notificationStartupSteps(
   locator: ServiceLocator,
-  options: { logPushToken: boolean } = { logPushToken: isDebugShell() },
+  options: Partial<NotificationStartupOptions> = {},
 ): StartupStep[] {
-  const notifications = () => locator.find(LocalNotifications);
+  const {
+    logPushToken = isDebugShell(),
+    notificationCode = lazyCode(() => import("../notifications/local-notification")),
+  } = options;
+  const logged = (name: string) => (error: unknown) => console.log(`${name}: ${String(error)}`);
+  const service = lazyCode(async () => {
+    const code = await notificationCode.preload();
+    const notifications = new code.LocalNotifications(locator.find(LocalNotifierToken));
+    await notifications.init().catch(logged("local notifications"));
+    return { code, notifications };
+  });
   const push = () => locator.find(PushMessagingToken);
-  const show = (handler: typeof handleForegroundMessage) => (message: PushMessage) => {
-    handler(notifications(), message).catch((error: unknown) =>
-      console.log(`notification: ${String(error)}`),
-    );
+  const show =
+    (handler: (code: NotificationCode) => typeof code.handleForegroundMessage) => (message: PushMessage) => {
+      service
+        .preload()
+        .then(({ code, notifications }) => handler(code)(notifications, message))
+        .catch(logged("notification"));
+    };
+  const fetchAfterFirstScreen = async () => {
+    if (locator.has(AfterFirstScreenToken)) await locator.find(AfterFirstScreenToken);
+    await service.preload();
   };
-  const logged = (name: string, run: () => Promise<unknown>) => async () => {
-    await run().catch((error: unknown) => console.log(`${name}: ${String(error)}`));
+  const registerAfterSignIn = async () => {
+    if (!locator.has(PushRegistrationToken)) return;
+    // Only the shells register for push, so only they fetch the permission flow of the sign-ins.
+    const { pushAfterSignIn } = await import("../notifications/push-after-sign-in");
+    pushAfterSignIn({
+      signedInEmail: sessionOf(locator).userEmail,
+      registration: locator.find(PushRegistrationToken),
+      storage: locator.find(KeyValueStoreToken),
+      logToken: logPushToken,
+    });
   };
   return [
     {
       name: "local notifications",
       awaited: true,
-      run: logged("local notifications", () =>
-        locator
-          .put(LocalNotifications, () => new LocalNotifications(locator.find(LocalNotifierToken)))
-          .init(),
-      ),
+      run: async () => {
+        if (locator.find(LocalNotifierToken) instanceof DeferredNotifier) {
+          fetchAfterFirstScreen().catch(logged("notification code"));
+          return;
+        }
+        await service.preload().catch(logged("local notifications"));
+      },
     },
     {
       name: "launch message",
       awaited: true,
-      run: logged("launch message", () => push().getInitialMessage()),
+      run: () => push().getInitialMessage().catch(logged("launch message")),
     },
     {
       name: "foreground messages",
       awaited: true,
-      run: () => push().onMessage(show(handleForegroundMessage)),
+      run: () => push().onMessage(show((code) => code.handleForegroundMessage)),
     },
     {
       name: "opened-app messages",
       awaited: true,
-      run: () => push().onMessageOpenedApp(show(handleOpenedAppMessage)),
+      run: () => push().onMessageOpenedApp(show((code) => code.handleOpenedAppMessage)),
     },
     {
       name: "push after sign-in",
       awaited: true,
-      run: () => {
-        if (!locator.has(PushRegistrationToken)) return;
-        pushAfterSignIn({
-          signedInEmail: sessionOf(locator).userEmail,
-          registration: locator.find(PushRegistrationToken),
-          storage: locator.find(KeyValueStoreToken),
-          logToken: options.logPushToken,
-        });
-      },
+      run: () => registerAfterSignIn().catch(logged("push registration")),
     },
   ];
 }

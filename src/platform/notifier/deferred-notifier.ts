@@ -1,9 +1,17 @@
+import { lazyCode } from "../../framework/lazy-code";
 import type { LocalNotifier, NotificationDetails, NotifierSettings } from "./local-notifier";
 
-/** A notifier whose code is fetched at its first notification; the settings wait for it. */
+/**
+ * A notifier whose code is fetched at its first notification; the settings wait for it. A failed
+ * fetch is tried again by the next notification.
+ */
 export class DeferredNotifier implements LocalNotifier {
   private settings: NotifierSettings | undefined;
-  private opening: Promise<LocalNotifier> | undefined;
+  private readonly notifier = lazyCode(async () => {
+    const notifier = await this.load();
+    if (this.settings) await notifier.initialize(this.settings);
+    return notifier;
+  });
 
   constructor(private readonly load: () => Promise<LocalNotifier>) {}
 
@@ -12,10 +20,6 @@ export class DeferredNotifier implements LocalNotifier {
   }
 
   async show(id: number, title: string, body: string, payload: string, details: NotificationDetails) {
-    this.opening ??= this.load().then(async (notifier) => {
-      if (this.settings) await notifier.initialize(this.settings);
-      return notifier;
-    });
-    await (await this.opening).show(id, title, body, payload, details);
+    await (await this.notifier.preload()).show(id, title, body, payload, details);
   }
 }
