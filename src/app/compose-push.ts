@@ -1,10 +1,9 @@
 import { sessionOf } from "../account/session-objects";
 import { AfterFirstScreenToken } from "../framework/first-screen";
 import { type LazyCode, lazyCode } from "../framework/lazy-code";
-import type { ServiceLocator } from "../framework/service-locator";
-import { DeferredNotifier } from "../platform/notifier/deferred-notifier";
-import { LocalNotifierToken } from "../platform/notifier/local-notifier";
-import { BroadcastPushMessaging } from "../platform/push/broadcast-push-messaging";
+import { type ServiceLocator, ServiceToken } from "../framework/service-locator";
+import { type LocalNotifier, LocalNotifierToken } from "../platform/notifier/local-notifier";
+import { BroadcastPushMessaging, type PushChannel } from "../platform/push/broadcast-push-messaging";
 import { NoPushMessaging } from "../platform/push/no-push-messaging";
 import { type PushMessage, PushMessagingToken } from "../platform/push/push-messaging";
 import { PushRegistrationToken } from "../platform/push/push-registration";
@@ -12,21 +11,25 @@ import { isDebugShell, isNativePlatform } from "../platform/runtime";
 import { KeyValueStoreToken } from "../platform/tokens";
 import type { StartupStep } from "./startup";
 
-// The browser's notifier and its in-app banner are fetched with the first message they show.
+/**
+ * A browser's notifier (its notifications once allowed, else the in-app banner) needs nothing at
+ * start-up: its code is fetched with the notification service's.
+ */
+const WebNotifierToken = new ServiceToken<LazyCode<LocalNotifier>>("WebNotifier");
 const webNotifier = () =>
-  new DeferredNotifier(async () => (await import("../platform/notifier/web-notifier")).webNotifier());
+  lazyCode(async () => (await import("../platform/notifier/web-notifier")).webNotifier());
 
 /** The local mode: the operator console's messages, shown by the browser or as an in-app banner. */
-export function composeLocalPush(locator: ServiceLocator): void {
-  locator.put(PushMessagingToken, () => new BroadcastPushMessaging());
-  locator.put(LocalNotifierToken, webNotifier);
+export function composeLocalPush(locator: ServiceLocator, openChannel?: () => PushChannel): void {
+  locator.put(PushMessagingToken, () => new BroadcastPushMessaging(openChannel));
+  locator.put(WebNotifierToken, webNotifier);
 }
 
 /** The cloud mode: Firebase Cloud Messaging and the platform's notifications in the shells only. */
 export async function composeCloudPush(locator: ServiceLocator): Promise<void> {
   if (!isNativePlatform()) {
     locator.put(PushMessagingToken, () => new NoPushMessaging());
-    locator.put(LocalNotifierToken, webNotifier);
+    locator.put(WebNotifierToken, webNotifier);
     return;
   }
   const [{ CapacitorPushMessaging }, { CapacitorPushRegistration }, { CapacitorLocalNotifier }] =
@@ -42,6 +45,7 @@ export async function composeCloudPush(locator: ServiceLocator): Promise<void> {
 
 /** The notification service and its push handlers: the code that showing a message needs. */
 export type NotificationCode = typeof import("../notifications/local-notification");
+type PushHandler = NotificationCode["handleForegroundMessage"];
 
 export interface NotificationStartupOptions {
   readonly logPushToken: boolean;
@@ -54,9 +58,9 @@ export interface NotificationStartupOptions {
  * app for, so a failure here is logged and start-up goes on. Where pushes come from FCM, the
  * permission and the token follow the session's sign-ins.
  *
- * A notifier whose own code comes with its first notification takes its settings only then, so the
- * service's code waits too: it is fetched at the first message, or once the first screen is up.
- * Messages that arrive meanwhile wait for it, in their order.
+ * A browser's notifier and the service's code wait for the first message, or for the first screen to
+ * be up: at start-up the steps only subscribe. Messages that arrive meanwhile wait for the code, in
+ * their order; a failed fetch is tried again by the next message.
  */
 export function notificationStartupSteps(
   locator: ServiceLocator,
@@ -68,19 +72,23 @@ export function notificationStartupSteps(
   } = options;
   const logged = (name: string) => (error: unknown) => console.log(`${name}: ${String(error)}`);
   const service = lazyCode(async () => {
-    const code = await notificationCode.preload();
-    const notifications = new code.LocalNotifications(locator.find(LocalNotifierToken));
+    const [code, notifier] = await Promise.all([
+      notificationCode.preload(),
+      locator.has(WebNotifierToken)
+        ? locator.find(WebNotifierToken).preload()
+        : locator.find(LocalNotifierToken),
+    ]);
+    const notifications = new code.LocalNotifications(notifier);
     await notifications.init().catch(logged("local notifications"));
     return { code, notifications };
   });
   const push = () => locator.find(PushMessagingToken);
-  const show =
-    (handler: (code: NotificationCode) => typeof code.handleForegroundMessage) => (message: PushMessage) => {
-      service
-        .preload()
-        .then(({ code, notifications }) => handler(code)(notifications, message))
-        .catch(logged("notification"));
-    };
+  const show = (handler: (code: NotificationCode) => PushHandler) => (message: PushMessage) => {
+    service
+      .preload()
+      .then(({ code, notifications }) => handler(code)(notifications, message))
+      .catch(logged("notification"));
+  };
   const fetchAfterFirstScreen = async () => {
     if (locator.has(AfterFirstScreenToken)) await locator.find(AfterFirstScreenToken);
     await service.preload();
@@ -101,7 +109,7 @@ export function notificationStartupSteps(
       name: "local notifications",
       awaited: true,
       run: async () => {
-        if (locator.find(LocalNotifierToken) instanceof DeferredNotifier) {
+        if (locator.has(WebNotifierToken)) {
           fetchAfterFirstScreen().catch(logged("notification code"));
           return;
         }
