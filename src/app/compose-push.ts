@@ -17,7 +17,7 @@ import type { StartupStep } from "./startup";
  */
 const WebNotifierToken = new ServiceToken<LazyCode<LocalNotifier>>("WebNotifier");
 const webNotifier = () =>
-  lazyCode(async () => (await import("../platform/notifier/web-notifier")).webNotifier());
+  lazyCode(() => import("../platform/notifier/web-notifier").then((code) => code.webNotifier()));
 
 /** The local mode: the operator console's messages, shown by the browser or as an in-app banner. */
 export function composeLocalPush(locator: ServiceLocator, openChannel?: () => PushChannel): void {
@@ -96,8 +96,8 @@ export function notificationStartupSteps(
   const registerAfterSignIn = async () => {
     if (!locator.has(PushRegistrationToken)) return;
     // Only the shells register for push, so only they fetch the permission flow of the sign-ins.
-    const { pushAfterSignIn } = await import("../notifications/push-after-sign-in");
-    pushAfterSignIn({
+    const code = await import("../notifications/push-after-sign-in");
+    code.pushAfterSignIn({
       signedInEmail: sessionOf(locator).userEmail,
       registration: locator.find(PushRegistrationToken),
       storage: locator.find(KeyValueStoreToken),
