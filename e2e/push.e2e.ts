@@ -25,8 +25,12 @@ async function recordBanners(page: Page): Promise<() => Promise<string[]>> {
     (window as unknown as { seenBanners: string[] }).seenBanners = seen;
     new MutationObserver((records) => {
       for (const record of records) {
+        // The banner's area, not the banner: one replaced within the same task is detached by now.
+        if (!(record.target instanceof Element && record.target.closest('[aria-label="Notifications"]'))) {
+          continue;
+        }
         for (const node of record.addedNodes) {
-          if (node instanceof HTMLButtonElement && node.closest('[aria-label="Notifications"]')) {
+          if (node instanceof HTMLButtonElement) {
             seen.push([...node.children].map((line) => line.textContent).join(" | "));
           }
         }
@@ -68,6 +72,33 @@ test("a push from the operator console shows in the app, the next replaces it, a
 
   await banners(page).click();
   await expect(banners(page)).toHaveCount(0);
+});
+
+test("pushes sent while the code that shows them is on its way are shown, in order, once it arrives", async ({
+  page,
+  context,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let requested = false;
+  await page.route(/\/assets\/local-notification-[^/]+\.js$/, async (route) => {
+    requested = true;
+    await held;
+    await route.continue();
+  });
+  const operator = await openAppAndConsole(page, context);
+  const seen = await recordBanners(page);
+  // Once the first screen is up, the code is asked for.
+  await expect.poll(() => requested).toBe(true);
+
+  await sendPush(operator, { title: "Early", body: "Before the code" });
+  await sendPush(operator, { title: "Next", body: "Right after" });
+  await expect(banners(page)).toHaveCount(0);
+  release();
+  await expect(banners(page)).toHaveText("NextRight after");
+  expect(await seen()).toEqual(["Early | Before the code", "Next | Right after"]);
 });
 
 test("the console refuses data that is not an object of text values and sends nothing", async ({

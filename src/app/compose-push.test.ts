@@ -1,14 +1,17 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { sessionOf } from "../account/session-objects";
+import { AfterFirstScreenToken } from "../framework/first-screen";
 import { ServiceLocator } from "../framework/service-locator";
 import {
   type LocalNotifier,
   LocalNotifierToken,
   type NotifierSettings,
 } from "../platform/notifier/local-notifier";
+import type { PushChannel } from "../platform/push/broadcast-push-messaging";
 import { type PushListener, type PushMessage, PushMessagingToken } from "../platform/push/push-messaging";
 import { type PushRegistration, PushRegistrationToken } from "../platform/push/push-registration";
+import { codeOnItsWay } from "../test-support/code-on-its-way";
 import { createTestApp } from "../test-support/test-app";
 
 /** A few rounds of the event loop, for work that awaits only fakes. */
@@ -128,5 +131,87 @@ describe("push registration at start-up", () => {
     sessionOf(locator).userEmail.value = "ann@example.com";
     await flushEvents();
     expect(seen).toEqual(calls);
+  });
+});
+
+describe("notifications in a browser", () => {
+  /**
+   * The local mode's push and notifier on a channel the test posts to, with the notification code
+   * held until the test lets it arrive.
+   */
+  async function browserApp() {
+    const locator = new ServiceLocator();
+    let firstScreenUp = () => {};
+    locator.put(AfterFirstScreenToken, () => new Promise<void>((resolve) => (firstScreenUp = resolve)));
+    const channel: PushChannel = { onmessage: null, postMessage: () => {}, close: () => {} };
+    composeLocalPush(locator, () => channel);
+    const fetch = codeOnItsWay(await import("../notifications/local-notification"));
+    await runStartup(notificationStartupSteps(locator, { notificationCode: fetch.code }));
+    const send = (title: string) =>
+      channel.onmessage?.(new MessageEvent("message", { data: { notification: { title }, data: {} } }));
+    return { fetch, send, firstScreenUp: () => firstScreenUp() };
+  }
+
+  const shown = () =>
+    [...document.querySelectorAll('[aria-label="Notifications"] button')].map((line) => line.textContent);
+  /** The title of every banner added, so one that was replaced is still seen. */
+  function recordBanners(): string[] {
+    const seen: string[] = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLButtonElement) seen.push(node.textContent ?? "");
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+    return seen;
+  }
+
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it("starts without the notification code; messages sent before it is here are shown once it arrives, in order", async () => {
+    const { fetch, send } = await browserApp();
+    expect(fetch.waiting()).toBe(0);
+    const seen = recordBanners();
+
+    send("First");
+    expect(fetch.waiting()).toBe(1);
+    send("Second");
+    await flushEvents();
+    expect(shown()).toEqual([]);
+
+    fetch.arrive();
+    await vi.waitFor(() => expect(shown()).toEqual(["Second"]));
+    expect(seen).toEqual(["First", "Second"]);
+    expect(fetch.waiting()).toBe(0);
+  });
+
+  it("fetches the code once the first screen is up, so a message then shows without a fetch", async () => {
+    const { fetch, send, firstScreenUp } = await browserApp();
+    await flushEvents();
+    expect(fetch.waiting()).toBe(0);
+
+    firstScreenUp();
+    await vi.waitFor(() => expect(fetch.waiting()).toBe(1));
+    fetch.arrive();
+    await flushEvents();
+    send("Bonus");
+    await vi.waitFor(() => expect(shown()).toEqual(["Bonus"]));
+    expect(fetch.waiting()).toBe(0);
+  });
+
+  it("logs a failed fetch and tries again with the next message", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { fetch, send } = await browserApp();
+    send("Lost");
+    fetch.fail();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("notification: Error: Failed to fetch"));
+
+    send("Shown");
+    expect(fetch.waiting()).toBe(1);
+    fetch.arrive();
+    await vi.waitFor(() => expect(shown()).toEqual(["Shown"]));
   });
 });
