@@ -1,4 +1,5 @@
 import { AfterFirstScreenToken, afterFirstScreen } from "../framework/first-screen";
+import { lazyCode } from "../framework/lazy-code";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import { ServiceLocator } from "../framework/service-locator";
@@ -7,12 +8,12 @@ import { DeploymentSettingsToken } from "../platform/deployment-settings";
 import { PreferencesKeyValueStore } from "../platform/key-value/preferences-key-value-store";
 import { isNativePlatform, platformName } from "../platform/runtime";
 import { AppShellToken, KeyValueStoreToken, UrlLauncherToken } from "../platform/tokens";
-import { WebUrlLauncher } from "../platform/url-launcher/web-url-launcher";
 import { focusTrapCode } from "../ui/navigator-host";
 import { AppScreensToken } from "../ui/screens";
 import type { AppConfig } from "./app-config";
 import { appScreens } from "./app-screens";
 import { adStartupSteps, composeAdsAndClock } from "./compose-ads";
+import * as localComposition from "./compose-local";
 import { notificationStartupSteps } from "./compose-push";
 import { composeSession } from "./compose-session";
 import { readDeploymentSettings } from "./deployment-settings";
@@ -41,7 +42,15 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
   firstScreenUp.then(() => focusTrapCode.preload()).catch((error: unknown) => console.log(String(error)));
   const notices = locator.put(NoticeQueue, () => new NoticeQueue());
   locator.put(DeploymentSettingsToken, () => readDeploymentSettings(config.env));
-  locator.put(UrlLauncherToken, () => new WebUrlLauncher());
+  // Links open only on a press, after the first screen: the launcher's code comes then.
+  const launcher = lazyCode(
+    async () => new (await import("../platform/url-launcher/web-url-launcher")).WebUrlLauncher(),
+  );
+  firstScreenUp.then(() => launcher.preload()).catch((error: unknown) => console.log(String(error)));
+  locator.put(UrlLauncherToken, () => ({
+    canOpen: async (url) => (await launcher.preload()).canOpen(url),
+    open: async (url) => (await launcher.preload()).open(url),
+  }));
   locator.put(AppScreensToken, appScreens);
   composeSession(locator);
   const keyValue = locator.put(KeyValueStoreToken, () => new PreferencesKeyValueStore());
@@ -54,12 +63,16 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
       awaited: true,
       run: async () => {
         // Vite writes the build's setting in here: without a Firebase config the bundler drops this
-        // branch, and with it the cloud composition and all of Firebase.
+        // branch, and with it the cloud composition and all of Firebase; the local composition then
+        // comes with the start-up code rather than one request later, and a cloud build fetches it
+        // only where it runs.
         if (import.meta.env.VITE_FIREBASE_CONFIG && config.firebase) {
           const { composeCloud } = await import("./compose-cloud");
           await composeCloud(locator, config.firebase, config.env);
         } else {
-          const { composeLocal } = await import("./compose-local");
+          const { composeLocal } = import.meta.env.VITE_FIREBASE_CONFIG
+            ? await import("./compose-local")
+            : localComposition;
           await composeLocal(locator, keyValue, navigator);
         }
       },
