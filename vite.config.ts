@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { smallPreloadHelper } from "./build/preload-helper";
 import { readEconomySetting } from "./src/app/economy-setting";
 import { readAdSettings } from "./src/platform/ads/ad-settings";
 
@@ -82,7 +83,12 @@ function adIdsChecked(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), "VITE_")), adIdsChecked(mode)],
+  plugins: [
+    smallPreloadHelper(),
+    react(),
+    securityPolicy(loadEnv(mode, process.cwd(), "VITE_")),
+    adIdsChecked(mode),
+  ],
   build: {
     target: "es2022",
     // Browsers without modulepreload fetch the same scripts through the imports; the polyfill would

@@ -40,6 +40,16 @@ describe("what each build contains", () => {
     ).toEqual([]);
   }, 120_000);
 
+  it("the start-up code carries the app's own small preload helper in place of Vite's", async () => {
+    const chunks = await buildChunks();
+    const start = withStaticImports(chunks, [chunkNamed(chunks, "main")])
+      .map((chunk) => chunk.code)
+      .join("\n");
+    expect(start).toContain("Unable to preload CSS for");
+    // Vite's own helper reads a CSP nonce; the app's does not.
+    expect(start).not.toContain("csp-nonce");
+  }, 120_000);
+
   it("a cloud build holds Firebase in the cloud composition, loaded lazily, not before the first screen", async () => {
     const chunks = await buildChunks(DUMMY_FIREBASE_CONFIG);
     const cloud = chunkNamed(chunks, "compose-cloud");
