@@ -82,9 +82,29 @@ function adIdsChecked(mode: string): Plugin {
   };
 }
 
+/**
+ * A build without a Firebase config always runs the local composition: it is bundled with the
+ * start-up code there, while a cloud build fetches it only where it runs.
+ */
+function localCompositionBundled(env: Record<string, string>): Plugin | null {
+  // The same test as the start-up code's: any value keeps the cloud branch.
+  if (env.VITE_FIREBASE_CONFIG) return null;
+  const bundled = resolve(import.meta.dirname, "src/app/local-composition.bundled.ts");
+  return {
+    name: "local-composition-bundled",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      const fromStartup = importer !== undefined && /[\\/]src[\\/]app[\\/]compose\.tsx$/.test(importer);
+      return source === "./local-composition" && fromStartup ? bundled : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     smallPreloadHelper(),
+    localCompositionBundled(loadEnv(mode, process.cwd(), "VITE_")),
     react(),
     securityPolicy(loadEnv(mode, process.cwd(), "VITE_")),
     adIdsChecked(mode),

@@ -62,6 +62,21 @@ describe("what each build contains", () => {
   }, 120_000);
 
   it.each([
+    ["local", true, undefined],
+    ["cloud", false, DUMMY_FIREBASE_CONFIG],
+  ])(
+    "a %s build's start-up code holds the local composition: %s",
+    async (_mode, held, config) => {
+      const chunks = await buildChunks(config);
+      const start = withStaticImports(chunks, [chunkNamed(chunks, "main")]).flatMap((chunk) =>
+        Object.keys(chunk.modules),
+      );
+      expect(start.some((id) => /[\\/]src[\\/]app[\\/]compose-local\.ts$/.test(id))).toBe(held);
+    },
+    120_000,
+  );
+
+  it.each([
     ["local", undefined, "compose-local-verified"],
     ["cloud", DUMMY_FIREBASE_CONFIG, "compose-cloud-verified"],
   ])(

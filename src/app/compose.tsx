@@ -13,10 +13,10 @@ import { AppScreensToken } from "../ui/screens";
 import type { AppConfig } from "./app-config";
 import { appScreens } from "./app-screens";
 import { adStartupSteps, composeAdsAndClock } from "./compose-ads";
-import * as localComposition from "./compose-local";
 import { notificationStartupSteps } from "./compose-push";
 import { composeSession } from "./compose-session";
 import { readDeploymentSettings } from "./deployment-settings";
+import { localComposition } from "./local-composition";
 import type { StartupStep } from "./startup";
 
 export interface ComposedApp {
@@ -63,16 +63,12 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
       awaited: true,
       run: async () => {
         // Vite writes the build's setting in here: without a Firebase config the bundler drops this
-        // branch, and with it the cloud composition and all of Firebase; the local composition then
-        // comes with the start-up code rather than one request later, and a cloud build fetches it
-        // only where it runs.
+        // branch, and with it the cloud composition and all of Firebase.
         if (import.meta.env.VITE_FIREBASE_CONFIG && config.firebase) {
           const { composeCloud } = await import("./compose-cloud");
           await composeCloud(locator, config.firebase, config.env);
         } else {
-          const { composeLocal } = import.meta.env.VITE_FIREBASE_CONFIG
-            ? await import("./compose-local")
-            : localComposition;
+          const { composeLocal } = await localComposition();
           await composeLocal(locator, keyValue, navigator);
         }
       },
