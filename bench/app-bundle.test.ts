@@ -25,10 +25,7 @@ describe("what each build contains", () => {
         .flatMap((chunk) => Object.keys(chunk.modules))
         .map((id) => id.replaceAll("\\", "/"));
     const reader = /\/src\/(platform\/cloud-store\/stored-document-reader|game\/read-access)\.ts$/;
-    // To the sign-in screen: no reads, so not even the reader.
-    expect(modulesOf(["main", "compose-local"]).filter((id) => reader.test(id))).toEqual([]);
-    // To home: the reader and its read rules, nothing of the full store.
-    const signedIn = modulesOf(["main", "compose-local", "local-first-reads"]);
+    const signedIn = modulesOf(["main"]);
     expect(signedIn.filter((id) => reader.test(id))).toHaveLength(2);
     expect(signedIn.filter((id) => /\/node_modules\/dexie\//.test(id))).toEqual([]);
     expect(

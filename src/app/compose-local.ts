@@ -3,13 +3,13 @@ import type { Navigator } from "../framework/navigator";
 import type { ServiceLocator } from "../framework/service-locator";
 import { LocalAuthService } from "../platform/auth/local-auth-service";
 import { DeferredCloudStore } from "../platform/cloud-store/deferred-cloud-store";
-import { deferredFirstReads } from "../platform/cloud-store/first-reads";
 import { readDeviceSettings } from "../platform/device-settings";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { ReadingClock } from "../platform/network-clock/reading-clock";
 import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
 import { composeLocalPush } from "./compose-push";
 import { LOCAL_DATABASE } from "./local-database";
+import { localFirstReads } from "./local-first-reads";
 
 export { LOCAL_DATABASE };
 
@@ -33,10 +33,9 @@ export async function composeLocal(locator: ServiceLocator, keyValue: KeyValueSt
   const now = () => clock.current();
   const latency = { latencyMs: () => readDeviceSettings().cloudLatencyMs };
   const verified = readDeviceSettings().economy === "verified";
-  // The reader's own code too waits for the first read: the sign-in screen needs none.
-  const firstReads = deferredFirstReads(async () =>
-    (await import("./local-first-reads")).localFirstReads(auth, verified, latency),
-  );
+  // The reader comes with the start-up code: fetched apart, it would cost the signed-in launch
+  // more in requests and lost compression than it saves the sign-in screen.
+  const firstReads = localFirstReads(auth, verified, latency);
   const store = new DeferredCloudStore(async () => {
     const { openLocalDocuments } = await import("./local-documents");
     return openLocalDocuments(LOCAL_DATABASE, auth, now, { verified, latency });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type DocumentRef, doc } from "./cloud-store";
-import { deferredFirstReads, type FirstReads, withReadLatency } from "./first-reads";
+import { type FirstReads, withReadLatency } from "./first-reads";
 
 describe("withReadLatency", () => {
   afterEach(() => vi.useRealTimers());
@@ -29,33 +29,5 @@ describe("withReadLatency", () => {
     expect(asked).toEqual([doc("Users", "a@b.c"), doc("Admin", "setting")]);
     expect(await first).toMatchObject({ exists: false });
     expect(await second).toMatchObject({ exists: false });
-  });
-});
-
-describe("deferredFirstReads", () => {
-  const stored = (closed: string[]): FirstReads => ({
-    read: async (ref) => ({ ref, exists: true, data: { id: ref.id } }),
-    close: () => closed.push("closed"),
-  });
-
-  it("fetches the reader at the first read only, and closes it with itself", async () => {
-    const closed: string[] = [];
-    const load = vi.fn(async () => stored(closed));
-    const reads = deferredFirstReads(load);
-    expect(load).not.toHaveBeenCalled();
-    expect(await reads.read(doc("Users", "a@b.c"))).toMatchObject({ data: { id: "a@b.c" } });
-    expect(await reads.read(doc("Admin", "setting"))).toMatchObject({ data: { id: "setting" } });
-    expect(load).toHaveBeenCalledOnce();
-    reads.close();
-    expect(await reads.read(doc("Users", "a@b.c"))).toBeUndefined();
-    await Promise.resolve();
-    expect(closed).toEqual(["closed"]);
-  });
-
-  it("cannot serve when the reader's code cannot be fetched", async () => {
-    const reads = deferredFirstReads(async () => {
-      throw new Error("Failed to fetch dynamically imported module");
-    });
-    expect(await reads.read(doc("Users", "a@b.c"))).toBeUndefined();
   });
 });

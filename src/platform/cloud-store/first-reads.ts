@@ -20,27 +20,3 @@ export function withReadLatency(reads: FirstReads, latency: Pick<LatencyAndFault
     close: () => reads.close(),
   };
 }
-
-/**
- * First reads whose code is fetched at the first read, so a launch that reads nothing before its
- * first screen (the sign-in screen) does not fetch it. Code that cannot be fetched cannot serve.
- */
-export function deferredFirstReads(load: () => Promise<FirstReads>): FirstReads {
-  let loading: Promise<FirstReads | undefined> | undefined;
-  let closed = false;
-  return {
-    read: async (ref) => {
-      if (closed) return undefined;
-      loading ??= load().catch((error: unknown) => {
-        console.log(String(error));
-        return undefined;
-      });
-      const reads = await loading;
-      return closed ? undefined : reads?.read(ref);
-    },
-    close: () => {
-      closed = true;
-      void loading?.then((reads) => reads?.close());
-    },
-  };
-}
