@@ -1,9 +1,12 @@
 import { useCallback, useState } from "react";
 import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
+import { whenIdle } from "../framework/first-screen";
+import { type LazyCode, lazyCode } from "../framework/lazy-code";
 import { useLocator } from "../framework/locator-context";
 import { NoticeQueue } from "../framework/notices";
 import { useBackInterceptor } from "../framework/route-context";
+import type { ServiceLocator } from "../framework/service-locator";
 import { useFirstShow } from "../framework/use-first-show";
 import { useObservable } from "../framework/use-observable";
 import { DeploymentSettingsToken } from "../platform/deployment-settings";
@@ -13,7 +16,8 @@ import { snackbar } from "../ui/connection-checker";
 import { regularText, SemiboldText } from "../ui/default-text-view";
 import { openExternalLink } from "../ui/open-link";
 import { BackPressRule } from "./back-press-rule";
-import { type HomeTileActions, homeTileActions } from "./home-tile-actions";
+import type * as TileActions from "./home-tile-actions";
+import type { HomeTileActions } from "./home-tile-actions";
 import { NoticeStrip } from "./notice-strip";
 
 interface Tile {
@@ -32,11 +36,55 @@ const TILES: readonly Tile[] = [
   { image: "received.png", number: 7, label: "Received ZT" },
 ];
 
+/** What the tiles and the first show run: the screen is drawn without it. */
+export const tileActionsCode: LazyCode<typeof TileActions> = lazyCode(() => import("./home-tile-actions"));
+
+/**
+ * The tiles and the first show, with their code fetched once the screen has settled, or at once
+ * by a press. Until it is here they wait in order, the first show first; a failed fetch drops the
+ * presses made meanwhile, and the next press asks for the code again.
+ */
+export function deferredTileActions(
+  locator: ServiceLocator,
+  code: LazyCode<typeof TileActions> = tileActionsCode,
+): HomeTileActions {
+  let actions = code.loaded?.homeTileActions(locator);
+  let firstShow = false;
+  let presses: number[] = [];
+  const fetch = () =>
+    code.preload().then(
+      (module) => {
+        if (actions) return;
+        const loaded = module.homeTileActions(locator);
+        actions = loaded;
+        if (firstShow) loaded.firstShow();
+        for (const tile of presses) loaded.open(tile);
+        presses = [];
+      },
+      (error: unknown) => {
+        presses = [];
+        console.log(String(error));
+      },
+    );
+  return {
+    firstShow: () => {
+      if (actions) return actions.firstShow();
+      firstShow = true;
+      whenIdle(() => void fetch());
+    },
+    open: (tile) => {
+      if (actions) return actions.open(tile);
+      presses.push(tile);
+      void fetch();
+    },
+  };
+}
+
 /** The signed-in user's home: who, the balance, the operator's notice and the ways to earn. */
 export function HomeView() {
   const locator = useLocator();
   const session = useSession();
-  const [actions] = useState((): HomeTileActions => homeTileActions(locator));
+  const [actions] = useState(() => deferredTileActions(locator));
   const [backRule] = useState(() => new BackPressRule());
 
   const userName = useObservable(session.userName);
