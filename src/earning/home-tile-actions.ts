@@ -1,3 +1,4 @@
+import { signInFlowCode } from "../account/signin-view-model";
 import { adServicesLoaderOf } from "../ads/ad-loader";
 import { type LazyCode, lazyCode } from "../framework/lazy-code";
 import { Navigator } from "../framework/navigator";
@@ -67,7 +68,8 @@ export function homeTileActions(
   return {
     firstShow: () => {
       withAds((homeAds) => homeAds.homeFirstShowLoads(locator));
-      preloadWhenIdle([...Object.values(screens), code, rewardDialogCode]);
+      // The sign-in flow's code carries the menu's sign-out.
+      preloadWhenIdle([...Object.values(screens), code, rewardDialogCode, signInFlowCode]);
       return undefined;
     },
     open: (tile) => tiles[tile]?.(),
