@@ -2,8 +2,10 @@ import { signInFlowCode } from "../account/signin-view-model";
 import { adServicesLoaderOf } from "../ads/ad-loader";
 import { type LazyCode, lazyCode } from "../framework/lazy-code";
 import { Navigator } from "../framework/navigator";
+import { NoticeQueue } from "../framework/notices";
 import { PressGuard } from "../framework/press-guard";
 import type { ServiceLocator } from "../framework/service-locator";
+import { snackbar } from "../ui/connection-checker";
 import { type LazyScreen, lazyScreen, preloadWhenIdle } from "../ui/lazy-screen";
 import type * as HomeAds from "./home-ads";
 import { rewardDialogCode } from "./reward-dialogs";
@@ -32,6 +34,8 @@ export interface HomeTileActions {
   firstShow(): void;
   /** Tiles 1–7 by number, and 8 for the "Redeem History" button. */
   open(tile: number): void;
+  /** A back press that did not leave: the user is told a second one will. */
+  backOnce(): void;
 }
 
 /**
@@ -73,5 +77,6 @@ export function homeTileActions(
       return undefined;
     },
     open: (tile) => tiles[tile]?.(),
+    backOnce: () => void snackbar(locator.find(NoticeQueue), "Press back again to exit!"),
   };
 }

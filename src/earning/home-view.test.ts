@@ -24,6 +24,7 @@ function tilesOnTheirWay() {
       return {
         firstShow: () => void ran.push("first show"),
         open: (tile: number) => void ran.push(`tile ${tile}`),
+        backOnce: () => void ran.push("back"),
       };
     },
   });
@@ -47,13 +48,14 @@ describe("the home screen's tiles before their code is here", () => {
     const { fetch, actions, ran, made } = tilesOnTheirWay();
     actions.firstShow();
     actions.open(2);
+    actions.backOnce();
     actions.open(1);
     actions.open(1);
     // A press asks at once, without waiting for the screen to settle.
     expect(fetch.waiting()).toBe(1);
     fetch.arrive();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(ran).toEqual(["first show", "tile 2", "tile 1", "tile 1"]);
+    expect(ran).toEqual(["first show", "tile 2", "back", "tile 1", "tile 1"]);
     actions.open(7);
     expect([ran.at(-1), made()]).toEqual(["tile 7", 1]);
   });

@@ -4,7 +4,6 @@ import { AdBannerSlot } from "../ads/ad-banner-slot";
 import { whenIdle } from "../framework/first-screen";
 import { type LazyCode, lazyCode } from "../framework/lazy-code";
 import { useLocator } from "../framework/locator-context";
-import { NoticeQueue } from "../framework/notices";
 import { useBackInterceptor } from "../framework/route-context";
 import type { ServiceLocator } from "../framework/service-locator";
 import { useFirstShow } from "../framework/use-first-show";
@@ -12,7 +11,6 @@ import { useObservable } from "../framework/use-observable";
 import { DeploymentSettingsToken } from "../platform/deployment-settings";
 import { UrlLauncherToken } from "../platform/tokens";
 import { AppColors } from "../ui/app-colors";
-import { snackbar } from "../ui/connection-checker";
 import { regularText, SemiboldText } from "../ui/default-text-view";
 import { openExternalLink } from "../ui/open-link";
 import { BackPressRule } from "./back-press-rule";
@@ -50,7 +48,7 @@ export function deferredTileActions(
 ): HomeTileActions {
   let actions = code.loaded?.homeTileActions(locator);
   let firstShow = false;
-  let presses: number[] = [];
+  let presses: ((actions: HomeTileActions) => void)[] = [];
   const fetch = () =>
     code.preload().then(
       (module) => {
@@ -58,7 +56,7 @@ export function deferredTileActions(
         const loaded = module.homeTileActions(locator);
         actions = loaded;
         if (firstShow) loaded.firstShow();
-        for (const tile of presses) loaded.open(tile);
+        for (const press of presses) press(loaded);
         presses = [];
       },
       (error: unknown) => {
@@ -66,17 +64,19 @@ export function deferredTileActions(
         console.log(String(error));
       },
     );
+  const press = (act: (actions: HomeTileActions) => void) => {
+    if (actions) return act(actions);
+    presses.push(act);
+    void fetch();
+  };
   return {
     firstShow: () => {
       if (actions) return actions.firstShow();
       firstShow = true;
       whenIdle(() => void fetch());
     },
-    open: (tile) => {
-      if (actions) return actions.open(tile);
-      presses.push(tile);
-      void fetch();
-    },
+    open: (tile) => press((loaded) => loaded.open(tile)),
+    backOnce: () => press((loaded) => loaded.backOnce()),
   };
 }
 
@@ -99,9 +99,9 @@ export function HomeView() {
   useBackInterceptor(
     useCallback(() => {
       if (backRule.press(Date.now())) return true;
-      void snackbar(locator.find(NoticeQueue), "Press back again to exit!");
+      actions.backOnce();
       return false;
-    }, [backRule, locator]),
+    }, [backRule, actions]),
   );
 
   const onTile = (number: number) => {
