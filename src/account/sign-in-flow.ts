@@ -1,21 +1,23 @@
 import type { DialogHandle } from "../framework/navigator";
 import { Navigator } from "../framework/navigator";
-import type { Observable } from "../framework/observable";
+import type { Observable, ObservableList } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { DAY_MS, STARTING_COINS, STARTING_SCRATCH_CARDS } from "../game/rules";
 import { CloudError } from "../platform/cloud-store/cloud-store";
+import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
 import { showErrorAlert } from "../ui/alerts";
+import { AppScreensToken } from "../ui/screens";
 import type { GoogleLoginService } from "./google-login-service";
 import { fitName, fitPicture } from "./profile-fit";
-import { userRecord } from "./records";
+import { LOCAL_EMAIL, LOCAL_NAME, LOCAL_PICTURE, userRecord } from "./records";
 
 /** What the sign-in flow reads and runs of the session. */
 export interface SignInSession {
   readonly loginService: GoogleLoginService;
   readonly userEmail: Observable<string>;
   showLoader(): DialogHandle;
-  storeUserDetailsinStorage(email: string | null, name: string | null, picture: string | null): Promise<void>;
+  readonly storage: KeyValueStore;
   getUserDetails(): Promise<void>;
   getUsercoins(email: string): Promise<void>;
   adminData(): Promise<boolean>;
@@ -41,7 +43,7 @@ export async function auth(session: SignInSession, locator: ServiceLocator): Pro
     const name = fitName(user.displayName);
     const picture = fitPicture(user.photoURL);
     session.userEmail.value = email;
-    session.storeUserDetailsinStorage(email, name, picture).catch(logError);
+    storeUserDetailsinStorage(session.storage, email, name, picture).catch(logError);
     const record = await locator
       .find(CloudStoreToken)
       .getDocument(userRecord(email))
@@ -69,7 +71,7 @@ export async function auth(session: SignInSession, locator: ServiceLocator): Pro
       // that could not be read.
       await locator.find(AuthServiceToken).signOut().catch(logError);
       session.loginService.onGoogleLogout();
-      session.storeUserDetailsinStorage("", "", "").catch(logError);
+      storeUserDetailsinStorage(session.storage, "", "", "").catch(logError);
       session.userEmail.value = "";
       loader?.close();
       showErrorAlert(locator.find(Navigator), error.message);
@@ -116,4 +118,44 @@ export async function storeUserDetails(
   }
   await session.adminData();
   return true;
+}
+
+/** The profile the next launch starts from: empty after a sign-out. */
+export async function storeUserDetailsinStorage(
+  storage: KeyValueStore,
+  email: string | null,
+  name: string | null,
+  picture: string | null,
+): Promise<void> {
+  await storage.set(LOCAL_EMAIL, email);
+  await storage.set(LOCAL_NAME, name);
+  await storage.set(LOCAL_PICTURE, picture);
+}
+
+/** What the sign-out clears of the session. */
+export interface SignOutSession extends Pick<SignInSession, "loginService" | "userEmail" | "storage"> {
+  readonly userName: Observable<string>;
+  readonly profilePic: Observable<string>;
+  readonly redeemHistory: ObservableList<unknown>;
+  stopFollowingUser(): void;
+}
+
+/** The home screen's sign-out: back to the sign-in screen, whatever the auth service says. */
+export async function signOut(session: SignOutSession, locator: ServiceLocator): Promise<void> {
+  session.loginService.onGoogleLogout();
+  try {
+    await locator.find(AuthServiceToken).signOut();
+  } catch (error) {
+    console.log(String(error));
+  } finally {
+    storeUserDetailsinStorage(session.storage, "", "", "").catch(logError);
+    session.stopFollowingUser();
+    // The next account must never see this one's requests and contact numbers.
+    session.redeemHistory.replace([]);
+    session.userEmail.value = "";
+    session.profilePic.value = "";
+    session.userName.value = "";
+    const signIn = locator.find(AppScreensToken).signIn();
+    locator.find(Navigator).replaceAll(() => signIn, { transition: "default" });
+  }
 }

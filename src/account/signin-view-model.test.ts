@@ -4,7 +4,7 @@ import { CloudError, type CloudStore } from "../platform/cloud-store/cloud-store
 import { codeOnItsWay } from "../test-support/code-on-its-way";
 import { settle } from "../test-support/settle";
 import { account, createTestApp } from "../test-support/test-app";
-import { settingsDocument, userRecord } from "./records";
+import { LOCAL_EMAIL, settingsDocument, userRecord } from "./records";
 import { sessionOf } from "./session-objects";
 import * as signInFlow from "./sign-in-flow";
 import { SigninViewModel } from "./signin-view-model";
@@ -218,6 +218,63 @@ describe("a press while the sign-in code is on its way", () => {
     await settle(2000);
     expect(await second).toBe(true);
     expect(app.stack()).toEqual(["home screen"]);
+  });
+});
+
+describe("a sign-out while its code is on its way", () => {
+  /** Signed in on the home screen, as a signed-in launch is before the sign-in flow's code is here. */
+  async function signedInWithFlowOnItsWay() {
+    const flow = codeOnItsWay(signInFlow);
+    const app = createTestApp();
+    app.locator.put(SigninViewModel, () => new SigninViewModel(app.locator, flow.code));
+    const session = sessionOf(app.locator);
+    app.auth.user = account("joy@example.com", "Joy");
+    await app.storage.set(LOCAL_EMAIL, "joy@example.com");
+    await session.getUserDetails();
+    session.redeemHistory.replace([
+      { playerName: "Joy", totalCoins: 100, playerId: "p1", contact: "555", status: 1, totalZt: 1 },
+    ]);
+    app.navigator.replaceAll(() => "home screen");
+    return { ...app, session, flow };
+  }
+
+  it("signs out once the code is here: the auth service, the stored profile, the lists, the sign-in screen", async () => {
+    const app = await signedInWithFlowOnItsWay();
+    const press = app.session.signOut();
+    await settle();
+    expect([app.auth.signOuts, app.stack(), app.session.userEmail.value]).toEqual([
+      0,
+      ["home screen"],
+      "joy@example.com",
+    ]);
+    app.flow.arrive();
+    await press;
+    await settle();
+    expect([app.auth.signOuts, app.stack(), app.session.userEmail.value]).toEqual([
+      1,
+      ["sign-in screen"],
+      "",
+    ]);
+    expect([...app.storage.values.values()]).toEqual(["", "", ""]);
+    expect(app.session.redeemHistory.value).toEqual([]);
+  });
+
+  it("a failed fetch leaves the user signed in, and the next press fetches again and signs out", async () => {
+    const app = await signedInWithFlowOnItsWay();
+    const first = app.session.signOut();
+    app.flow.fail();
+    await first;
+    await settle();
+    expect([app.auth.signOuts, app.stack(), app.session.userEmail.value]).toEqual([
+      0,
+      ["home screen"],
+      "joy@example.com",
+    ]);
+    const second = app.session.signOut();
+    app.flow.arrive();
+    await second;
+    await settle();
+    expect([app.auth.signOuts, app.stack()]).toEqual([1, ["sign-in screen"]]);
   });
 });
 

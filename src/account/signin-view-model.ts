@@ -142,10 +142,9 @@ export class SigninViewModel {
     return (await this.signInFlow.preload()).storeUserDetails(this, this.locator, email, name, picture);
   }
 
+  /** The profile the next launch starts from; its code comes with the sign-in flow. */
   async storeUserDetailsinStorage(email: string | null, name: string | null, picture: string | null) {
-    await this.storage.set(LOCAL_EMAIL, email);
-    await this.storage.set(LOCAL_NAME, name);
-    await this.storage.set(LOCAL_PICTURE, picture);
+    await (await this.signInFlow.preload()).storeUserDetailsinStorage(this.storage, email, name, picture);
   }
 
   /** Loads the stored profile into the session and starts following the user record. */
@@ -202,7 +201,7 @@ export class SigninViewModel {
       this.showUpdate();
     } else {
       await delay(2000);
-      this.replaceAllWith(this.locator.find(AppScreensToken).home(), "slide-from-right");
+      this.replaceAllWith(this.locator.find(AppScreensToken).home());
     }
     return this.updateAvailable.value;
   }
@@ -231,30 +230,18 @@ export class SigninViewModel {
     return this.features.receivedZTNextPage(this);
   }
 
-  async signOut(): Promise<void> {
-    this.loginService.onGoogleLogout();
-    try {
-      await this.locator.find(AuthServiceToken).signOut();
-    } catch (error) {
-      console.log(String(error));
-    } finally {
-      this.storeUserDetailsinStorage("", "", "").catch(logError);
-      this.stopFollowingUser();
-      // The next account must never see this one's requests and contact numbers.
-      this.redeemHistory.replace([]);
-      this.userEmail.value = "";
-      this.profilePic.value = "";
-      this.userName.value = "";
-      this.replaceAllWith(this.locator.find(AppScreensToken).signIn(), "default");
-    }
+  /** The home screen's sign-out; pressed before its code is here, it runs when the code arrives. */
+  signOut(): Promise<void> {
+    return this.signInFlow.preload().then((flow) => flow.signOut(this, this.locator), logError);
   }
 
-  private stopFollowingUser(): void {
+  /** Stops following the user record into the balances. */
+  stopFollowingUser(): void {
     this.currentFollowing?.stop();
     this.currentFollowing = undefined;
   }
 
-  private replaceAllWith(screen: ReactNode, transition: "slide-from-right" | "default"): void {
-    this.navigator.replaceAll(() => screen, { transition });
+  private replaceAllWith(screen: ReactNode): void {
+    this.navigator.replaceAll(() => screen, { transition: "slide-from-right" });
   }
 }

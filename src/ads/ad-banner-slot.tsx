@@ -1,17 +1,12 @@
 import { useEffect } from "react";
 import { useLocator } from "../framework/locator-context";
-import { Observable } from "../framework/observable";
 import { useObservable } from "../framework/use-observable";
-import { BannerSlot } from "../ui/banner-slot";
 import { adServicesLoaderOf } from "./ad-loader";
 import type { BannerName } from "./google-ad-view-model";
 
-const notLoaded = new Observable(false);
-const emptyBanner = () => <div className="empty-banner" />;
-
 /**
- * A screen's bottom bar with its AdMob banner, or the Audience Network banner while that is not
- * loaded; empty, as with ads switched off, until the ad code is here.
+ * A screen's bottom bar with its banner; empty, as with ads switched off, until the ad code is
+ * here, which brings the banner's drawing with it.
  */
 export function AdBannerSlot({ banner }: { banner: BannerName }) {
   const loader = adServicesLoaderOf(useLocator());
@@ -19,13 +14,10 @@ export function AdBannerSlot({ banner }: { banner: BannerName }) {
   useEffect(() => {
     if (!services) loader.load().catch((error: unknown) => console.log(String(error)));
   }, [loader, services]);
-  if (!services) return <BannerSlot loaded={notLoaded} admob={emptyBanner} fallback={emptyBanner} />;
-  const { ads, fbAds } = services;
+  if (services) return services.banner(banner);
   return (
-    <BannerSlot
-      loaded={ads.loadedFlag(banner)}
-      admob={() => ads.bannerView(banner)}
-      fallback={() => fbAds.bannerAd()}
-    />
+    <div className="banner-slot" data-testid="banner-slot">
+      <div className="empty-banner" />
+    </div>
   );
 }

@@ -1,8 +1,11 @@
+import { signInFlowCode } from "../account/signin-view-model";
 import { adServicesLoaderOf } from "../ads/ad-loader";
 import { type LazyCode, lazyCode } from "../framework/lazy-code";
 import { Navigator } from "../framework/navigator";
+import { NoticeQueue } from "../framework/notices";
 import { PressGuard } from "../framework/press-guard";
 import type { ServiceLocator } from "../framework/service-locator";
+import { snackbar } from "../ui/connection-checker";
 import { type LazyScreen, lazyScreen, preloadWhenIdle } from "../ui/lazy-screen";
 import type * as HomeAds from "./home-ads";
 import { rewardDialogCode } from "./reward-dialogs";
@@ -31,6 +34,8 @@ export interface HomeTileActions {
   firstShow(): void;
   /** Tiles 1–7 by number, and 8 for the "Redeem History" button. */
   open(tile: number): void;
+  /** A back press that did not leave: the user is told a second one will. */
+  backOnce(): void;
 }
 
 /**
@@ -67,9 +72,11 @@ export function homeTileActions(
   return {
     firstShow: () => {
       withAds((homeAds) => homeAds.homeFirstShowLoads(locator));
-      preloadWhenIdle([...Object.values(screens), code, rewardDialogCode]);
+      // The sign-in flow's code carries the menu's sign-out.
+      preloadWhenIdle([...Object.values(screens), code, rewardDialogCode, signInFlowCode]);
       return undefined;
     },
     open: (tile) => tiles[tile]?.(),
+    backOnce: () => void snackbar(locator.find(NoticeQueue), "Press back again to exit!"),
   };
 }

@@ -1,19 +1,21 @@
 import { useCallback, useState } from "react";
 import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
+import { whenIdle } from "../framework/first-screen";
+import { type LazyCode, lazyCode } from "../framework/lazy-code";
 import { useLocator } from "../framework/locator-context";
-import { NoticeQueue } from "../framework/notices";
 import { useBackInterceptor } from "../framework/route-context";
+import type { ServiceLocator } from "../framework/service-locator";
 import { useFirstShow } from "../framework/use-first-show";
 import { useObservable } from "../framework/use-observable";
 import { DeploymentSettingsToken } from "../platform/deployment-settings";
 import { UrlLauncherToken } from "../platform/tokens";
 import { AppColors } from "../ui/app-colors";
-import { snackbar } from "../ui/connection-checker";
 import { regularText, SemiboldText } from "../ui/default-text-view";
 import { openExternalLink } from "../ui/open-link";
 import { BackPressRule } from "./back-press-rule";
-import { type HomeTileActions, homeTileActions } from "./home-tile-actions";
+import type * as TileActions from "./home-tile-actions";
+import type { HomeTileActions } from "./home-tile-actions";
 import { NoticeStrip } from "./notice-strip";
 
 interface Tile {
@@ -32,11 +34,57 @@ const TILES: readonly Tile[] = [
   { image: "received.png", number: 7, label: "Received ZT" },
 ];
 
+/** What the tiles and the first show run: the screen is drawn without it. */
+export const tileActionsCode: LazyCode<typeof TileActions> = lazyCode(() => import("./home-tile-actions"));
+
+/**
+ * The tiles and the first show, with their code fetched once the screen has settled, or at once
+ * by a press. Until it is here they wait in order, the first show first; a failed fetch drops the
+ * presses made meanwhile, and the next press asks for the code again.
+ */
+export function deferredTileActions(
+  locator: ServiceLocator,
+  code: LazyCode<typeof TileActions> = tileActionsCode,
+): HomeTileActions {
+  let actions = code.loaded?.homeTileActions(locator);
+  let firstShow = false;
+  let presses: ((actions: HomeTileActions) => void)[] = [];
+  const fetch = () =>
+    code.preload().then(
+      (module) => {
+        if (actions) return;
+        const loaded = module.homeTileActions(locator);
+        actions = loaded;
+        if (firstShow) loaded.firstShow();
+        for (const press of presses) press(loaded);
+        presses = [];
+      },
+      (error: unknown) => {
+        presses = [];
+        console.log(String(error));
+      },
+    );
+  const press = (act: (actions: HomeTileActions) => void) => {
+    if (actions) return act(actions);
+    presses.push(act);
+    void fetch();
+  };
+  return {
+    firstShow: () => {
+      if (actions) return actions.firstShow();
+      firstShow = true;
+      whenIdle(() => void fetch());
+    },
+    open: (tile) => press((loaded) => loaded.open(tile)),
+    backOnce: () => press((loaded) => loaded.backOnce()),
+  };
+}
+
 /** The signed-in user's home: who, the balance, the operator's notice and the ways to earn. */
 export function HomeView() {
   const locator = useLocator();
   const session = useSession();
-  const [actions] = useState((): HomeTileActions => homeTileActions(locator));
+  const [actions] = useState(() => deferredTileActions(locator));
   const [backRule] = useState(() => new BackPressRule());
 
   const userName = useObservable(session.userName);
@@ -51,9 +99,9 @@ export function HomeView() {
   useBackInterceptor(
     useCallback(() => {
       if (backRule.press(Date.now())) return true;
-      void snackbar(locator.find(NoticeQueue), "Press back again to exit!");
+      actions.backOnce();
       return false;
-    }, [backRule, locator]),
+    }, [backRule, actions]),
   );
 
   const onTile = (number: number) => {

@@ -4,6 +4,7 @@ import { sessionOf } from "../account/session-objects";
 import { adConsentOf } from "../ads/ad-consent";
 import { admobOf, audienceNetworkOf } from "../ads/ad-services";
 import { homeAdsCode } from "../earning/home-tile-actions";
+import { tileActionsCode } from "../earning/home-view";
 import { rewardDialogCode } from "../earning/reward-dialogs";
 import { LocatorProvider } from "../framework/locator-context";
 import { NoticeQueue } from "../framework/notices";
@@ -42,7 +43,7 @@ import { NavigatorHost } from "../ui/navigator-host";
 // What the app fetches when first needed is here before a test starts, as after the home screen's
 // idle preload: fake timers cannot wait for a module fetch. A test of a press made while the code
 // is still on its way hands in code of its own.
-await Promise.all([rewardDialogCode.preload(), homeAdsCode.preload()]);
+await Promise.all([rewardDialogCode.preload(), homeAdsCode.preload(), tileActionsCode.preload()]);
 
 /** A full-screen ad whose events the test fires. */
 export class FakeFullScreenAd implements RewardedAd, InterstitialAd {
