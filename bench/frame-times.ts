@@ -99,8 +99,8 @@ interface TraceEvent {
 
 /**
  * Runs `work` under a trace of top-level tasks and returns the time the page's workers (the scratch
- * cover's painter, the confetti) were busy, in ms. Kept apart from the frame samples, which the
- * trace would slow.
+ * cover's painter, the confetti, the wheel's turns) were busy, in ms. Kept apart from the frame
+ * samples, which the trace would slow.
  */
 async function workerBusyTime(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
   const events: TraceEvent[] = [];
@@ -325,6 +325,17 @@ export async function run(): Promise<void> {
       });
       return { busy, frames };
     });
+    const drawing = await withPhone(browser, url, "spin-worker@example.com", async (page, cdp) => {
+      const spend = await openWheel(page);
+      let frames = 0;
+      const busy = await workerBusyTime(cdp, async () => {
+        await startSampling(page);
+        await spend.click();
+        await page.getByRole("dialog", { name: "Congratulations" }).waitFor({ timeout: TURN_MS + 5000 });
+        frames = within(await stopSampling(page), await turnSpan(page)).work.length;
+      });
+      return { busy, frames };
+    });
     const where = `Chromium, ${SLOWDOWN}× CPU slowdown`;
     const p95 = (sample: FrameSample) => percentile(sample.work, 0.95);
     const report = (what: string, { sample, idle }: Paired) =>
@@ -340,6 +351,10 @@ export async function run(): Promise<void> {
         `per frame over ${painting.frames} frames`,
     );
     report(`the wheel turns, ${TURNS} turns`, turning);
+    console.log(
+      `work in the page's workers (the wheel's turn) from the press to the prize dialog, not slowed: ` +
+        `${(drawing.busy / drawing.frames).toFixed(2)} ms per frame of the turn over ${drawing.frames} frames`,
+    );
     if (process.env.BENCH_TRACE) await traceMainThread(browser, url);
   } finally {
     await app.close();

@@ -63,28 +63,26 @@ export function cubicBezier([x1, y1, x2, y2]: BezierCurve): (t: number) => numbe
   const x = (s: number) => ((ax * s + bx) * s + cx) * s;
   const y = (s: number) => ((ay * s + by) * s + cy) * s;
   const slope = (s: number) => (3 * ax * s + 2 * bx) * s + cx;
-  const EPSILON = 1e-9;
-  /** The curve parameter whose x is `t`: Newton's steps, and halving where they stall. */
+  /** The curve parameter whose x is `t`: Newton's steps, and halving where they stall or leave [0, 1]. */
   const parameter = (t: number): number => {
     let s = t;
     for (let step = 0; step < 8; step++) {
-      const error = x(s) - t;
-      if (Math.abs(error) < EPSILON) return s;
       const d = slope(s);
       if (Math.abs(d) < 1e-6) break;
-      s -= error / d;
+      const next = s - (x(s) - t) / d;
+      if (next < 0 || next > 1) break;
+      if (Math.abs(next - s) < 1e-12) return next;
+      s = next;
     }
+    // x rises over [0, 1] for every curve CSS allows.
     let low = 0;
     let high = 1;
-    s = t;
-    for (let step = 0; step < 60; step++) {
-      const error = x(s) - t;
-      if (Math.abs(error) < EPSILON) break;
-      if (error < 0) low = s;
-      else high = s;
-      s = (low + high) / 2;
+    for (let step = 0; step < 64; step++) {
+      const middle = (low + high) / 2;
+      if (x(middle) < t) low = middle;
+      else high = middle;
     }
-    return s;
+    return (low + high) / 2;
   };
   return (t) => (t <= 0 ? 0 : t >= 1 ? 1 : y(parameter(t)));
 }
