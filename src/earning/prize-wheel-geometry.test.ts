@@ -23,9 +23,12 @@ describe("wheel labels", () => {
 describe("the turn's timing function", () => {
   // The turn's curve has x = s³ and y = 1 − (1 − s)³ in its parameter s.
   const turn = (t: number) => 1 - (1 - Math.cbrt(t)) ** 3;
-  it.each([0, 1e-6, 0.001, 0.05, 0.2, 0.5, 0.8, 0.95, 0.999, 1])("at %s of the time, as CSS draws it", (t) => {
-    expect(cubicBezier(TURN_CURVE)(t)).toBeCloseTo(turn(t), 9);
-  });
+  it.each([0, 1e-6, 0.001, 0.05, 0.2, 0.5, 0.8, 0.95, 0.999, 1])(
+    "at %s of the time, as CSS draws it",
+    (t) => {
+      expect(cubicBezier(TURN_CURVE)(t)).toBeCloseTo(turn(t), 9);
+    },
+  );
 
   it.each([
     { curve: [0, 0, 1, 1] as const, t: 0.3, progress: 0.3 },

@@ -77,7 +77,7 @@ function openTurnCanvas(layer: HTMLElement) {
   const canvas = document.createElement("canvas");
   if (typeof canvas.transferControlToOffscreen !== "function" || typeof Worker === "undefined") return null;
   const worker = new Worker(new URL("./wheel-turn-worker.ts", import.meta.url), { type: "module" });
-  canvas.style.visibility = "hidden";
+  Object.assign(canvas.style, { visibility: "hidden", width: "100%", height: "100%" });
   layer.append(canvas);
   const fonts: FontSource[] = fontFamilies.map(([family, url]) => ({
     family,
