@@ -1,3 +1,6 @@
+import { writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { scratchAway } from "../e2e/scratch-input";
 import { serveApp } from "./served-app";
@@ -9,8 +12,10 @@ const TURN_MS = 5000;
 interface FrameSample {
   /** From the frame's start to the end of its rendering on the main thread, in ms. */
   readonly work: number[];
-  /** Between the starts of two frames, in ms. */
+  /** From the previous frame's start to this one's, in ms (0 for the first frame sampled). */
   readonly interval: number[];
+  /** The frame's start, in ms since the epoch, so the samples of two pages can be cut to one span. */
+  readonly start: number[];
 }
 
 /**
@@ -23,32 +28,50 @@ async function startSampling(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     const work = [];
     const interval = [];
+    const start = [];
     let previous;
     let running = true;
-    const starts = [];
+    const pending = [];
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
-      const start = starts.shift();
-      if (start !== undefined) work.push(performance.now() - start);
+      const frame = pending.shift();
+      if (frame === undefined) return;
+      work.push(performance.now() - frame.time);
+      interval.push(frame.gap);
+      start.push(performance.timeOrigin + frame.time);
     };
     const frame = (time) => {
       if (!running) return;
-      if (previous !== undefined) interval.push(time - previous);
+      pending.push({ time, gap: previous === undefined ? 0 : time - previous });
       previous = time;
-      starts.push(time);
       channel.port2.postMessage(0);
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
     window.stopSampling = () => {
       running = false;
-      return { work, interval };
+      return { work, interval, start };
     };
   })()`);
 }
 
 async function stopSampling(page: Page): Promise<FrameSample> {
   return (await page.evaluate("window.stopSampling()")) as FrameSample;
+}
+
+/** A span of time in ms since the epoch. */
+interface Span {
+  readonly from: number;
+  readonly to: number;
+}
+
+/** The frames rendered wholly inside `span`: begun at or after its start and done by its end. */
+function within(sample: FrameSample, { from, to }: Span): FrameSample {
+  const kept = sample.start.flatMap((start, index) =>
+    start >= from && start + (sample.work[index] ?? 0) <= to ? [index] : [],
+  );
+  const pick = (values: readonly number[]) => kept.map((index) => values[index] ?? 0);
+  return { work: pick(sample.work), interval: pick(sample.interval), start: pick(sample.start) };
 }
 
 const percentile = (values: readonly number[], share: number): number => {
@@ -76,8 +99,8 @@ interface TraceEvent {
 
 /**
  * Runs `work` under a trace of top-level tasks and returns the time the page's workers (the scratch
- * cover's painter, the confetti) were busy, in ms. Kept apart from the frame samples, which the
- * trace would slow.
+ * cover's painter, the confetti, the wheel's turns) were busy, in ms. Kept apart from the frame
+ * samples, which the trace would slow.
  */
 async function workerBusyTime(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
   const events: TraceEvent[] = [];
@@ -110,9 +133,14 @@ async function workerBusyTime(cdp: CDPSession, work: () => Promise<void>): Promi
 
 /**
  * Runs `work` under a timeline trace and returns where the page's main thread spent its time, in
- * ms per frame by trace event (events nest: a script's handler inside its event dispatch).
+ * ms per frame by trace event (events nest: a script's handler inside its event dispatch). The whole
+ * trace is written to `file`, for DevTools' Performance panel or Perfetto.
  */
-async function mainThreadBreakdown(cdp: CDPSession, work: () => Promise<number>): Promise<string> {
+async function mainThreadBreakdown(
+  cdp: CDPSession,
+  file: string,
+  work: () => Promise<number>,
+): Promise<string> {
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
@@ -125,6 +153,7 @@ async function mainThreadBreakdown(cdp: CDPSession, work: () => Promise<number>)
   const frames = await work();
   await cdp.send("Tracing.end");
   await complete;
+  await writeFile(file, JSON.stringify({ traceEvents: events }));
   const main = new Set(
     events
       .filter((event) => event.ph === "M" && event.args?.name === "CrRendererMain")
@@ -185,22 +214,44 @@ async function openScratchCard(page: Page): Promise<void> {
 
 const TURNS = 3;
 
-/** Spends 10 coins and returns once the charge is through and the wheel has begun its turn. */
-async function startTurn(page: Page, balance = 90): Promise<void> {
+/**
+ * Notes in the page when the wheel reports the start and the end of a turn (its own debug lines),
+ * so the turn's frames can be told from those of the charge before it and the prize dialog after.
+ */
+async function watchTurns(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    window.turnSpan = {};
+    if (window.turnsWatched) return;
+    window.turnsWatched = true;
+    const log = console.log;
+    console.log = (...args) => {
+      const line = String(args[0]);
+      const now = performance.timeOrigin + performance.now();
+      if (line === "animation start") window.turnSpan.from = now;
+      else if (line.startsWith("animation end")) window.turnSpan.to = now;
+      log.apply(console, args);
+    };
+  })()`);
+}
+
+async function turnSpan(page: Page): Promise<Span> {
+  const span = (await page.evaluate("window.turnSpan")) as Partial<Span>;
+  if (span.from === undefined || span.to === undefined) throw new Error("the wheel reported no whole turn");
+  return { from: span.from, to: span.to };
+}
+
+/** Opens the wheel, if it is not open, and lets it settle before a turn. */
+async function openWheel(page: Page) {
   const spend = page.getByRole("button", { name: "Spend 10" });
   if (!(await spend.isVisible())) {
     await page.getByRole("button", { name: "Spin and Win" }).click();
     await spend.waitFor();
   }
   await page.waitForTimeout(500);
-  await spend.click();
-  await page
-    .getByRole("status", { name: "Coins" })
-    .filter({ hasText: String(balance) })
-    .waitFor();
+  await watchTurns(page);
+  return spend;
 }
 
-/** Frames of `TURNS` whole turns, each claimed before the next, so the sample is not one turn's luck. */
 type Alongside = (page: Page, during: () => Promise<void>) => Promise<Paired>;
 
 /** The frames of a page and, over the same span, of the idle reference page. */
@@ -212,17 +263,23 @@ interface Paired {
 const joined = (samples: readonly FrameSample[]): FrameSample => ({
   work: samples.flatMap((sample) => sample.work),
   interval: samples.flatMap((sample) => sample.interval),
+  start: samples.flatMap((sample) => sample.start),
 });
 
+/** Frames of `TURNS` whole turns, each claimed before the next, so the sample is not one turn's luck. */
 async function sampleTurns(page: Page, alongside: Alongside): Promise<Paired> {
   const turns: Paired[] = [];
-  let balance = 100;
+  const dialog = page.getByRole("dialog", { name: "Congratulations" });
   for (let turn = 0; turn < TURNS; turn++) {
-    balance -= 10;
-    await startTurn(page, balance);
-    turns.push(await alongside(page, () => page.waitForTimeout(TURN_MS)));
-    const dialog = page.getByRole("dialog", { name: "Congratulations" });
-    await dialog.waitFor({ timeout: 5000 });
+    const spend = await openWheel(page);
+    // Sampled from the press to the prize dialog, then cut to the turn: from the wheel's start to
+    // its end, on both phones.
+    const { sample, idle } = await alongside(page, async () => {
+      await spend.click();
+      await dialog.waitFor({ timeout: TURN_MS + 5000 });
+    });
+    const span = await turnSpan(page);
+    turns.push({ sample: within(sample, span), idle: within(idle, span) });
     await dialog.getByRole("button", { name: "Clain" }).click();
     await dialog.waitFor({ state: "detached" });
     // A prize of 21 or more may bring an interstitial: closed as a user would.
@@ -230,7 +287,6 @@ async function sampleTurns(page: Page, alongside: Alongside): Promise<Paired> {
     const closeAd = page.getByRole("button", { name: "Close ad" });
     if (await closeAd.isVisible()) await closeAd.click();
     await page.getByRole("dialog").waitFor({ state: "detached", timeout: 10_000 });
-    balance = Number((await page.getByRole("status", { name: "Coins" }).innerText()).replace(/\D/g, ""));
   }
   return { sample: joined(turns.map((turn) => turn.sample)), idle: joined(turns.map((turn) => turn.idle)) };
 }
@@ -269,6 +325,17 @@ export async function run(): Promise<void> {
       });
       return { busy, frames };
     });
+    const drawing = await withPhone(browser, url, "spin-worker@example.com", async (page, cdp) => {
+      const spend = await openWheel(page);
+      let frames = 0;
+      const busy = await workerBusyTime(cdp, async () => {
+        await startSampling(page);
+        await spend.click();
+        await page.getByRole("dialog", { name: "Congratulations" }).waitFor({ timeout: TURN_MS + 5000 });
+        frames = within(await stopSampling(page), await turnSpan(page)).work.length;
+      });
+      return { busy, frames };
+    });
     const where = `Chromium, ${SLOWDOWN}× CPU slowdown`;
     const p95 = (sample: FrameSample) => percentile(sample.work, 0.95);
     const report = (what: string, { sample, idle }: Paired) =>
@@ -284,31 +351,47 @@ export async function run(): Promise<void> {
         `per frame over ${painting.frames} frames`,
     );
     report(`the wheel turns, ${TURNS} turns`, turning);
+    console.log(
+      `work in the page's workers (the wheel's turn) from the press to the prize dialog, not slowed: ` +
+        `${(drawing.busy / drawing.frames).toFixed(2)} ms per frame of the turn over ${drawing.frames} frames`,
+    );
     if (process.env.BENCH_TRACE) await traceMainThread(browser, url);
   } finally {
     await app.close();
   }
 }
 
-/** Where the page's thread spends each frame, idle, scratching and while the wheel turns (BENCH_TRACE=1). */
+/**
+ * Where the page's thread spends each frame, idle, scratching and while the wheel turns (BENCH_TRACE=1);
+ * the traces are written to the system's temporary folder.
+ */
 async function traceMainThread(browser: Browser, url: string): Promise<void> {
+  const file = (name: string) => join(tmpdir(), `frame-trace-${name}.json`);
   const sampled = async (page: Page, during: () => Promise<void>) => {
     await startSampling(page);
     await during();
     return (await stopSampling(page)).work.length;
   };
   const idle = await withPhone(browser, url, "trace-idle@example.com", (page, cdp) =>
-    mainThreadBreakdown(cdp, () => sampled(page, () => page.waitForTimeout(IDLE_MS))),
+    mainThreadBreakdown(cdp, file("idle"), () => sampled(page, () => page.waitForTimeout(IDLE_MS))),
   );
   const scratch = await withPhone(browser, url, "trace-scratch@example.com", async (page, cdp) => {
     await openScratchCard(page);
-    return mainThreadBreakdown(cdp, () => sampled(page, () => scratchAway(page, "touch", 20260)));
+    return mainThreadBreakdown(cdp, file("scratching"), () =>
+      sampled(page, () => scratchAway(page, "touch", 20260)),
+    );
   });
   const turn = await withPhone(browser, url, "trace-spin@example.com", async (page, cdp) => {
-    await startTurn(page);
-    return mainThreadBreakdown(cdp, () => sampled(page, () => page.waitForTimeout(TURN_MS)));
+    const spend = await openWheel(page);
+    await spend.click();
+    await page.waitForFunction("window.turnSpan.from !== undefined");
+    // Ends within the turn, before the prize dialog opens.
+    return mainThreadBreakdown(cdp, file("wheel"), () =>
+      sampled(page, () => page.waitForTimeout(TURN_MS - 1000)),
+    );
   });
   console.log(`main thread per frame, ms, idle home screen: ${idle}`);
   console.log(`main thread per frame, ms, scratching: ${scratch}`);
   console.log(`main thread per frame, ms, wheel turning: ${turn}`);
+  console.log(`traces: ${["idle", "scratching", "wheel"].map(file).join(", ")}`);
 }

@@ -46,6 +46,84 @@ test("a spin charges 10 and the reward dialog names the prize under the pointer"
   await expect(coinText(page)).toHaveText(`Coins: ${90 + prize}`);
 });
 
+/** The worker's canvas and the disc, as the wheel shows them during and after a turn. */
+const turnState = (page: Page) =>
+  page.evaluate(() => ({
+    canvas: document.querySelector<HTMLCanvasElement>(".prize-wheel-turn canvas")?.style.visibility,
+    disc: document.querySelector<HTMLElement>(".prize-wheel-disc")?.style.opacity,
+  }));
+
+/**
+ * How much two screenshots of one size differ: the mean of each pixel's largest channel difference
+ * (0–255), and the share of pixels off by more than 48 in a channel.
+ */
+async function difference(page: Page, a: Buffer, b: Buffer): Promise<{ mean: number; far: number }> {
+  return page.evaluate(
+    async ([first, second]: [string, string]) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+        const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d");
+        if (!context) throw new Error("no canvas");
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [p, q] = [await pixels(first), await pixels(second)];
+      if (p.length !== q.length) throw new Error("screenshots of different sizes");
+      let sum = 0;
+      let far = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        let most = 0;
+        for (let k = 0; k < 3; k++) most = Math.max(most, Math.abs((p[i + k] ?? 0) - (q[i + k] ?? 0)));
+        sum += most;
+        if (most > 48) far++;
+      }
+      return { mean: sum / (p.length / 4), far: far / (p.length / 4) };
+    },
+    [a.toString("base64"), b.toString("base64")] as [string, string],
+  );
+}
+
+test("a turn is drawn off the page's thread and stops on the picture the wheel shows at rest", async ({
+  page,
+}) => {
+  await openSignedOut(page);
+  await signInWithNewAccount(page, { email: "drawn-turn@example.com" });
+  await expectHome(page, 100);
+  await page.getByRole("button", { name: "Spin and Win" }).click();
+  await expect(spinCoins(page)).toHaveText("100");
+  // The worker takes down the disc when the page is idle after the screen opens.
+  await page.waitForTimeout(1000);
+  await page.getByRole("button", { name: "Spend 10" }).click();
+  // While the wheel turns, the worker's canvas shows it and the disc is faded out.
+  await expect.poll(() => turnState(page)).toEqual({ canvas: "visible", disc: "0" });
+  const dialog = page.getByRole("dialog", { name: "Congratulations" });
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  expect(await turnState(page)).toEqual({ canvas: "hidden", disc: "" });
+  const prize = await prizeUnderPointer(page);
+  await dialog.getByRole("button", { name: "Clain" }).click();
+  await expect(spinCoins(page)).toHaveText(String(90 + prize));
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  // The canvas still holds the turn's last frame: shown in place of the disc, it is the same wheel.
+  const wheel = page.locator(".prize-wheel");
+  const atRest = await wheel.screenshot();
+  await page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>(".prize-wheel-turn canvas");
+    const disc = document.querySelector<HTMLElement>(".prize-wheel-disc");
+    if (!canvas || !disc) throw new Error("no wheel");
+    canvas.style.visibility = "visible";
+    disc.style.opacity = "0";
+  });
+  await page.waitForTimeout(200);
+  const lastFrame = await wheel.screenshot();
+  const { mean, far } = await difference(page, atRest, lastFrame);
+  // Edges differ by a part of a pixel where the two are rasterised apart; a label or slice off by a
+  // pixel, a wrong flip or a missing text would be far more.
+  expect(mean).toBeLessThan(2);
+  expect(far).toBeLessThan(0.003);
+});
+
 for (const input of ["touch", "mouse"] as const) {
   test(`scratching a card away by ${input} credits its prize once and takes one card`, async ({ page }) => {
     // A finger moves at the panel's pace, one position per frame: a card takes a while.

@@ -1,12 +1,19 @@
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { whenIdle } from "../framework/first-screen";
+import { fontFamilies } from "../ui/fonts";
 import {
+  cssEasing,
   FULL_TURNS,
   labelFlipped,
   normalized,
   sliceAngle,
   sliceCentre,
+  TURN_CURVE,
   turnTarget,
 } from "./prize-wheel-geometry";
+import { takeWheelDrawing } from "./prize-wheel-picture";
+import type { FontSource } from "./wheel-drawing";
+import { TurnWorker } from "./wheel-turn";
 import "./prize-wheel.css";
 
 /** A stream of slot indexes with one listener; each index that arrives turns the wheel to it. */
@@ -46,7 +53,7 @@ export interface PrizeWheelProps {
   size?: number;
 }
 
-const TURN_EASING = "cubic-bezier(0, 1, 0, 1)";
+const TURN_EASING = cssEasing(TURN_CURVE);
 const RETURN_MS = 2000;
 const RETURN_EASING = "cubic-bezier(0, 0, 0.2, 1)";
 /** A drag counts as a fling when it went this far and was this fast when let go, still moving. */
@@ -65,9 +72,47 @@ interface Drag {
   samples: { time: number; angle: number }[];
 }
 
+/** A canvas laid over the disc, drawn by a worker; null where the browser cannot hand one over. */
+function openTurnCanvas(layer: HTMLElement) {
+  const canvas = document.createElement("canvas");
+  if (typeof canvas.transferControlToOffscreen !== "function" || typeof Worker === "undefined") return null;
+  const worker = new Worker(new URL("./wheel-turn-worker.ts", import.meta.url), { type: "module" });
+  Object.assign(canvas.style, { visibility: "hidden", width: "100%", height: "100%" });
+  layer.append(canvas);
+  const fonts: FontSource[] = fontFamilies.map(([family, url]) => ({
+    family,
+    url: new URL(url, document.baseURI).href,
+  }));
+  try {
+    return { canvas, turns: new TurnWorker(canvas, worker, fonts) };
+  } catch {
+    worker.terminate();
+    canvas.remove();
+    return null;
+  }
+}
+
+/** What the worker's drawing of the disc was taken from: a new one is taken when any of it changes. */
+interface DrawingKey {
+  readonly items: readonly ReactNode[];
+  readonly scale: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const sameKey = (a: DrawingKey | undefined, b: DrawingKey) =>
+  a !== undefined &&
+  a.items === b.items &&
+  a.scale === b.scale &&
+  a.width === b.width &&
+  a.height === b.height;
+
 /**
- * Moves the wheel. A turn is one CSS transition of the transform, so the compositor animates it and
- * no script runs per frame; drags write the transform once per pointer event.
+ * Moves the wheel. A turn is drawn by a worker on a canvas over the disc, from a drawing of the disc
+ * taken down when the page is idle: the page's thread then has nothing to do while the wheel turns,
+ * not even the upkeep a running transition costs in each frame the page draws. Where no worker can
+ * draw (or the disc holds what the drawing cannot show), a turn is one CSS transition of the
+ * transform, which the compositor animates. Drags write the transform once per pointer event.
  */
 class WheelMotion {
   /** The rotation the wheel rests at, with the last chosen slice under the pointer. */
@@ -77,20 +122,54 @@ class WheelMotion {
   private returning = false;
   private drag: Drag | undefined;
   private endTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly drawn: { canvas: HTMLCanvasElement; turns: TurnWorker } | null;
+  /** Of the drawing the worker holds. */
+  private drawingKey: DrawingKey | undefined;
+  private drawingDue = false;
+  private disposed = false;
 
   constructor(
     private readonly disc: HTMLElement,
+    turnLayer: HTMLElement | null,
     private readonly props: () => PrizeWheelProps,
   ) {
     this.disc.addEventListener("transitionend", this.onTransitionEnd);
     this.show(0, "none");
     this.orientLabels();
+    this.drawn = turnLayer ? openTurnCanvas(turnLayer) : null;
+    if (this.drawn) {
+      // A label's image or font that arrives late changes what the drawing must show.
+      this.disc.addEventListener("load", this.onContentLoaded, true);
+      document.fonts?.addEventListener("loadingdone", this.onContentLoaded);
+      this.prepareDrawing();
+    }
+  }
+
+  /** Takes down a new drawing of the disc for the worker at the page's next idle moment, if it is due. */
+  prepareDrawing(): void {
+    if (!this.drawn || this.drawingDue) return;
+    this.drawingDue = true;
+    whenIdle(() => {
+      this.drawingDue = false;
+      const drawn = this.drawn;
+      if (this.disposed || !drawn) return;
+      // Read while the disc rests: a turn's or a drag's end asks again.
+      if (this.turning || this.drag) return;
+      const key = this.drawingKeyNow();
+      if (sameKey(this.drawingKey, key)) return;
+      void takeWheelDrawing(this.disc).then((drawing) => {
+        if (!drawing || this.disposed || !sameKey(key, this.drawingKeyNow())) return;
+        drawn.turns.draw(drawing);
+        this.drawingKey = key;
+      });
+    });
   }
 
   turnTo(index: number): void {
     const { items, durationMs = 5000, turns = FULL_TURNS } = this.props();
     this.endDrag();
     this.clearEndTimer();
+    this.drawn?.turns.forget();
     const from = normalized(this.rest);
     this.show(from, "none");
     // Commits the start angle, so the transition runs from it and not from the previous value.
@@ -100,10 +179,10 @@ class WheelMotion {
     this.orientLabels();
     this.turning = true;
     this.returning = false;
-    this.show(this.rest, `transform ${durationMs}ms ${TURN_EASING}`);
+    if (!this.drawTurn(from, durationMs)) this.show(this.rest, `transform ${durationMs}ms ${TURN_EASING}`);
     this.props().onAnimationStart();
-    // Should the transition never report its end (an element taken out of rendering), the turn
-    // still ends on time.
+    // Should the transition or the worker never report its end (an element taken out of rendering,
+    // a worker gone), the turn still ends on time.
     this.endTimer = setTimeout(() => this.finishTurn(), durationMs + 500);
   }
 
@@ -161,6 +240,7 @@ class WheelMotion {
     }
     this.returning = true;
     this.show(this.rest, `transform ${RETURN_MS}ms ${RETURN_EASING}`);
+    this.prepareDrawing();
   }
 
   /** Every label reads upright at the rest angle, whichever half of the wheel it is on. */
@@ -173,8 +253,74 @@ class WheelMotion {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.clearEndTimer();
     this.disc.removeEventListener("transitionend", this.onTransitionEnd);
+    this.disc.removeEventListener("load", this.onContentLoaded, true);
+    document.fonts?.removeEventListener("loadingdone", this.onContentLoaded);
+    this.drawn?.turns.dispose();
+    this.drawn?.canvas.remove();
+  }
+
+  private onContentLoaded = () => {
+    this.drawingKey = undefined;
+    this.prepareDrawing();
+  };
+
+  private drawingKeyNow(): DrawingKey {
+    return {
+      items: this.props().items,
+      scale: window.devicePixelRatio || 1,
+      width: this.disc.offsetWidth,
+      height: this.disc.offsetHeight,
+    };
+  }
+
+  /**
+   * Hands the turn to the worker, if it holds a drawing of the disc as it is now. Until the turn's
+   * first frame is on screen the disc shows where the turn starts; from then until its last frame
+   * the canvas alone shows the wheel.
+   */
+  private drawTurn(from: number, durationMs: number): boolean {
+    const drawn = this.drawn;
+    const key = this.drawingKeyNow();
+    if (!drawn?.turns.available || !sameKey(this.drawingKey, key)) return false;
+    const { scale } = key;
+    // One canvas pixel to a device pixel, as the disc's own layer is drawn.
+    drawn.canvas.style.width = `${Math.ceil(key.width * scale) / scale}px`;
+    drawn.canvas.style.height = `${Math.ceil(key.height * scale) / scale}px`;
+    const flipped = [...this.disc.querySelectorAll<HTMLElement>(".prize-wheel-label[data-flipped]")].map(
+      (label) => Number(label.dataset.slice),
+    );
+    let shown = false;
+    drawn.turns.start(
+      {
+        flipped,
+        scale,
+        from,
+        to: this.rest,
+        startsAt: performance.timeOrigin + performance.now(),
+        durationMs,
+        curve: TURN_CURVE,
+      },
+      {
+        onShown: () => {
+          shown = true;
+          drawn.canvas.style.visibility = "visible";
+          // Faded out rather than hidden: the disc keeps its place for hit tests and screen readers.
+          this.disc.style.opacity = "0";
+          this.show(this.rest, "none");
+        },
+        onEnded: () => this.finishTurn(),
+        onFailed: () => {
+          drawn.canvas.style.visibility = "hidden";
+          this.disc.style.removeProperty("opacity");
+          // Not begun on screen: the page turns it; begun: the wheel shows where it ends, on time.
+          if (!shown) this.show(this.rest, `transform ${durationMs}ms ${TURN_EASING}`);
+        },
+      },
+    );
+    return true;
   }
 
   private onTransitionEnd = (event: TransitionEvent) => {
@@ -187,9 +333,14 @@ class WheelMotion {
     if (!this.turning) return;
     this.turning = false;
     this.clearEndTimer();
+    this.drawn?.turns.forget();
     // The same picture at a small angle, so later turns start from small numbers.
     this.rest = normalized(this.rest);
     this.show(this.rest, "none");
+    // In the same frame as the disc comes back, so the wheel is never shown twice or not at all.
+    this.disc.style.removeProperty("opacity");
+    if (this.drawn) this.drawn.canvas.style.visibility = "hidden";
+    this.prepareDrawing();
     this.props().onAnimationEnd();
   }
 
@@ -238,12 +389,13 @@ export function PrizeWheel(props: PrizeWheelProps) {
   const current = useRef(props);
   current.current = props;
   const disc = useRef<HTMLDivElement>(null);
+  const turnLayer = useRef<HTMLDivElement>(null);
   const [motion, setMotion] = useState<WheelMotion | undefined>(undefined);
 
   useEffect(() => {
     const element = disc.current;
     if (!element) return;
-    const created = new WheelMotion(element, () => current.current);
+    const created = new WheelMotion(element, turnLayer.current, () => current.current);
     setMotion(created);
     const stop = props.selected.listen((index) => created.turnTo(index));
     return () => {
@@ -251,6 +403,11 @@ export function PrizeWheel(props: PrizeWheelProps) {
       created.dispose();
     };
   }, [props.selected]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new labels or a new size are what change the disc's drawing
+  useEffect(() => {
+    motion?.prepareDrawing();
+  }, [motion, items, size]);
 
   const count = items.length;
   const radius = size / 2;
@@ -295,6 +452,7 @@ export function PrizeWheel(props: PrizeWheelProps) {
           </div>
         ))}
       </div>
+      <div ref={turnLayer} className="prize-wheel-turn" aria-hidden="true" />
       <svg className="prize-wheel-pointer" width="28" height="26" viewBox="0 0 28 26" aria-hidden="true">
         <path d="M2 2 H26 L14 24 Z" />
       </svg>
