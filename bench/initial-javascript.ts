@@ -139,8 +139,9 @@ export async function run(): Promise<void> {
     ] as const) {
       const scripts = first(kind).scripts;
       if (process.env.BENCH_LIST) console.log(scripts.join(" "));
+      const bytes = await gzipOf(app, scripts);
       console.log(
-        `initial JavaScript, local mode, ${screen}: ${kB(await gzipOf(app, scripts))} gzip in ${new Set(scripts).size} ` +
+        `initial JavaScript, local mode, ${screen}: ${kB(bytes)} (${bytes} bytes) gzip in ${new Set(scripts).size} ` +
           `scripts fetched until it takes input (reference: a blank page with React alone ${kB(react)} gzip)`,
       );
     }
