@@ -68,6 +68,27 @@ export class ScratchSurface {
 
   private readonly stopTouchMove = (event: Event) => event.stopPropagation();
 
+  /**
+   * A stroke's moves, taken at the window before anything else sees them: the page's framework
+   * listens at its root in the capture phase too, and would walk its tree for every move of the
+   * finger. Nothing else on the page needs them while the card is being scratched.
+   */
+  private readonly strokeMove = (event: PointerEvent) => {
+    if (event.pointerId !== this.activePointer) return;
+    event.stopPropagation();
+    this.pointerMove(event);
+  };
+
+  private readonly strokeTouchMove = (event: TouchEvent) => {
+    if (event.target instanceof Node && this.container?.contains(event.target)) event.stopPropagation();
+  };
+
+  private listenToStroke(on: boolean): void {
+    const method = on ? "addEventListener" : "removeEventListener";
+    window[method]("pointermove", this.strokeMove as EventListener, { capture: true });
+    window[method]("touchmove", this.strokeTouchMove as EventListener, { capture: true, passive: true });
+  }
+
   constructor(
     private readonly params: () => SurfaceParams,
     private readonly createWorker: CoverWorkerFactory = createCoverWorker,
@@ -185,6 +206,7 @@ export class ScratchSurface {
       this.pointerBox = container.getBoundingClientRect();
     }
     this.state.panStart(this.localPosition(event));
+    this.listenToStroke(true);
   }
 
   private pointerMove(event: PointerEvent): void {
@@ -201,6 +223,7 @@ export class ScratchSurface {
     if (event.pointerId !== this.activePointer) return;
     this.activePointer = null;
     this.pointerBox = null;
+    this.listenToStroke(false);
     this.state.panEnd();
   }
 
@@ -297,6 +320,7 @@ export class ScratchSurface {
       this.container?.removeEventListener(type, listener as EventListener);
     }
     this.container?.removeEventListener("touchmove", this.stopTouchMove);
+    this.listenToStroke(false);
     this.observer?.disconnect();
     this.observer = null;
     window.removeEventListener("resize", this.onWindowResize);
