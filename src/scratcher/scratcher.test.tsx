@@ -236,6 +236,27 @@ describe("Scratcher", () => {
     expect(calls.onStrokeEnd).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps a stroke's moves from the page above it, and lets moves pass once the stroke ends", () => {
+    const { box, calls } = mount();
+    const seenAbove: string[] = [];
+    const above = (event: Event) => seenAbove.push(event.type);
+    document.body.addEventListener("pointermove", above, true);
+    try {
+      drag(box, [
+        [20, 20],
+        [40, 20],
+        [60, 25],
+      ]);
+      expect(calls.onStrokeUpdate).toHaveBeenCalledTimes(2);
+      expect(seenAbove).toEqual([]);
+      fireEvent.pointerMove(box, { pointerId: 1, pointerType: "touch", clientX: 80, clientY: 25 });
+      expect(seenAbove).toEqual(["pointermove"]);
+      expect(calls.onStrokeUpdate).toHaveBeenCalledTimes(2);
+    } finally {
+      document.body.removeEventListener("pointermove", above, true);
+    }
+  });
+
   it("drops the cover at 100 % and leaves the child in place", () => {
     const { box, calls, canvas } = mount();
     drag(box, wholeCard);
