@@ -20,6 +20,11 @@ export interface CoverFrame {
 
 /** Where the cover is painted: on the page's own thread, or by a worker that owns the canvas. */
 export interface Cover {
+  /**
+   * True where painting costs the page's thread only a message: the strokes can then go as soon
+   * as an input event has added them, with no animation frame of the page's own to wait for.
+   */
+  readonly paintsElsewhere: boolean;
   paint(frame: CoverFrame): void;
   dispose(): void;
 }
@@ -55,6 +60,7 @@ const scaleOf = (size: Size, backing: Backing) => ({
 
 /** Paints on the page's thread, adding each frame's new strokes to what the canvas already holds. */
 export class DirectCover implements Cover {
+  readonly paintsElsewhere = false;
   private painter: ScratchPainter | null = null;
 
   constructor(
@@ -94,6 +100,7 @@ export class DirectCover implements Cover {
  * cover colour as its background, so the prize never shows through an empty canvas.
  */
 export class WorkerCover implements Cover {
+  readonly paintsElsewhere = true;
   private sentPoints: readonly ScratchEntry[] | null = null;
   private sent = 0;
   private shown = false;

@@ -6,6 +6,23 @@ export interface SurfaceParams extends ScratcherParams {
   readonly coverColor: string;
 }
 
+/**
+ * Runs `work` once the page is idle after the frame being drawn; false where it cannot (the work is
+ * then done at once).
+ */
+export type InputScheduler = (work: () => void) => boolean;
+
+const afterFrame: InputScheduler = (work) => {
+  if (typeof requestIdleCallback !== "function") return false;
+  // A page that never idles still gets its strokes within a couple of frames.
+  requestIdleCallback(work, { timeout: 32 });
+  return true;
+};
+
+/** A stroke's input as it is handed to the state. */
+type StrokeInput =
+  { readonly kind: "start" | "move"; readonly position: Position } | { readonly kind: "end" };
+
 /** A worker to paint the cover in, or null where the page must paint it itself. */
 export type CoverWorkerFactory = () => Worker | null;
 
@@ -34,6 +51,12 @@ export class ScratchSurface {
   private size: Size | null = null;
   private devicePixels: Backing | null = null;
   private frame: number | null = null;
+  /** A stroke's input not yet handed to the state, in the order it came. */
+  private heldInput: StrokeInput[] = [];
+  private inputDue = false;
+  /** Handing input to the state: a paint it asks for is sent once, when it is done. */
+  private takingInput = false;
+  private paintAfterInput = false;
   private resetDue = false;
   private shownFinished = false;
   private activePointer: number | null = null;
@@ -92,6 +115,7 @@ export class ScratchSurface {
   constructor(
     private readonly params: () => SurfaceParams,
     private readonly createWorker: CoverWorkerFactory = createCoverWorker,
+    private readonly scheduleInput: InputScheduler = afterFrame,
   ) {
     this.state = new ScratcherState(params, () => this.rebuild());
   }
@@ -205,7 +229,7 @@ export class ScratchSurface {
       }
       this.pointerBox = container.getBoundingClientRect();
     }
-    this.state.panStart(this.localPosition(event));
+    this.hold({ kind: "start", position: this.localPosition(event) });
     this.listenToStroke(true);
   }
 
@@ -215,8 +239,9 @@ export class ScratchSurface {
     // the measured positions as dense as the drawn stroke.
     const samples = typeof event.getCoalescedEvents === "function" ? event.getCoalescedEvents() : [];
     for (const sample of samples.length > 0 ? samples : [event]) {
-      this.state.panUpdate(this.localPosition(sample));
+      this.heldInput.push({ kind: "move", position: this.localPosition(sample) });
     }
+    this.handOver();
   }
 
   private pointerEnd(event: PointerEvent): void {
@@ -224,8 +249,47 @@ export class ScratchSurface {
     this.activePointer = null;
     this.pointerBox = null;
     this.listenToStroke(false);
-    this.state.panEnd();
+    this.hold({ kind: "end" });
   }
+
+  private hold(input: StrokeInput): void {
+    this.heldInput.push(input);
+    this.handOver();
+  }
+
+  /**
+   * Where a worker paints the cover, nothing of a stroke is drawn on this thread: its input waits
+   * until the frame it came in has been drawn, so measuring it and messaging the worker do not
+   * lengthen that frame. Elsewhere it is handed over at once and painted on the next frame.
+   */
+  private handOver(): void {
+    if (this.inputDue) return;
+    if (this.cover?.paintsElsewhere && this.scheduleInput(this.takeInput)) {
+      this.inputDue = true;
+      return;
+    }
+    this.takeInput();
+  }
+
+  private readonly takeInput = (): void => {
+    this.inputDue = false;
+    const held = this.heldInput;
+    if (held.length === 0) return;
+    this.heldInput = [];
+    this.takingInput = true;
+    try {
+      for (const input of held) {
+        if (input.kind === "start") this.state.panStart(input.position);
+        else if (input.kind === "move") this.state.panUpdate(input.position);
+        else this.state.panEnd();
+      }
+    } finally {
+      this.takingInput = false;
+    }
+    if (!this.paintAfterInput) return;
+    this.paintAfterInput = false;
+    this.paintNow();
+  };
 
   private localPosition(event: PointerEvent): Position {
     const box = this.pointerBox;
@@ -279,6 +343,12 @@ export class ScratchSurface {
   }
 
   private requestFrame(): void {
+    // A worker is sent the strokes at once: a message costs less than a frame callback of this
+    // page's own, which would also wake the worker a moment later.
+    if (this.takingInput && this.cover?.paintsElsewhere) {
+      this.paintAfterInput = true;
+      return;
+    }
     if (this.frame !== null || typeof requestAnimationFrame === "undefined") return;
     this.frame = requestAnimationFrame(() => {
       this.frame = null;
@@ -291,6 +361,10 @@ export class ScratchSurface {
   };
 
   private paintNow(): void {
+    if (this.frame !== null) {
+      cancelAnimationFrame(this.frame);
+      this.frame = null;
+    }
     const cover = this.cover;
     const size = this.size;
     if (!cover || !size || this.state.finished) return;
@@ -316,6 +390,7 @@ export class ScratchSurface {
   }
 
   private detach(): void {
+    this.takeInput();
     for (const [type, listener] of this.pointerListeners) {
       this.container?.removeEventListener(type, listener as EventListener);
     }

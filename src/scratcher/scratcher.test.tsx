@@ -26,6 +26,7 @@ class FakeResizeObserver {
 }
 
 let frames: FrameRequestCallback[] = [];
+let idle: (() => void)[] = [];
 let drawing: string[] = [];
 let workerDrawing: string[] = [];
 
@@ -105,16 +106,24 @@ function paintInWorkers(canDraw = true): void {
   });
 }
 
+/** The next frame, then the idle moment after it. */
 function runFrames(): void {
   const due = frames;
   frames = [];
   for (const frame of due) frame(0);
+  const idleDue = idle;
+  idle = [];
+  act(() => {
+    for (const work of idleDue) work();
+  });
 }
 
 beforeEach(() => {
   frames = [];
+  idle = [];
   drawing = [];
   vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+  vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
   vi.stubGlobal("requestAnimationFrame", (frame: FrameRequestCallback) => frames.push(frame));
   vi.stubGlobal("cancelAnimationFrame", () => {});
   Object.defineProperty(window, "devicePixelRatio", { value: 2.75, configurable: true });
@@ -393,10 +402,51 @@ describe("Scratcher painting in a worker", () => {
     expect(canvas()).not.toBeNull();
   });
 
+  it("measures a stroke and sends it to the worker after the frame it came in, in one message", () => {
+    paintInWorkers();
+    const { box, calls } = mount();
+    const worker = FakeWorker.all[0];
+    const sentBefore = worker?.received.length ?? 0;
+    const touch = (clientX: number, clientY: number) => ({
+      pointerId: 1,
+      pointerType: "touch",
+      clientX,
+      clientY,
+    });
+    fireEvent.pointerDown(box, touch(20, 20));
+    fireEvent.pointerMove(box, touch(40, 20));
+    fireEvent.pointerMove(box, touch(60, 25));
+    expect([calls.onStrokeUpdate.mock.calls.length, worker?.received.length]).toEqual([0, sentBefore]);
+
+    runFrames();
+    expect(calls.onStrokeUpdate).toHaveBeenCalledTimes(2);
+    expect(calls.onProgress).toHaveBeenCalled();
+    expect(worker?.received.slice(sentBefore)).toMatchObject([
+      {
+        kind: "paint",
+        entries: [
+          { x: 20, y: 20 },
+          { x: 40, y: 20 },
+          { x: 60, y: 25 },
+        ],
+      },
+    ]);
+
+    fireEvent.pointerUp(box, touch(60, 25));
+    expect(calls.onStrokeEnd).not.toHaveBeenCalled();
+    runFrames();
+    expect(calls.onStrokeEnd).toHaveBeenCalledTimes(1);
+    expect(worker?.received.at(-1)).toMatchObject({ kind: "paint", entries: [null] });
+    // The page asked for no frame of its own for any of it.
+    expect(frames).toEqual([]);
+  });
+
   it("stops the worker when the cover is gone", () => {
     paintInWorkers();
     const { box, canvas } = mount();
     drag(box, wholeCard);
+    expect(canvas()).not.toBeNull();
+    runFrames();
     expect(canvas()).toBeNull();
     expect(FakeWorker.all[0]?.terminated).toBe(true);
   });
