@@ -19,9 +19,14 @@ const afterFrame: InputScheduler = (work) => {
   return true;
 };
 
-/** A stroke's input as it is handed to the state. */
+/**
+ * A stroke's input as it came, with the box it is measured against. A move is kept as its event:
+ * the positions are read from it (and its coalesced samples) only when it is handed over.
+ */
 type StrokeInput =
-  { readonly kind: "start" | "move"; readonly position: Position } | { readonly kind: "end" };
+  | { readonly kind: "start"; readonly position: Position }
+  | { readonly kind: "move"; readonly event: PointerEvent; readonly box: DOMRect | null }
+  | { readonly kind: "end" };
 
 /** A worker to paint the cover in, or null where the page must paint it itself. */
 export type CoverWorkerFactory = () => Worker | null;
@@ -60,6 +65,7 @@ export class ScratchSurface {
   private resetDue = false;
   private shownFinished = false;
   private activePointer: number | null = null;
+  private strokeTarget: EventTarget | null = null;
   private pointerBox: DOMRect | null = null;
   private readonly onWindowResize = () => this.measureFallback();
   /**
@@ -103,7 +109,11 @@ export class ScratchSurface {
   };
 
   private readonly strokeTouchMove = (event: TouchEvent) => {
-    if (event.target instanceof Node && this.container?.contains(event.target)) event.stopPropagation();
+    const { target } = event;
+    // A touch's moves go to where it started: the stroke's own target, checked first.
+    if (target === this.strokeTarget || (target instanceof Node && this.container?.contains(target))) {
+      event.stopPropagation();
+    }
   };
 
   private listenToStroke(on: boolean): void {
@@ -229,25 +239,29 @@ export class ScratchSurface {
       }
       this.pointerBox = container.getBoundingClientRect();
     }
-    this.hold({ kind: "start", position: this.localPosition(event) });
+    this.hold({ kind: "start", position: this.localPosition(event, this.pointerBox) });
+    this.strokeTarget = event.target;
     this.listenToStroke(true);
   }
 
   private pointerMove(event: PointerEvent): void {
     if (event.pointerId !== this.activePointer) return;
+    this.hold({ kind: "move", event, box: this.pointerBox });
+  }
+
+  private moved(event: PointerEvent, box: DOMRect | null): void {
     // A fast finger moves further than one event per frame reports; the coalesced samples keep
     // the measured positions as dense as the drawn stroke.
     const samples = typeof event.getCoalescedEvents === "function" ? event.getCoalescedEvents() : [];
-    for (const sample of samples.length > 0 ? samples : [event]) {
-      this.heldInput.push({ kind: "move", position: this.localPosition(sample) });
-    }
-    this.handOver();
+    if (samples.length === 0) this.state.panUpdate(this.localPosition(event, box));
+    for (const sample of samples) this.state.panUpdate(this.localPosition(sample, box));
   }
 
   private pointerEnd(event: PointerEvent): void {
     if (event.pointerId !== this.activePointer) return;
     this.activePointer = null;
     this.pointerBox = null;
+    this.strokeTarget = null;
     this.listenToStroke(false);
     this.hold({ kind: "end" });
   }
@@ -264,15 +278,23 @@ export class ScratchSurface {
    */
   private handOver(): void {
     if (this.inputDue) return;
-    if (this.cover?.paintsElsewhere && this.scheduleInput(this.takeInput)) {
+    if (this.cover?.paintsElsewhere && this.scheduleInput(this.takeInputWhenIdle)) {
       this.inputDue = true;
       return;
     }
     this.takeInput();
   }
 
-  private readonly takeInput = (): void => {
+  /** While the finger is down the next turn is asked for here, so a move itself asks for none. */
+  private readonly takeInputWhenIdle = (): void => {
     this.inputDue = false;
+    this.takeInput();
+    if (this.activePointer !== null && this.cover?.paintsElsewhere) {
+      this.inputDue = this.scheduleInput(this.takeInputWhenIdle);
+    }
+  };
+
+  private takeInput(): void {
     const held = this.heldInput;
     if (held.length === 0) return;
     this.heldInput = [];
@@ -280,7 +302,7 @@ export class ScratchSurface {
     try {
       for (const input of held) {
         if (input.kind === "start") this.state.panStart(input.position);
-        else if (input.kind === "move") this.state.panUpdate(input.position);
+        else if (input.kind === "move") this.moved(input.event, input.box);
         else this.state.panEnd();
       }
     } finally {
@@ -289,10 +311,9 @@ export class ScratchSurface {
     if (!this.paintAfterInput) return;
     this.paintAfterInput = false;
     this.paintNow();
-  };
+  }
 
-  private localPosition(event: PointerEvent): Position {
-    const box = this.pointerBox;
+  private localPosition(event: PointerEvent, box: DOMRect | null): Position {
     if (!box) return { x: event.offsetX, y: event.offsetY };
     // Logical pixels of the box, also when an ancestor scales it with a transform.
     const sx = this.size && box.width > 0 ? this.size.width / box.width : 1;

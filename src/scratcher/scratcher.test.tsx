@@ -417,6 +417,8 @@ describe("Scratcher painting in a worker", () => {
     fireEvent.pointerMove(box, touch(40, 20));
     fireEvent.pointerMove(box, touch(60, 25));
     expect([calls.onStrokeUpdate.mock.calls.length, worker?.received.length]).toEqual([0, sentBefore]);
+    // One idle turn asked for by the stroke's start, none by its moves.
+    expect(idle).toHaveLength(1);
 
     runFrames();
     expect(calls.onStrokeUpdate).toHaveBeenCalledTimes(2);
@@ -432,10 +434,13 @@ describe("Scratcher painting in a worker", () => {
       },
     ]);
 
+    // The finger is still down: the next turn is already asked for.
+    expect(idle).toHaveLength(1);
     fireEvent.pointerUp(box, touch(60, 25));
     expect(calls.onStrokeEnd).not.toHaveBeenCalled();
     runFrames();
     expect(calls.onStrokeEnd).toHaveBeenCalledTimes(1);
+    expect(idle).toEqual([]);
     expect(worker?.received.at(-1)).toMatchObject({ kind: "paint", entries: [null] });
     // The page asked for no frame of its own for any of it.
     expect(frames).toEqual([]);
