@@ -21,8 +21,8 @@ export interface CoverFrame {
 /** Where the cover is painted: on the page's own thread, or by a worker that owns the canvas. */
 export interface Cover {
   /**
-   * True where painting costs the page's thread only a message: the strokes can then go as soon
-   * as an input event has added them, with no animation frame of the page's own to wait for.
+   * True where painting costs the page's thread only a message: a stroke's input can then wait
+   * for the idle moment after its frame, and go from there with no animation frame of the page's own.
    */
   readonly paintsElsewhere: boolean;
   paint(frame: CoverFrame): void;
