@@ -1,11 +1,15 @@
 import { defineConfig, devices } from "@playwright/test";
 import { machineChromium } from "./e2e/chromium-path";
+import { freePort, namedPort } from "./e2e/free-port";
 
 // The system's Chromium where there is one, else the one an npm package ships: never a download.
 const browser = await machineChromium();
 
-// A port of its own lets two checkouts run their browser tests side by side.
-const port = Number(process.env.E2E_PORT ?? 4173);
+// A server of this run's own, on a free port (or E2E_PORT): runs side by side never meet, and a server
+// already answering (`npm start`, another checkout's run) is never mistaken for this build. The test
+// workers load this file again: the choice goes to them through the environment they inherit.
+const port = namedPort("E2E_PORT") ?? (await freePort());
+process.env.E2E_PORT = String(port);
 
 export default defineConfig({
   testDir: "e2e",
@@ -36,7 +40,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { build, preview } from "vite";
 import { machineChromium } from "../e2e/chromium-path";
+import { freePort, namedPort } from "../e2e/free-port";
 
 export interface ServedApp {
   readonly url: string;
@@ -14,8 +15,8 @@ export interface ServedApp {
 }
 
 /**
- * The app built for production and served by Vite's preview server (BENCH_PORT, else a free
- * port from 4601), with a headless Chromium. `extra` builds more pages into the same folder.
+ * The app built for production and served by Vite's preview server of its own (on BENCH_PORT, else
+ * a free port), with a headless Chromium. `extra` builds more pages into the same folder.
  */
 export async function serveApp(
   extra: (outDir: string) => Promise<void> = async () => {},
@@ -28,8 +29,8 @@ export async function serveApp(
     build: { outDir },
     preview: {
       host: "127.0.0.1",
-      port: Number(process.env.BENCH_PORT ?? 4601),
-      strictPort: Boolean(process.env.BENCH_PORT),
+      port: namedPort("BENCH_PORT") ?? (await freePort()),
+      strictPort: true,
       open: false,
     },
   });
