@@ -12,6 +12,7 @@ import {
   orderBy,
   query,
   setDoc,
+  setLogLevel,
   where,
   writeBatch,
 } from "firebase/firestore";
@@ -20,9 +21,9 @@ import { type AccessCase, accessCases, type NamedIdentity } from "../test-suppor
 import { verifiedAccessCases } from "../test-support/verified-access-policy-cases";
 
 /**
- * The table of access cases against firestore.rules on the Firestore emulator
- * (`firebase emulators:start --only firestore`, then FIRESTORE_EMULATOR_HOST=127.0.0.1:8080).
- * The rules file of this tree is loaded into the emulator first, so a stale one cannot pass.
+ * The table of access cases against firestore.rules on the Firestore emulator, which the test run
+ * starts (or finds at FIRESTORE_EMULATOR_HOST). The rules file of this tree is loaded into the
+ * emulator first, so a stale one cannot pass.
  */
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 const projectId = process.env.GCLOUD_PROJECT ?? "demo-earn-zt";
@@ -65,6 +66,8 @@ describe.skipIf(!emulatorHost).each([
   }
 
   beforeAll(async () => {
+    // Each refused case would log the emulator's refusal as a warning.
+    setLogLevel("error");
     const rules = await readFile(new URL(`../../${rulesFile}`, import.meta.url), "utf8");
     const response = await fetch(`${base}:securityRules`, {
       method: "PUT",

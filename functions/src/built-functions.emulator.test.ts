@@ -1,0 +1,202 @@
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
+import { deleteApp, initializeApp } from "firebase-admin/app";
+import { getFirestore } from "firebase-admin/firestore";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { NOT_ENOUGH_COINS } from "../../src/game/economy/refusals";
+import { SPIN_COST, SPIN_PRIZES } from "../../src/game/rules";
+import { TestAdCallbackSigner } from "../../src/platform/ads/test-ad-callback-signer";
+import { HttpCallableFunctions } from "../../src/platform/functions/http-callable-functions";
+import { PLAYER } from "../../src/test-support/economy-fixture";
+import { EmulatorProject } from "../../src/test-support/firestore-emulator/emulator-project";
+
+const project = EmulatorProject.named("demo-built-functions");
+const functionsFolder = fileURLToPath(new URL("..", import.meta.url));
+
+/** An ID token as the Functions runtime reads it with token checks off: claims, no signature. */
+function unsignedToken(claims: Record<string, unknown>): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
+  return `${part({ alg: "none", typ: "JWT" })}.${part({ iat: 0, exp: 2 ** 31, ...claims })}.`;
+}
+
+function listening(server: Server): Promise<number> {
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () => resolve((server.address() as AddressInfo).port)),
+  );
+}
+
+/** Starts the serving script on the built bundle and resolves with the port it reports. */
+function serveBundle(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", "src/test-support/serve-built-functions.ts", "lib/index.js"],
+    { cwd: functionsFolder, env, stdio: ["ignore", "pipe", "pipe"] },
+  );
+  return new Promise((resolve, reject) => {
+    let output = "";
+    child.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      const line = output.split("\n").find((text) => text.startsWith('{"port"'));
+      if (line) resolve({ child, port: (JSON.parse(line) as { port: number }).port });
+    });
+    child.stderr?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.once("exit", (code) => reject(new Error(`The functions exited (${code}):\n${output}`)));
+  });
+}
+
+describe.skipIf(!project)("the built functions over HTTP, on the emulator", () => {
+  const projectId = project?.projectId ?? "none";
+  const admin = initializeApp({ projectId }, "built-functions");
+  const db = getFirestore(admin);
+  let signer: TestAdCallbackSigner;
+  let keyServer: Server;
+  let keyFetches = 0;
+  let functions: { child: ChildProcess; port: number };
+
+  beforeAll(async () => {
+    execFileSync(process.execPath, ["build.mjs"], { cwd: functionsFolder });
+    signer = await TestAdCallbackSigner.create("7");
+    keyServer = createServer((_request, response) => {
+      keyFetches++;
+      response.setHeader("Content-Type", "application/json");
+      response.end(JSON.stringify(signer.keysJson()));
+    });
+    const keyPort = await listening(keyServer);
+    functions = await serveBundle({
+      ...process.env,
+      GCLOUD_PROJECT: projectId,
+      // What the functions emulator sets: ID and App Check tokens are read, not verified.
+      FIREBASE_DEBUG_MODE: "true",
+      FIREBASE_DEBUG_FEATURES: JSON.stringify({ skipTokenVerification: true }),
+      ADMOB_VERIFIER_KEYS_URL: `http://127.0.0.1:${keyPort}/verifier-keys.json`,
+      ENFORCE_APP_CHECK: "false",
+    });
+  }, 60_000);
+
+  afterAll(async () => {
+    functions?.child.kill();
+    keyServer?.close();
+    await deleteApp(admin);
+  });
+
+  beforeEach(async () => {
+    await project?.clearDocuments();
+    await db.doc(`Users/${PLAYER}`).set({
+      Email: PLAYER,
+      Name: "Player",
+      PhotoUrl: null,
+      Coins: 100,
+      CheckTime: 0,
+      ScratchValue: 0,
+    });
+  });
+
+  const url = (name: string) => `http://127.0.0.1:${functions.port}/${name}`;
+  const client = (claims: Record<string, unknown> | null) =>
+    new HttpCallableFunctions({
+      urlOf: url,
+      idToken: async () => (claims ? unsignedToken({ sub: "uid-1", ...claims }) : null),
+    });
+  const player = () => client({ email: PLAYER, email_verified: true });
+  const coins = async () => (await db.doc(`Users/${PLAYER}`).get()).data()?.Coins;
+
+  it("a verified player's spin is charged and its prize credited through the callable protocol", async () => {
+    const lastSlot = SPIN_PRIZES.length - 1;
+    const spin = (await player().call("spin", { requestId: "s1" })) as { slot: number };
+    expect(spin.slot).toBeGreaterThanOrEqual(0);
+    expect(spin.slot).toBeLessThanOrEqual(lastSlot);
+    expect(await coins()).toBe(100 - SPIN_COST);
+    expect(await player().call("claimSpinPrize", { requestId: "c1" })).toEqual({
+      amount: SPIN_PRIZES[spin.slot],
+    });
+    expect(await coins()).toBe(100 - SPIN_COST + (SPIN_PRIZES[spin.slot] ?? 0));
+  });
+
+  it.each([
+    ["signed out", null, "UNAUTHENTICATED"],
+    ["with an unverified e-mail", { email: PLAYER, email_verified: false }, "PERMISSION_DENIED"],
+    ["without an e-mail", { email_verified: true }, "UNAUTHENTICATED"],
+  ])("a caller %s is refused as %s and charged nothing", async (_who, claims, status) => {
+    await expect(client(claims).call("spin", { requestId: "s1" })).rejects.toMatchObject({ status });
+    expect(await coins()).toBe(100);
+  });
+
+  it("a refusal travels as FAILED_PRECONDITION with the screen's text", async () => {
+    await db.doc(`Users/${PLAYER}`).update({ Coins: 5 });
+    await expect(player().call("spin", { requestId: "s1" })).rejects.toMatchObject({
+      status: "FAILED_PRECONDITION",
+      message: NOT_ENOUGH_COINS,
+    });
+  });
+
+  it("a request that is not the callable protocol's is refused before any handler runs", async () => {
+    const token = unsignedToken({ sub: "uid-1", email: PLAYER, email_verified: true });
+    const answers = await Promise.all([
+      fetch(url("spin"), { method: "GET", headers: { Authorization: `Bearer ${token}` } }),
+      fetch(url("spin"), {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ requestId: "s1" }),
+      }),
+      fetch(url("spin"), {
+        method: "POST",
+        headers: { Authorization: "Bearer not-a-token", "Content-Type": "application/json" },
+        body: JSON.stringify({ data: { requestId: "s1" } }),
+      }),
+    ]);
+    for (const answer of answers) expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(await coins()).toBe(100);
+  });
+
+  it("the same spin sent 5 times at once over HTTP is charged once", async () => {
+    const settled = await Promise.allSettled(
+      Array.from({ length: 5 }, () => player().call("spin", { requestId: "same" })),
+    );
+    const slots = new Set(
+      settled.flatMap((outcome) => (outcome.status === "fulfilled" ? [JSON.stringify(outcome.value)] : [])),
+    );
+    expect(slots.size).toBe(1);
+    expect(await coins()).toBe(100 - SPIN_COST);
+  });
+
+  it("a pack with a negative price and no ZT is refused and takes nothing", async () => {
+    await db.doc(`Users/${PLAYER}`).update({ Coins: 5000 });
+    await expect(
+      player().call("redeemPack", {
+        requestId: "r1",
+        pack: { totalCoins: -3000 },
+        entries: { playerName: "Zed", playerId: "Z-7", contact: "0151" },
+      }),
+    ).rejects.toMatchObject({ name: "CallableError" });
+    expect(await coins()).toBe(5000);
+    expect((await db.collection("RedeemList").get()).size).toBe(0);
+  });
+
+  describe("AdMob's callback", () => {
+    const callback = (query: string) => fetch(`${url("adRewardCallback")}?${query}`);
+    const signed = (transactionId: string) =>
+      signer.sign({ adUnit: "unit", customData: "1", userId: PLAYER, transactionId, timestamp: Date.now() });
+
+    it("a signed callback is credited once, and claimed by the player", async () => {
+      const query = await signed("ab01");
+      const first = await callback(query);
+      expect(first.status).toBe(200);
+      expect(await first.text()).toBe("Credited");
+      expect((await callback(query)).status).toBe(200);
+      expect(await player().call("claimAdReward", { kind: 1 })).toEqual({ coins: 20, cards: 0 });
+      expect(await coins()).toBe(120);
+    });
+
+    it("a callback whose signed part was changed is a 403 and credits nothing", async () => {
+      const query = await signed("ab02");
+      const answer = await callback(query.replace("custom_data=1", "custom_data=2"));
+      expect(answer.status).toBe(403);
+      expect(await player().call("claimAdReward", { kind: 2 })).toEqual({ coins: 0, cards: 0 });
+      expect(keyFetches).toBeGreaterThan(0);
+    });
+  });
+});
