@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { createServer } from "node:net";
+import { freePort } from "../../../e2e/free-port";
 import type { EmulatorSource } from "./find-emulator";
 
 export interface RunningEmulator {
@@ -9,19 +9,6 @@ export interface RunningEmulator {
 }
 
 const START_TIMEOUT_MS = 90_000;
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === "object" && address ? resolve(address.port) : reject(new Error("No port")),
-      );
-    });
-  });
-}
 
 async function answers(host: string): Promise<boolean> {
   try {
