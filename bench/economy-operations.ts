@@ -58,6 +58,8 @@ async function clientMode(latencyMs = 0): Promise<Mode> {
   return { economy: new ClientEconomy(store), counts, store, adCallback: async () => {} };
 }
 
+const BENCH_AD_UNIT = "ca-app-pub-3940256099942544/5224354917";
+
 async function verifiedMode(latencyMs = 0): Promise<Mode> {
   const { store, counts } = benchStore(latencyMs);
   await freshRecord(store);
@@ -68,14 +70,17 @@ async function verifiedMode(latencyMs = 0): Promise<Mode> {
     // The wheel's first slot, 10 coins: the prize the device economy's claim credits too.
     random: () => 0,
     verifier: new AdCallbackVerifier({ fetchKeys: async () => signer.keysJson() }),
+    rewardedAdUnits: () => [BENCH_AD_UNIT],
   });
   const functions = new InPageFunctions(handlers.callables, () => ({ email: EMAIL, emailVerified: true }));
+  // The ad network names the player by the opaque id the server issued, asked for once.
+  const { userId } = (await functions.call("adRewardUserId", {})) as { userId: string };
   let transaction = 0;
   const adCallback = async () => {
     const query = await signer.sign({
-      adUnit: "bench",
+      adUnit: BENCH_AD_UNIT,
       customData: "1",
-      userId: EMAIL,
+      userId,
       transactionId: (++transaction).toString(16).padStart(8, "0"),
       timestamp: Date.now(),
     });

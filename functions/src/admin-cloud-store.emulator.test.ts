@@ -13,6 +13,7 @@ import { EmulatorProject } from "../../src/test-support/firestore-emulator/emula
 import { AdminCloudStore } from "./admin-cloud-store";
 
 const project = EmulatorProject.named("demo-admin-handlers");
+const AD_UNIT = "ca-app-pub-3940256099942544/5224354917";
 const player: Identity = { email: PLAYER, emailVerified: true };
 
 describe.skipIf(!project)("the handlers over firebase-admin on the emulator", () => {
@@ -37,6 +38,7 @@ describe.skipIf(!project)("the handlers over firebase-admin on the emulator", ()
       now: Date.now,
       random: () => 0.99,
       verifier: new AdCallbackVerifier({ fetchKeys: async () => keys }),
+      rewardedAdUnits: () => [AD_UNIT],
     });
     const call = (name: keyof typeof handlers.callables, data: unknown = {}) =>
       handlers.callables[name](player, data);
@@ -94,10 +96,11 @@ describe.skipIf(!project)("the handlers over firebase-admin on the emulator", ()
 
   it("one ad callback delivered 6 times at once is credited once", async () => {
     const { handlers, call, record } = await server({ Coins: 0 });
+    const { userId } = (await call("adRewardUserId")) as { userId: string };
     const query = await signer.sign({
-      adUnit: "unit",
+      adUnit: AD_UNIT,
       customData: "1",
-      userId: PLAYER,
+      userId,
       transactionId: "ab12",
       timestamp: Date.now(),
     });

@@ -13,6 +13,7 @@ import { PLAYER } from "../../src/test-support/economy-fixture";
 import { EmulatorProject } from "../../src/test-support/firestore-emulator/emulator-project";
 
 const project = EmulatorProject.named("demo-built-functions");
+const AD_UNIT = "ca-app-pub-3940256099942544/5224354917";
 const functionsFolder = fileURLToPath(new URL("..", import.meta.url));
 
 /** An ID token as the Functions runtime reads it with token checks off: claims, no signature. */
@@ -60,22 +61,30 @@ describe.skipIf(!project)("the built functions over HTTP, on the emulator", () =
   beforeAll(async () => {
     execFileSync(process.execPath, ["build.mjs"], { cwd: functionsFolder });
     signer = await TestAdCallbackSigner.create("7");
-    keyServer = createServer((_request, response) => {
+    keyServer = createServer((request, response) => {
+      if (request.url === "/junk") {
+        response.end("<html>Service Unavailable</html>");
+        return;
+      }
       keyFetches++;
       response.setHeader("Content-Type", "application/json");
       response.end(JSON.stringify(signer.keysJson()));
     });
-    const keyPort = await listening(keyServer);
-    functions = await serveBundle({
-      ...process.env,
-      GCLOUD_PROJECT: projectId,
-      // What the functions emulator sets: ID and App Check tokens are read, not verified.
-      FIREBASE_DEBUG_MODE: "true",
-      FIREBASE_DEBUG_FEATURES: JSON.stringify({ skipTokenVerification: true }),
-      ADMOB_VERIFIER_KEYS_URL: `http://127.0.0.1:${keyPort}/verifier-keys.json`,
-      ENFORCE_APP_CHECK: "false",
-    });
+    keyPort = await listening(keyServer);
+    functions = await serveBundle(deployment(`http://127.0.0.1:${keyPort}/verifier-keys.json`));
   }, 60_000);
+
+  let keyPort: number;
+  const deployment = (keysUrl: string): NodeJS.ProcessEnv => ({
+    ...process.env,
+    GCLOUD_PROJECT: projectId,
+    // What the functions emulator sets: ID and App Check tokens are read, not verified.
+    FIREBASE_DEBUG_MODE: "true",
+    FIREBASE_DEBUG_FEATURES: JSON.stringify({ skipTokenVerification: true }),
+    ADMOB_VERIFIER_KEYS_URL: keysUrl,
+    ADMOB_REWARDED_AD_UNITS: `${AD_UNIT}, ca-app-pub-3940256099942544/1712485313`,
+    ENFORCE_APP_CHECK: "false",
+  });
 
   afterAll(async () => {
     functions?.child.kill();
@@ -177,26 +186,148 @@ describe.skipIf(!project)("the built functions over HTTP, on the emulator", () =
   });
 
   describe("AdMob's callback", () => {
-    const callback = (query: string) => fetch(`${url("adRewardCallback")}?${query}`);
-    const signed = (transactionId: string) =>
-      signer.sign({ adUnit: "unit", customData: "1", userId: PLAYER, transactionId, timestamp: Date.now() });
+    const callback = (query: string, at = url("adRewardCallback")) => fetch(`${at}?${query}`);
+    const issuedId = async () => ((await player().call("adRewardUserId", {})) as { userId: string }).userId;
+    const signedPart = (fields: Record<string, string | number>) =>
+      Object.entries(fields)
+        .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+        .join("&");
 
-    it("a signed callback is credited once, and claimed by the player", async () => {
-      const query = await signed("ab01");
+    it("a signed callback naming the issued id is credited once, and claimed by the player", async () => {
+      const userId = await issuedId();
+      expect(userId).not.toContain(PLAYER.split("@")[0]);
+      const query = await signer.sign({
+        adUnit: AD_UNIT,
+        customData: "1",
+        userId,
+        transactionId: "ab01",
+        timestamp: Date.now(),
+      });
       const first = await callback(query);
-      expect(first.status).toBe(200);
-      expect(await first.text()).toBe("Credited");
-      expect((await callback(query)).status).toBe(200);
+      expect([first.status, await first.text()]).toEqual([200, "Credited"]);
+      const again = await callback(query);
+      expect([again.status, await again.text()]).toEqual([200, "Already credited"]);
       expect(await player().call("claimAdReward", { kind: 1 })).toEqual({ coins: 20, cards: 0 });
       expect(await coins()).toBe(120);
     });
 
-    it("a callback whose signed part was changed is a 403 and credits nothing", async () => {
-      const query = await signed("ab02");
-      const answer = await callback(query.replace("custom_data=1", "custom_data=2"));
-      expect(answer.status).toBe(403);
+    it.each<[string, number, (userId: string) => Promise<string>]>([
+      [
+        "changed after it was signed",
+        403,
+        async (userId) =>
+          (
+            await signer.sign({
+              adUnit: AD_UNIT,
+              customData: "1",
+              userId,
+              transactionId: "ab02",
+              timestamp: Date.now(),
+            })
+          ).replace("custom_data=1", "custom_data=2"),
+      ],
+      [
+        "signed without user and kind, with the victim's appended",
+        403,
+        async (userId) =>
+          `${await signer.signQuery(signedPart({ ad_unit: "5224354917", timestamp: Date.now(), transaction_id: "ab03" }))}&custom_data=1&user_id=${userId}`,
+      ],
+      [
+        "of another publisher's ad unit",
+        403,
+        (userId) =>
+          signer.signQuery(
+            signedPart({
+              ad_unit: "ca-app-pub-1111111111111111/9999999999",
+              custom_data: 1,
+              timestamp: Date.now(),
+              transaction_id: "ab04",
+              user_id: userId,
+            }),
+          ),
+      ],
+      [
+        "two days old",
+        403,
+        (userId) =>
+          signer.signQuery(
+            signedPart({
+              ad_unit: "5224354917",
+              custom_data: 1,
+              timestamp: Date.now() - 2 * 86_400_000,
+              transaction_id: "ab05",
+              user_id: userId,
+            }),
+          ),
+      ],
+      [
+        "naming the player by e-mail",
+        400,
+        () =>
+          signer.signQuery(
+            signedPart({
+              ad_unit: "5224354917",
+              custom_data: 1,
+              timestamp: Date.now(),
+              transaction_id: "ab06",
+              user_id: PLAYER,
+            }),
+          ),
+      ],
+    ])("a callback %s is answered %i and credits nothing", async (_name, status, query) => {
+      const answer = await callback(await query(await issuedId()));
+      expect(answer.status).toBe(status);
+      expect(await answer.text()).not.toMatch(/\bat \S+:\d+/);
+      expect(await player().call("claimAdReward", { kind: 1 })).toEqual({ coins: 0, cards: 0 });
       expect(await player().call("claimAdReward", { kind: 2 })).toEqual({ coins: 0, cards: 0 });
-      expect(keyFetches).toBeGreaterThan(0);
+    });
+
+    it("30 callbacks with made-up key ids are refused with one fetch of the keys at most", async () => {
+      const userId = await issuedId();
+      // The keys are in hand first, as on a server that has been answering.
+      await callback(
+        await signer.sign({
+          adUnit: AD_UNIT,
+          customData: "2",
+          userId,
+          transactionId: "ab10",
+          timestamp: Date.now(),
+        }),
+      );
+      const before = keyFetches;
+      const query = await signer.sign({
+        adUnit: AD_UNIT,
+        customData: "1",
+        userId,
+        transactionId: "ab11",
+        timestamp: Date.now(),
+      });
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, index) =>
+          callback(query.replace(/key_id=7$/, `key_id=${90_000 + index}`)),
+        ),
+      );
+      expect(answers.map((answer) => answer.status)).toEqual(Array(30).fill(403));
+      expect(keyFetches - before).toBeLessThanOrEqual(1);
+      expect(await player().call("claimAdReward", { kind: 1 })).toEqual({ coins: 0, cards: 0 });
+    });
+
+    it("a key server answering with junk makes the callback a plain 503, which AdMob retries", async () => {
+      const junked = await serveBundle(deployment(`http://127.0.0.1:${keyPort}/junk`));
+      try {
+        const query = await signer.sign({
+          adUnit: AD_UNIT,
+          customData: "1",
+          userId: await issuedId(),
+          transactionId: "ab20",
+          timestamp: Date.now(),
+        });
+        const answer = await callback(query, `http://127.0.0.1:${junked.port}/adRewardCallback`);
+        expect([answer.status, await answer.text()]).toEqual([503, "Try again later"]);
+        expect(await player().call("claimAdReward", { kind: 1 })).toEqual({ coins: 0, cards: 0 });
+      } finally {
+        junked.child.kill();
+      }
     });
   });
 });

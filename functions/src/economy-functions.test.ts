@@ -6,6 +6,8 @@ import { TestAdCallbackSigner } from "../../src/platform/ads/test-ad-callback-si
 import { PLAYER, playerRecord, storeWithPlayer } from "../../src/test-support/economy-fixture";
 import { economyFunctions } from "./economy-functions";
 
+const AD_UNIT = "ca-app-pub-3940256099942544/5224354917";
+
 async function deployed(fields: Record<string, unknown>) {
   const store = await storeWithPlayer(fields);
   const signer = await TestAdCallbackSigner.create();
@@ -14,6 +16,7 @@ async function deployed(fields: Record<string, unknown>) {
     now: Date.now,
     random: () => 0,
     verifier: new AdCallbackVerifier({ fetchKeys: async () => signer.keysJson() }),
+    rewardedAdUnits: () => [AD_UNIT],
   });
   return { store, signer, functions: economyFunctions(handlers, { enforceAppCheck: true }) };
 }
@@ -53,35 +56,52 @@ describe("the economy as Cloud Functions", () => {
     ).rejects.toMatchObject({ code: "failed-precondition", message: "You don't have enough coins" });
   });
 
-  it("the ad callback endpoint answers 200 for a signed callback and 403 for a forged one", async () => {
+  it("the ad callback endpoint answers 200 for a signed callback, 403 for a forged one, and 503 with no stack when it fails", async () => {
     const { functions, signer } = await deployed({ Coins: 0 });
+    const { userId } = (await functions.adRewardUserId.run(
+      request({}, { email: PLAYER, email_verified: true }),
+    )) as { userId: string };
     const query = await signer.sign({
-      adUnit: "u",
+      adUnit: AD_UNIT,
       customData: "1",
-      userId: PLAYER,
+      userId,
       transactionId: "ab12",
-      timestamp: 1,
+      timestamp: Date.now(),
     });
-    const answer = async (url: string) => {
+    const answer = async (endpoint: typeof functions.adRewardCallback, url: string) => {
       const sent: { status?: number; body?: unknown } = {};
       const response = {
         status(code: number) {
           sent.status = code;
           return response;
         },
+        type: () => response,
         send(body: unknown) {
           sent.body = body;
           return response;
         },
       };
-      await functions.adRewardCallback({ method: "GET", url, originalUrl: url } as never, response as never);
+      await endpoint({ method: "GET", url, originalUrl: url } as never, response as never);
       return sent;
     };
-    expect(await answer(`/adRewardCallback?${query}`)).toEqual({ status: 200, body: "Credited" });
+    const endpoint = functions.adRewardCallback;
+    expect(await answer(endpoint, `/adRewardCallback?${query}`)).toEqual({ status: 200, body: "Credited" });
     expect(
-      await answer(`/adRewardCallback?${query.replace("custom_data=1", "custom_data=2")}`),
-    ).toMatchObject({
-      status: 403,
+      await answer(endpoint, `/adRewardCallback?${query.replace("custom_data=1", "custom_data=2")}`),
+    ).toMatchObject({ status: 403 });
+
+    const failing = economyFunctions(
+      {
+        callables: {} as never,
+        adCallback: async () => {
+          throw new Error("The store is down");
+        },
+      },
+      { enforceAppCheck: true },
+    );
+    expect(await answer(failing.adRewardCallback, `/adRewardCallback?${query}`)).toEqual({
+      status: 503,
+      body: "Try again later",
     });
   });
 });

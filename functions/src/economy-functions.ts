@@ -61,8 +61,12 @@ export function economyFunctions(handlers: Handlers, options: EconomyFunctionsOp
     async (request, response) => {
       const url = request.originalUrl ?? request.url ?? "";
       const query = url.includes("?") ? url.slice(url.indexOf("?") + 1) : "";
-      const outcome = await handlers.adCallback(query);
-      response.status(outcome.status).send(outcome.reason);
+      // Whatever fails, AdMob gets a status it can act on and a plain reason, never a stack.
+      const outcome = await handlers.adCallback(query).catch((error: unknown) => {
+        console.error(error);
+        return { status: 503, reason: "Try again later" } as const;
+      });
+      response.status(outcome.status).type("text/plain").send(outcome.reason);
     },
   );
 

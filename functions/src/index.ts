@@ -10,8 +10,19 @@ import { economyFunctions } from "./economy-functions";
 
 initializeApp();
 
-// Settings of the deployment (functions/.env): where the verifier keys come from, App Check, the region.
+/** A key server that does not answer in this long counts as down: the callback is answered 503. */
+const KEY_SERVER_TIMEOUT_MS = 5000;
+
+// Settings of the deployment (functions/.env): where the verifier keys come from, the app's own
+// rewarded ad units, App Check, the region.
 const keysUrl = process.env.ADMOB_VERIFIER_KEYS_URL || ADMOB_VERIFIER_KEYS_URL;
+const rewardedAdUnits = (process.env.ADMOB_REWARDED_AD_UNITS ?? "")
+  .split(",")
+  .map((unit) => unit.trim())
+  .filter((unit) => unit !== "");
+if (rewardedAdUnits.length === 0) {
+  console.warn("ADMOB_REWARDED_AD_UNITS is not set: no rewarded ad's callback is credited");
+}
 
 const handlers = economyHandlers({
   store: new AdminCloudStore(getFirestore()),
@@ -19,11 +30,12 @@ const handlers = economyHandlers({
   random: Math.random,
   verifier: new AdCallbackVerifier({
     fetchKeys: async () => {
-      const response = await fetch(keysUrl);
+      const response = await fetch(keysUrl, { signal: AbortSignal.timeout(KEY_SERVER_TIMEOUT_MS) });
       if (!response.ok) throw new Error(`The key server answered ${response.status}`);
       return response.json();
     },
   }),
+  rewardedAdUnits: () => rewardedAdUnits,
 });
 
 export const {
@@ -34,6 +46,7 @@ export const {
   claimDailyReward,
   claimAdReward,
   redeemPack,
+  adRewardUserId,
   adRewardCallback,
 } = economyFunctions(handlers, {
   enforceAppCheck: process.env.ENFORCE_APP_CHECK === "true",

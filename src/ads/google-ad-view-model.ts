@@ -173,12 +173,27 @@ export class GoogleAdViewModel {
       onAdFailedToShowFullScreenContent: () => ad.dispose(),
     };
     ad.setImmersiveMode(true);
-    // The signed callback names whom the network's server credits.
+    this.rewardedHandle = undefined;
+    const show = () => ad.show((reward) => console.log(`Earned User coins ${reward.amount} ${reward.type}`));
+    // The signed callback names whom the network's server credits, by the id the server issued.
     const email = this.locator.has(AdSessionToken) ? this.locator.find(AdSessionToken).userEmail.value : "";
     const verification = email ? economyOf(this.locator).adVerification(email, kind) : null;
-    if (verification) ad.setServerSideVerificationOptions(verification);
-    ad.show((reward) => console.log(`Earned User coins ${reward.amount} ${reward.type}`));
-    this.rewardedHandle = undefined;
+    if (!verification) {
+      show();
+      return;
+    }
+    verification.then(
+      (options) => {
+        ad.setServerSideVerificationOptions(options);
+        show();
+      },
+      (error: unknown) => {
+        // An ad the server could not be told about would pay nothing: it is not shown.
+        console.log(`The rewarded ad was not shown: ${String(error)}`);
+        ad.dispose();
+        this.createRewardedAd();
+      },
+    );
   }
 
   showInterstitialAd(): void {

@@ -4,6 +4,7 @@ import { AdCallbackVerifier } from "../game/economy/server/ad-callback-verifier"
 import { economyHandlers } from "../game/economy/server/economy-handlers";
 import { InPageFunctions } from "../game/economy/server/in-page-functions";
 import { ServerEconomy } from "../game/economy/server-economy";
+import { AdSettingsToken } from "../platform/ads/ad-settings";
 import { TestAdCallbackSigner } from "../platform/ads/test-ad-callback-signer";
 import { TestRewardCallbackToken } from "../platform/ads/test-reward-callback";
 import type { AuthService } from "../platform/auth/auth-service";
@@ -29,6 +30,8 @@ export async function composeLocalVerifiedEconomy(
     now,
     random: Math.random,
     verifier: new AdCallbackVerifier({ fetchKeys: async () => signer.keysJson() }),
+    // The drawn test network's rewarded unit is the one the app is set up with.
+    rewardedAdUnits: () => [locator.find(AdSettingsToken).rewardedAdUnitId],
   });
   const functions = new InPageFunctions(handlers.callables, () => auth.currentUser());
   locator.put(EconomyToken, () => new ServerEconomy({ functions }));

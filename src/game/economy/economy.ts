@@ -26,8 +26,11 @@ export interface Economy {
   claimDaily(email: string, time: number): Promise<void>;
   /** The award of a watched rewarded ad of `kind`. */
   awardAd(email: string, kind: number): Promise<void>;
-  /** What a rewarded ad shown for `kind` carries to the network; null when nothing checks it. */
-  adVerification(email: string, kind: number): AdVerification | null;
+  /**
+   * What a rewarded ad shown for `kind` carries to the network, once the server has named the
+   * player by an opaque id (never the e-mail); null at once when nothing checks it.
+   */
+  adVerification(email: string, kind: number): Promise<AdVerification> | null;
   /** Pays for a pack and stores its request in one transaction; resolves with the request as stored. */
   redeem(email: string, pack: Pack, entries: RequestEntries): Promise<RedeemRequest>;
 }

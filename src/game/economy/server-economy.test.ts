@@ -37,7 +37,22 @@ describe("the economy that asks the server", () => {
       { name: "openScratchCard", data: {} },
       { name: "claimSpinPrize", data: { requestId: "id-2" } },
     ]);
-    expect(economy.adVerification(EMAIL, 2)).toEqual({ userId: EMAIL, customData: "2" });
+  });
+
+  it("names the player to the ad network by the id the server issued, asked for once per account", async () => {
+    let failures = 1;
+    const { functions, calls } = functionsAnswering((name) => {
+      if (name !== "adRewardUserId") return {};
+      if (failures-- > 0) throw new CallableError("UNAVAILABLE", "offline");
+      return { userId: `id-of-${calls.length}` };
+    });
+    const economy = new ServerEconomy({ functions });
+    await expect(economy.adVerification(EMAIL, 1)).rejects.toBeInstanceOf(CloudError);
+    const first = await economy.adVerification(EMAIL, 2);
+    expect(first).toEqual({ userId: "id-of-2", customData: "2" });
+    expect(await economy.adVerification(EMAIL, 1)).toEqual({ userId: "id-of-2", customData: "1" });
+    expect(first.userId).not.toContain(EMAIL);
+    expect(calls.map((call) => call.name)).toEqual(["adRewardUserId", "adRewardUserId"]);
   });
 
   it("waits for the ad network's callback, asking again until it has credited", async () => {

@@ -23,6 +23,7 @@ export class ServerEconomy implements Economy {
   readonly verified = true;
   private readonly newRequestId: () => string;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly adUserIds = new Map<string, Promise<string>>();
 
   constructor(private readonly options: ServerEconomyOptions) {
     this.newRequestId = options.newRequestId ?? (() => crypto.randomUUID());
@@ -67,8 +68,15 @@ export class ServerEconomy implements Economy {
     }
   }
 
-  adVerification(email: string, kind: number): AdVerification {
-    return { userId: email, customData: String(kind) };
+  /** The player's opaque id is asked for once per account, and kept; a failed ask is asked again. */
+  async adVerification(email: string, kind: number): Promise<AdVerification> {
+    let userId = this.adUserIds.get(email);
+    if (!userId) {
+      userId = this.call("adRewardUserId", {}).then((result) => (result as { userId: string }).userId);
+      this.adUserIds.set(email, userId);
+      userId.catch(() => this.adUserIds.delete(email));
+    }
+    return { userId: await userId, customData: String(kind) };
   }
 
   async redeem(_email: string, pack: Pack, entries: RequestEntries): Promise<RedeemRequest> {

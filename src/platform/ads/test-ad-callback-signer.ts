@@ -50,13 +50,18 @@ export class TestAdCallbackSigner {
       transaction_id: params.transactionId,
       user_id: params.userId,
     }).toString();
+    return this.signQuery(query);
+  }
+
+  /** Any signed part as it stands, with the signature and key id after it. */
+  async signQuery(signedPart: string): Promise<string> {
     const raw = new Uint8Array(
       await crypto.subtle.sign(
         { name: "ECDSA", hash: "SHA-256" },
         this.keyPair.privateKey,
-        new TextEncoder().encode(query),
+        new TextEncoder().encode(signedPart),
       ),
     );
-    return `${query}&signature=${bytesToBase64Url(rawToDerSignature(raw))}&key_id=${this.keyId}`;
+    return `${signedPart}&signature=${bytesToBase64Url(rawToDerSignature(raw))}&key_id=${this.keyId}`;
   }
 }

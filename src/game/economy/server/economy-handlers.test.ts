@@ -11,6 +11,7 @@ import type { HandlerError } from "./handler-error";
 import { pendingRef } from "./pending";
 
 const NOW = Date.UTC(2025, 5, 2, 12);
+const OUR_UNIT = "ca-app-pub-3940256099942544/5224354917";
 const player: Identity = { email: PLAYER, emailVerified: true };
 
 async function server(fields: Record<string, unknown>, randoms: number[] = [0.99]) {
@@ -22,7 +23,8 @@ async function server(fields: Record<string, unknown>, randoms: number[] = [0.99
     store,
     now: () => clock.now,
     random: () => randoms[draws++ % randoms.length] ?? 0,
-    verifier: new AdCallbackVerifier({ fetchKeys: async () => signer.keysJson() }),
+    verifier: new AdCallbackVerifier({ fetchKeys: async () => signer.keysJson(), now: () => clock.now }),
+    rewardedAdUnits: () => [OUR_UNIT, "ca-app-pub-3940256099942544/1712485313"],
   });
   const call = (name: keyof typeof handlers.callables, data: unknown = {}) =>
     handlers.callables[name](player, data);
@@ -118,20 +120,18 @@ describe("the verified economy's handlers", () => {
     expect(await playerRecord(store)).toMatchObject({ Coins: 10, ScratchValue: 10, CheckTime: NOW + 1 });
   });
 
-  it("an ad callback is credited once per transaction, and claimed once", async () => {
+  it("an ad callback names the player by the id the server issued, and is credited once and claimed once", async () => {
     const { handlers, signer, call, store } = await server({ Coins: 0, ScratchValue: 0 });
+    const { userId } = (await call("adRewardUserId")) as { userId: string };
+    expect(userId).toMatch(/^[0-9a-f]{32}$/);
+    expect(await call("adRewardUserId")).toEqual({ userId });
     const callback = (transactionId: string, customData: string) =>
-      signer.sign({ adUnit: "unit", customData, userId: PLAYER, transactionId, timestamp: NOW });
+      signer.sign({ adUnit: OUR_UNIT, customData, userId, transactionId, timestamp: NOW });
     expect(await call("claimAdReward", { kind: 1 })).toEqual({ coins: 0, cards: 0 });
 
     const coinAd = await callback("aa01", "1");
     expect(await handlers.adCallback(coinAd)).toMatchObject({ status: 200, credited: true });
     expect(await handlers.adCallback(coinAd)).toMatchObject({ status: 200, credited: false });
-    expect(await handlers.adCallback(coinAd.replace("custom_data=1", "custom_data=2"))).toMatchObject({
-      status: 403,
-      credited: false,
-    });
-    expect(await handlers.adCallback(coinAd.replace(/key_id=1$/, "key_id=9"))).toMatchObject({ status: 403 });
     expect(await handlers.adCallback(await callback("aa02", "2"))).toMatchObject({ credited: true });
     expect(await handlers.adCallback(await callback("aa03", "3"))).toMatchObject({
       status: 400,
@@ -149,17 +149,149 @@ describe("the verified economy's handlers", () => {
     expect((await store.getDocument(pendingRef(PLAYER))).data).toMatchObject({ AdCoins: 0, AdCards: 0 });
   });
 
-  it("an ad callback for a user without a record credits nobody", async () => {
-    const { handlers, signer, store } = await server({});
+  const part = (fields: Record<string, string | number>) =>
+    Object.entries(fields)
+      .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+      .join("&");
+  const unit = "5224354917";
+
+  // Each is signed with the key server's own key: only what the callback says makes it refused.
+  it.each<[string, number, (userId: string, sign: (part: string) => Promise<string>) => Promise<string>]>([
+    [
+      "signed without user and kind, both appended after the key id",
+      403,
+      async (userId, sign) =>
+        `${await sign(part({ ad_unit: unit, timestamp: NOW, transaction_id: "cc01" }))}&custom_data=1&user_id=${userId}`,
+    ],
+    [
+      "signed without user and kind",
+      400,
+      (_userId, sign) => sign(part({ ad_unit: unit, timestamp: NOW, transaction_id: "cc02" })),
+    ],
+    [
+      "for another publisher's ad unit",
+      403,
+      (userId, sign) =>
+        sign(
+          part({
+            ad_unit: "ca-app-pub-1111111111111111/9999999999",
+            custom_data: 1,
+            timestamp: NOW,
+            transaction_id: "cc03",
+            user_id: userId,
+          }),
+        ),
+    ],
+    [
+      "without an ad unit",
+      403,
+      (userId, sign) =>
+        sign(part({ custom_data: 1, timestamp: NOW, transaction_id: "cc04", user_id: userId })),
+    ],
+    [
+      "more than a day old",
+      403,
+      (userId, sign) =>
+        sign(
+          part({
+            ad_unit: unit,
+            custom_data: 1,
+            timestamp: NOW - 25 * 3600_000,
+            transaction_id: "cc05",
+            user_id: userId,
+          }),
+        ),
+    ],
+    [
+      "from a quarter of an hour ahead",
+      403,
+      (userId, sign) =>
+        sign(
+          part({
+            ad_unit: unit,
+            custom_data: 1,
+            timestamp: NOW + 15 * 60_000,
+            transaction_id: "cc06",
+            user_id: userId,
+          }),
+        ),
+    ],
+    [
+      "naming the player by e-mail",
+      400,
+      (_userId, sign) =>
+        sign(
+          part({ ad_unit: unit, custom_data: 1, timestamp: NOW, transaction_id: "cc07", user_id: PLAYER }),
+        ),
+    ],
+    [
+      "naming an id the server never issued",
+      400,
+      (_userId, sign) =>
+        sign(
+          part({
+            ad_unit: unit,
+            custom_data: 1,
+            timestamp: NOW,
+            transaction_id: "cc08",
+            user_id: "f".repeat(32),
+          }),
+        ),
+    ],
+    [
+      "with its kind given twice",
+      403,
+      (userId, sign) =>
+        sign(
+          `custom_data=2&${part({ ad_unit: unit, custom_data: 1, timestamp: NOW, transaction_id: "cc09", user_id: userId })}`,
+        ),
+    ],
+  ])("an ad callback %s is answered %i and credits nothing", async (_name, status, callback) => {
+    const { handlers, signer, call, store } = await server({ Coins: 0, ScratchValue: 0 });
+    const { userId } = (await call("adRewardUserId")) as { userId: string };
+    const outcome = await handlers.adCallback(await callback(userId, (signed) => signer.signQuery(signed)));
+    expect(outcome).toMatchObject({ status, credited: false });
+    expect((await store.getDocument(pendingRef(PLAYER))).data).not.toHaveProperty("AdCoins");
+  });
+
+  it("a callback timed in microseconds, as AdMob's own example writes it, is credited", async () => {
+    const { handlers, signer, call } = await server({ Coins: 0 });
+    const { userId } = (await call("adRewardUserId")) as { userId: string };
+    const query = await signer.signQuery(
+      part({
+        ad_unit: unit,
+        custom_data: 1,
+        timestamp: NOW * 1000 + 123,
+        transaction_id: "dd01",
+        user_id: userId,
+      }),
+    );
+    expect(await handlers.adCallback(query)).toMatchObject({ status: 200, credited: true });
+  });
+
+  it("a key server that answers with junk is a 503 with a plain reason, so that AdMob sends it again", async () => {
+    const store = await storeWithPlayer({ Coins: 0 });
+    const signer = await TestAdCallbackSigner.create();
+    const handlers = economyHandlers({
+      store,
+      now: () => NOW,
+      random: () => 0,
+      verifier: new AdCallbackVerifier({ fetchKeys: async () => ({ error: "junk" }) }),
+      rewardedAdUnits: () => [OUR_UNIT],
+    });
+    const { userId } = (await handlers.callables.adRewardUserId(player, {})) as { userId: string };
     const query = await signer.sign({
-      adUnit: "u",
+      adUnit: OUR_UNIT,
       customData: "1",
-      userId: "ghost@example.com",
-      transactionId: "bb",
+      userId,
+      transactionId: "ee",
       timestamp: NOW,
     });
-    expect(await handlers.adCallback(query)).toMatchObject({ status: 400, credited: false });
-    expect((await store.getDocument(doc("AdRewards", "bb"))).exists).toBe(false);
+    expect(await handlers.adCallback(query)).toEqual({
+      status: 503,
+      credited: false,
+      reason: "Try again later",
+    });
   });
 
   it("a redemption pays once and stores one request, even when its call is repeated", async () => {

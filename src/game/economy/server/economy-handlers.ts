@@ -21,7 +21,9 @@ import {
   creditPrize,
   takeScratchCard,
 } from "../user-record-changes";
-import { AdCallbackRejected, type AdCallbackVerifier } from "./ad-callback-verifier";
+import { adCallbackFields } from "./ad-callback-fields";
+import { AdCallbackRejected, type AdCallbackVerifier, VerifierKeysUnavailable } from "./ad-callback-verifier";
+import { AD_USERS, newOpaqueId } from "./ad-users";
 import { HandlerError } from "./handler-error";
 import { AD_REWARDS, applyOnce, readPending, writePending } from "./pending";
 
@@ -36,6 +38,13 @@ export interface EconomyServerOptions {
   readonly now: () => number;
   readonly random: () => number;
   readonly verifier: AdCallbackVerifier;
+  /**
+   * The operator's own rewarded ad units (`ca-app-pub-…/<unit>` or the unit's digits alone): a
+   * callback for any other unit, signed by AdMob for some other app, credits nothing.
+   */
+  readonly rewardedAdUnits: () => readonly string[];
+  /** The opaque ids the ad network is given in place of a player's e-mail. */
+  readonly newAdUserId?: () => string;
 }
 
 export type CallableHandler = (caller: Identity | null, data: unknown) => Promise<unknown>;
@@ -48,12 +57,13 @@ export const CALLABLE_NAMES = [
   "claimDailyReward",
   "claimAdReward",
   "redeemPack",
+  "adRewardUserId",
 ] as const;
 export type CallableName = (typeof CALLABLE_NAMES)[number];
 
 /** The outcome of one ad network callback, and the HTTP status it is answered with. */
 export interface AdCallbackOutcome {
-  readonly status: 200 | 400 | 403;
+  readonly status: 200 | 400 | 403 | 503;
   readonly credited: boolean;
   readonly reason: string;
 }
@@ -182,6 +192,21 @@ export function economyHandlers(options: EconomyServerOptions): {
       }),
     ),
 
+    /**
+     * The id a rewarded ad's callback names its player by: issued once per player, and kept, so
+     * that the ad network never learns the e-mail.
+     */
+    adRewardUserId: handled((email) =>
+      store.runTransaction(async (transaction) => {
+        const pending = await readPending(transaction, email);
+        if (typeof pending.AdUserId === "string") return { userId: pending.AdUserId };
+        const userId = (options.newAdUserId ?? newOpaqueId)();
+        transaction.create(doc(AD_USERS, userId), { Email: email });
+        writePending(transaction, email, { ...pending, AdUserId: userId });
+        return { userId };
+      }),
+    ),
+
     /** The price off the balance and the request, in one transaction, with the checks of the screen. */
     redeemPack: handled(async (email, data) => {
       const id = requestId(data);
@@ -197,31 +222,43 @@ export function economyHandlers(options: EconomyServerOptions): {
     }),
   };
 
-  /** AdMob's signed callback: credits the ad's user once per transaction, as its reward kind gives. */
+  /**
+   * AdMob's signed callback: credits the ad's player once per transaction, as its reward kind
+   * gives, for this app's rewarded units only. A key server in trouble, or the store, is a 503, which
+   * AdMob answers by sending the callback again.
+   */
   async function adCallback(queryString: string): Promise<AdCallbackOutcome> {
-    let params: URLSearchParams;
     try {
-      params = await options.verifier.verify(queryString);
+      const fields = adCallbackFields(await options.verifier.verify(queryString), {
+        rewardedAdUnits: options.rewardedAdUnits(),
+        now: now(),
+      });
+      if ("refused" in fields) return { status: fields.status, credited: false, reason: fields.refused };
+      return await credit(fields);
     } catch (error) {
       if (error instanceof AdCallbackRejected) return { status: 403, credited: false, reason: error.message };
-      throw error;
+      if (!(error instanceof VerifierKeysUnavailable)) console.log(String(error));
+      return { status: 503, credited: false, reason: "Try again later" };
     }
-    const email = params.get("user_id") ?? "";
-    const transactionId = params.get("transaction_id") ?? "";
-    const kind = Number(params.get("custom_data"));
-    if (email === "" || !/^[0-9a-fA-F]{1,128}$/.test(transactionId)) {
-      return { status: 400, credited: false, reason: "The callback names no user or transaction" };
-    }
-    if (kind !== COIN_REWARD_KIND && kind !== SCRATCH_REWARD_KIND) {
-      return { status: 400, credited: false, reason: "Unknown reward kind" };
-    }
+  }
+
+  function credit({
+    userId,
+    transactionId,
+    kind,
+  }: {
+    userId: string;
+    transactionId: string;
+    kind: number;
+  }): Promise<AdCallbackOutcome> {
     return store.runTransaction(async (transaction) => {
       const rewardRef = doc(AD_REWARDS, transactionId);
       // AdMob repeats a callback it got no answer to: a known transaction is answered, not credited.
       if ((await transaction.get(rewardRef)).exists) {
         return { status: 200, credited: false, reason: "Already credited" } as const;
       }
-      if (!(await transaction.get(userRecord(email))).exists) {
+      const email = (await transaction.get(doc(AD_USERS, userId))).data?.Email;
+      if (typeof email !== "string" || !(await transaction.get(userRecord(email))).exists) {
         return { status: 400, credited: false, reason: "No such user" } as const;
       }
       const pending = await readPending(transaction, email);

@@ -27,6 +27,8 @@ export interface Pending {
   readonly CardIndex?: number | null;
   readonly AdCoins?: number;
   readonly AdCards?: number;
+  /** The opaque id this player's rewarded ads carry to the ad network (see `AD_USERS`). */
+  readonly AdUserId?: string;
   readonly Done?: Record<string, { readonly Id: string; readonly Result: unknown }>;
 }
 
