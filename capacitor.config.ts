@@ -1,3 +1,4 @@
+/// <reference types="@capacitor-firebase/app-check" />
 /// <reference types="@capacitor-firebase/authentication" />
 /// <reference types="@capacitor-firebase/messaging" />
 /// <reference types="@capacitor/local-notifications" />
@@ -34,8 +35,9 @@ const config: CapacitorConfig = {
   experimental: {
     ios: {
       spm: {
-        // Both Firebase plugins ship a Package.swift of the same identity; symlinks keep them apart.
+        // The Firebase plugins ship a Package.swift of the same identity; symlinks keep them apart.
         packageOptions: {
+          "@capacitor-firebase/app-check": { symlink: true },
           "@capacitor-firebase/authentication": { symlink: true },
           "@capacitor-firebase/messaging": { symlink: true },
         },

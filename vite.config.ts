@@ -17,11 +17,10 @@ function contentSecurityPolicy(env: Record<string, string>): string {
   // A verified build also calls the deployment's Cloud Functions.
   const economy = cloud ? readEconomySetting(env, cloud.projectId) : null;
   const functions = economy?.mode === "verified" ? [new URL(economy.functionsOrigin).origin] : [];
-  // App Check's reCAPTCHA Enterprise: its script and its frame.
-  const recaptcha =
-    economy?.mode === "verified" && economy.appCheckSiteKey
-      ? ["https://www.google.com/recaptcha/", "https://www.gstatic.com/recaptcha/"]
-      : [];
+  // App Check's reCAPTCHA Enterprise, in any cloud web build with a site key: its script and its frame.
+  const recaptcha = economy?.appCheckSiteKey
+    ? ["https://www.google.com/recaptcha/", "https://www.gstatic.com/recaptcha/"]
+    : [];
   const authDomain = cloud?.authDomain ? `https://${cloud.authDomain}` : "";
   const firebase = cloud
     ? ["https://*.googleapis.com", "https://*.firebaseio.com", "wss://*.firebaseio.com"]

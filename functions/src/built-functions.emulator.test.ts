@@ -83,7 +83,8 @@ describe.skipIf(!project)("the built functions over HTTP, on the emulator", () =
     FIREBASE_DEBUG_FEATURES: JSON.stringify({ skipTokenVerification: true }),
     ADMOB_VERIFIER_KEYS_URL: keysUrl,
     ADMOB_REWARDED_AD_UNITS: `${AD_UNIT}, ca-app-pub-3940256099942544/1712485313`,
-    ENFORCE_APP_CHECK: "false",
+    // App Check is left to its default: enforced.
+    ENFORCE_APP_CHECK: undefined,
   });
 
   afterAll(async () => {
@@ -105,10 +106,11 @@ describe.skipIf(!project)("the built functions over HTTP, on the emulator", () =
   });
 
   const url = (name: string) => `http://127.0.0.1:${functions.port}/${name}`;
-  const client = (claims: Record<string, unknown> | null) =>
+  const client = (claims: Record<string, unknown> | null, appCheck = true, at = url) =>
     new HttpCallableFunctions({
-      urlOf: url,
+      urlOf: at,
       idToken: async () => (claims ? unsignedToken({ sub: "uid-1", ...claims }) : null),
+      appCheckToken: async () => (appCheck ? unsignedToken({ sub: "1:1:android:1" }) : null),
     });
   const player = () => client({ email: PLAYER, email_verified: true });
   const coins = async () => (await db.doc(`Users/${PLAYER}`).get()).data()?.Coins;
@@ -134,6 +136,25 @@ describe.skipIf(!project)("the built functions over HTTP, on the emulator", () =
     expect(await coins()).toBe(100);
   });
 
+  it("App Check is enforced unless the deployment turns it off", async () => {
+    const verified = { email: PLAYER, email_verified: true };
+    await expect(client(verified, false).call("spin", { requestId: "s1" })).rejects.toMatchObject({
+      status: "UNAUTHENTICATED",
+    });
+    expect(await coins()).toBe(100);
+    const lax = await serveBundle({
+      ...deployment(`http://127.0.0.1:${keyPort}/verifier-keys.json`),
+      ENFORCE_APP_CHECK: "false",
+    });
+    try {
+      const at = (name: string) => `http://127.0.0.1:${lax.port}/${name}`;
+      await client(verified, false, at).call("spin", { requestId: "s1" });
+      expect(await coins()).toBe(100 - SPIN_COST);
+    } finally {
+      lax.child.kill();
+    }
+  });
+
   it("a refusal travels as FAILED_PRECONDITION with the screen's text", async () => {
     await db.doc(`Users/${PLAYER}`).update({ Coins: 5 });
     await expect(player().call("spin", { requestId: "s1" })).rejects.toMatchObject({
@@ -144,20 +165,22 @@ describe.skipIf(!project)("the built functions over HTTP, on the emulator", () =
 
   it("a request that is not the callable protocol's is refused before any handler runs", async () => {
     const token = unsignedToken({ sub: "uid-1", email: PLAYER, email_verified: true });
+    const appCheck = unsignedToken({ sub: "1:1:android:1" });
+    const json = { "Content-Type": "application/json", "X-Firebase-AppCheck": appCheck };
     const answers = await Promise.all([
-      fetch(url("spin"), { method: "GET", headers: { Authorization: `Bearer ${token}` } }),
+      fetch(url("spin"), { method: "GET", headers: { Authorization: `Bearer ${token}`, ...json } }),
       fetch(url("spin"), {
         method: "POST",
-        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        headers: { Authorization: `Bearer ${token}`, ...json },
         body: JSON.stringify({ requestId: "s1" }),
       }),
       fetch(url("spin"), {
         method: "POST",
-        headers: { Authorization: "Bearer not-a-token", "Content-Type": "application/json" },
+        headers: { Authorization: "Bearer not-a-token", ...json },
         body: JSON.stringify({ data: { requestId: "s1" } }),
       }),
     ]);
-    for (const answer of answers) expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answers.map((answer) => answer.status)).toEqual([400, 400, 401]);
     expect(await coins()).toBe(100);
   });
 

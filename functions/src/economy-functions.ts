@@ -30,7 +30,7 @@ function identityOf(request: CallableRequest): Identity | null {
 }
 
 export interface EconomyFunctionsOptions {
-  /** Refuse calls without a valid App Check token (on once the app sends them). */
+  /** Refuse calls without a valid App Check token (the deployment's default). */
   readonly enforceAppCheck: boolean;
   readonly region?: string;
 }

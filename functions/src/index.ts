@@ -49,6 +49,8 @@ export const {
   adRewardUserId,
   adRewardCallback,
 } = economyFunctions(handlers, {
-  enforceAppCheck: process.env.ENFORCE_APP_CHECK === "true",
+  // Every client of the app can send App Check tokens: the web build with reCAPTCHA Enterprise, the
+  // shells with Play Integrity and App Attest. Only an explicit "false" lets calls go without.
+  enforceAppCheck: process.env.ENFORCE_APP_CHECK !== "false",
   region: process.env.FUNCTIONS_REGION || undefined,
 });

@@ -1,11 +1,33 @@
 import type { ServiceLocator } from "../framework/service-locator";
 import { initFirebase } from "../platform/firebase/firebase-app";
+import type { AppCheckTokens } from "../platform/firebase/firebase-app-check";
 import { FirebaseAuthService } from "../platform/firebase/firebase-auth-service";
 import { FirestoreCloudStore } from "../platform/firebase/firestore-cloud-store";
 import { isNativePlatform } from "../platform/runtime";
 import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
 import { composeCloudPush } from "./compose-push";
-import { readEconomySetting } from "./economy-setting";
+import { type EconomySetting, readEconomySetting } from "./economy-setting";
+
+/**
+ * App Check, set up before the first cloud request so that Firestore and Auth send its tokens too:
+ * the native shells attest through the plugin; the web build with reCAPTCHA Enterprise where it is
+ * built with a site key, and without App Check otherwise.
+ */
+async function appCheckFor(
+  app: ReturnType<typeof initFirebase>,
+  economy: EconomySetting,
+): Promise<AppCheckTokens | undefined> {
+  if (isNativePlatform()) {
+    const { shellAppCheckTokens } = await import("../platform/firebase/firebase-app-check");
+    return shellAppCheckTokens(app, economy.appCheckDebug);
+  }
+  if (!economy.appCheckSiteKey) {
+    console.log("No App Check site key: a deployment that enforces App Check refuses this build's calls");
+    return undefined;
+  }
+  const { webAppCheckTokens } = await import("../platform/firebase/firebase-app-check");
+  return webAppCheckTokens(app, economy.appCheckSiteKey);
+}
 
 /** The cloud mode, loaded only when a Firebase config is supplied, so local builds carry no Firebase. */
 export async function composeCloud(
@@ -15,20 +37,14 @@ export async function composeCloud(
 ) {
   const economy = readEconomySetting(env, firebaseConfig.projectId);
   const app = initFirebase(firebaseConfig);
+  // Before Auth and Firestore make their first request: they then send its tokens from the first.
+  const appCheck = await appCheckFor(app, economy);
   locator.put(CloudStoreToken, () => new FirestoreCloudStore(app));
   const auth = await FirebaseAuthService.create(app);
   locator.put(AuthServiceToken, () => auth);
   if (economy.mode === "verified") {
     // Only a verified build loads the server's client.
     const { composeCloudVerifiedEconomy } = await import("./compose-cloud-verified");
-    // App Check's web provider where the build names a site key; the shells send no App Check token.
-    const appCheck =
-      economy.appCheckSiteKey && !isNativePlatform()
-        ? (await import("../platform/firebase/firebase-app-check")).webAppCheckTokens(
-            app,
-            economy.appCheckSiteKey,
-          )
-        : undefined;
     composeCloudVerifiedEconomy(locator, auth, economy, appCheck);
   }
   await composeCloudPush(locator);

@@ -6,7 +6,12 @@ describe("the build's economy setting", () => {
     [
       {},
       "demo",
-      { mode: "device", functionsOrigin: "https://us-central1-demo.cloudfunctions.net", appCheckSiteKey: "" },
+      {
+        mode: "device",
+        functionsOrigin: "https://us-central1-demo.cloudfunctions.net",
+        appCheckSiteKey: "",
+        appCheckDebug: false,
+      },
     ],
     [
       { VITE_ECONOMY: "verified", VITE_APP_CHECK_SITE_KEY: " 6Lc-site " },
@@ -15,6 +20,7 @@ describe("the build's economy setting", () => {
         mode: "verified",
         functionsOrigin: "https://us-central1-demo.cloudfunctions.net",
         appCheckSiteKey: "6Lc-site",
+        appCheckDebug: false,
       },
     ],
     [
@@ -24,14 +30,34 @@ describe("the build's economy setting", () => {
         mode: "verified",
         functionsOrigin: "https://europe-west1-demo.cloudfunctions.net",
         appCheckSiteKey: "",
+        appCheckDebug: false,
       },
     ],
     [
       { VITE_ECONOMY: "verified", VITE_FUNCTIONS_URL: "http://127.0.0.1:5001/demo/us-central1/" },
       undefined,
-      { mode: "verified", functionsOrigin: "http://127.0.0.1:5001/demo/us-central1", appCheckSiteKey: "" },
+      {
+        mode: "verified",
+        functionsOrigin: "http://127.0.0.1:5001/demo/us-central1",
+        appCheckSiteKey: "",
+        appCheckDebug: false,
+      },
     ],
-    [{ VITE_ECONOMY: "device" }, undefined, { mode: "device", functionsOrigin: "", appCheckSiteKey: "" }],
+    [
+      { VITE_ECONOMY: "verified", VITE_APP_CHECK_DEBUG: "true" },
+      "demo",
+      {
+        mode: "verified",
+        functionsOrigin: "https://us-central1-demo.cloudfunctions.net",
+        appCheckSiteKey: "",
+        appCheckDebug: true,
+      },
+    ],
+    [
+      { VITE_ECONOMY: "device" },
+      undefined,
+      { mode: "device", functionsOrigin: "", appCheckSiteKey: "", appCheckDebug: false },
+    ],
   ])("%j of project %s reads as %j", (env, projectId, expected) => {
     expect(readEconomySetting(env, projectId)).toEqual(expected);
   });
@@ -39,6 +65,7 @@ describe("the build's economy setting", () => {
   it.each([
     [{ VITE_ECONOMY: "server" }, "demo", /"device" or "verified"/],
     [{ VITE_ECONOMY: "verified" }, undefined, /projectId or VITE_FUNCTIONS_URL/],
+    [{ VITE_APP_CHECK_DEBUG: "yes" }, "demo", /"true" or "false"/],
   ])("%j of project %s stops the start-up", (env, projectId, message) => {
     expect(() => readEconomySetting(env, projectId)).toThrow(message);
   });

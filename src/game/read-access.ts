@@ -21,7 +21,7 @@ export interface AccessDecision {
 }
 
 /** The collections only the server reads and writes in the verified economy. */
-export const SERVER_ONLY_COLLECTIONS = ["Pending", "AdRewards"] as const;
+export const SERVER_ONLY_COLLECTIONS = ["Pending", "AdRewards", "AdUsers"] as const;
 
 export const allow: AccessDecision = { allowed: true };
 export const deny = (reason: string): AccessDecision => ({ allowed: false, reason });
