@@ -6,6 +6,7 @@ const benches: [string, () => Promise<unknown>][] = [
   ["received list reads", () => import("./received-list-reads")],
   ["cloud operations per claim", () => import("./cloud-operations-per-claim")],
   ["economy operations", () => import("./economy-operations")],
+  ["emulator handlers", () => import("./emulator-handlers")],
   ["scratch progress", () => import("./scratch-progress")],
   ["frame times", () => import("./frame-times")],
 ];
