@@ -1,7 +1,10 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { smallPreloadHelper } from "./build/preload-helper";
+import { BUILD_INFO_FILE, buildInfoOf } from "./src/app/build-info";
+import { readDeploymentSettings } from "./src/app/deployment-settings";
 import { readEconomySetting } from "./src/app/economy-setting";
 import { readAdSettings } from "./src/platform/ads/ad-settings";
 
@@ -71,13 +74,35 @@ function securityPolicy(env: Record<string, string>): Plugin {
 }
 
 /**
- * The app reads its ad ids only after its first screen, where a malformed one could no longer stop
- * the start-up: it stops the build instead, so no build serves the test units looking as if it earned.
+ * The ad ids and store pages of every platform are checked when the build starts, as the app checks its
+ * own platform's at start-up: no build serves the test units looking as if it earned, or sends an iPhone
+ * to the Play Store.
  */
-function adIdsChecked(mode: string): Plugin {
+function deploymentChecked(mode: string): Plugin {
   return {
-    name: "ad-ids",
-    configResolved: () => void readAdSettings(loadEnv(mode, process.cwd(), "VITE_"), "web"),
+    name: "deployment-settings",
+    configResolved: () => {
+      const env = loadEnv(mode, process.cwd(), "VITE_");
+      for (const platform of ["android", "ios", "web"] as const) {
+        readAdSettings(env, platform);
+        readDeploymentSettings(env, platform);
+      }
+    },
+  };
+}
+
+/** `build-info.json` beside index.html: what the shells' release checks read from the synced bundle. */
+function buildInfo(env: Record<string, string>): Plugin {
+  const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json"), "utf8")) as {
+    version: string;
+  };
+  return {
+    name: "build-info",
+    apply: "build",
+    generateBundle() {
+      const source = `${JSON.stringify(buildInfoOf(env, version), null, 2)}\n`;
+      this.emitFile({ type: "asset", fileName: BUILD_INFO_FILE, source });
+    },
   };
 }
 
@@ -106,7 +131,8 @@ export default defineConfig(({ mode }) => ({
     localCompositionBundled(loadEnv(mode, process.cwd(), "VITE_")),
     react(),
     securityPolicy(loadEnv(mode, process.cwd(), "VITE_")),
-    adIdsChecked(mode),
+    deploymentChecked(mode),
+    buildInfo(loadEnv(mode, process.cwd(), "VITE_")),
   ],
   build: {
     target: "es2022",

@@ -34,7 +34,7 @@ describe("ad consent before the first AdMob request", () => {
     await settle();
     expect(app.admob.requests).toEqual([]);
 
-    giveConsent({ canRequestAds: true, personalizedAds: true });
+    giveConsent({ canRequestAds: true, personalizedAds: true, privacyOptionsRequired: false });
     await settle();
     expect(app.admob.requests).toEqual(["rewarded", "interstitial", "banner 320x50"]);
     app.ads.boosterBannerAd();
@@ -45,13 +45,13 @@ describe("ad consent before the first AdMob request", () => {
   it.each<{ outcome: string; given: AdConsent | Error; requests: number; nonPersonalizedAds?: boolean }>([
     {
       outcome: "personalised ads allowed",
-      given: { canRequestAds: true, personalizedAds: true },
+      given: { canRequestAds: true, personalizedAds: true, privacyOptionsRequired: false },
       requests: 3,
       nonPersonalizedAds: false,
     },
     {
       outcome: "only non-personalised ads",
-      given: { canRequestAds: true, personalizedAds: false },
+      given: { canRequestAds: true, personalizedAds: false, privacyOptionsRequired: false },
       requests: 3,
       nonPersonalizedAds: true,
     },
@@ -61,7 +61,11 @@ describe("ad consent before the first AdMob request", () => {
       requests: 3,
       nonPersonalizedAds: true,
     },
-    { outcome: "no ads allowed", given: { canRequestAds: false, personalizedAds: false }, requests: 0 },
+    {
+      outcome: "no ads allowed",
+      given: { canRequestAds: false, personalizedAds: false, privacyOptionsRequired: false },
+      requests: 0,
+    },
   ])("$outcome: $requests requests, non-personalised: $nonPersonalizedAds", async (row) => {
     const { app, giveConsent, requestEverything } = setUp();
     requestEverything();

@@ -1,8 +1,13 @@
+import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { type AdConsent, type AdMobSdk, AdMobSdkToken, type AdRequest } from "../platform/ads/admob-sdk";
 
 /** Consent could not be brought up to date (offline, no form configured): nothing personalised. */
-const UNKNOWN_CONSENT: AdConsent = { canRequestAds: true, personalizedAds: false };
+const UNKNOWN_CONSENT: AdConsent = {
+  canRequestAds: true,
+  personalizedAds: false,
+  privacyOptionsRequired: false,
+};
 
 /**
  * The user's ad consent, gathered once per launch before the first AdMob request: every request
@@ -10,10 +15,27 @@ const UNKNOWN_CONSENT: AdConsent = { canRequestAds: true, personalizedAds: false
  * personalised ones.
  */
 export class AdConsentGate {
+  /** Where the consent platform says so, the app offers a way back to the choices ("Privacy settings"). */
+  readonly privacyOptionsRequired = new Observable(false);
   private pending: Promise<AdConsent> | undefined;
   private known: AdConsent | undefined;
 
   constructor(private readonly sdk: () => AdMobSdk) {}
+
+  /**
+   * "Privacy settings": the consent platform's form for changing the choices. What the user chose there
+   * applies to the requests after it, so the consent is brought up to date again.
+   */
+  async showPrivacyOptions(): Promise<void> {
+    try {
+      await this.sdk().showPrivacyOptionsForm();
+    } catch (error) {
+      console.log(`privacy options: ${String(error)}`);
+    }
+    this.pending = undefined;
+    this.known = undefined;
+    await this.gather();
+  }
 
   /** Starts gathering (at start-up, or at the first request if that comes first). */
   gather(): Promise<AdConsent> {
@@ -25,6 +47,7 @@ export class AdConsentGate {
       })
       .then((consent) => {
         this.known = consent;
+        this.privacyOptionsRequired.value = consent.privacyOptionsRequired;
         return consent;
       });
     return this.pending;

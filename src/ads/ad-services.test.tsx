@@ -3,6 +3,8 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settingsDocument } from "../account/records";
 import { homeFirstShowLoads, watchAdAndEarn } from "../earning/home-ads";
+import { EconomyToken } from "../game/economy/economy";
+import { ServerEconomy } from "../game/economy/server-economy";
 import { type FakeFullScreenAd, rewardApp, settle } from "../test-support/reward-fixture";
 import { StaticAds } from "./comunication-static";
 
@@ -275,4 +277,54 @@ describe("Audience Network", () => {
     expect(screen.getByTestId("audience-banner").style.width).toBe("320px");
     expect(screen.getByTestId("audience-native").style.height).toBe("250px");
   });
+});
+
+describe("a rewarded ad where the server checks the reward", () => {
+  async function verifiedApp() {
+    const app = rewardApp();
+    app.locator.put(EconomyToken, () => new ServerEconomy({ functions: { call: async () => ({}) } }));
+    await app.storeRecord({ Coins: 100, CheckTime: 0, ScratchValue: 3 });
+    app.ads.adsEnabled.value = true;
+    return app;
+  }
+  const rewardedRequests = (app: Awaited<ReturnType<typeof verifiedApp>>) =>
+    app.admob.requestOptions.filter((_, index) => app.admob.requests[index] === "rewarded");
+
+  it("is loaded once per showing, with the consent's flag and what its callback credits", async () => {
+    const app = await verifiedApp();
+    app.ads.createRewardedAd();
+    await settle();
+    const first = app.admob.rewarded[0] as FakeFullScreenAd;
+    app.ads.showRewardedAd(1);
+    expect(first.shows).toBe(1);
+    first.dismissed();
+    await settle();
+    const verification = (kind: string) => ({ userId: app.session.userEmail.value, customData: kind });
+    expect(rewardedRequests(app)).toEqual([
+      { nonPersonalizedAds: false, serverSideVerification: verification("1") },
+      { nonPersonalizedAds: false, serverSideVerification: verification("1") },
+    ]);
+    expect(app.admob.rewarded.map((ad) => ad.verification)).toEqual([verification("1"), verification("1")]);
+  });
+
+  it.each([
+    { case: "another reward kind", kind: 2, email: null },
+    { case: "another account", kind: 1, email: "other@example.com" },
+  ])(
+    "held for $case, it is not shown: it makes way for one loaded for this press",
+    async ({ kind, email }) => {
+      const app = await verifiedApp();
+      app.ads.createRewardedAd();
+      await settle();
+      if (email) app.session.userEmail.value = email;
+      const held = app.admob.rewarded[0] as FakeFullScreenAd;
+      app.ads.showRewardedAd(kind);
+      await settle();
+      expect([held.shows, held.disposed]).toEqual([0, true]);
+      const fresh = app.admob.rewarded[1] as FakeFullScreenAd;
+      expect(fresh.verification).toEqual({ userId: app.session.userEmail.value, customData: String(kind) });
+      app.ads.showRewardedAd(kind);
+      expect(fresh.shows).toBe(1);
+    },
+  );
 });

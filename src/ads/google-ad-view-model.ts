@@ -14,6 +14,7 @@ import {
   type InterstitialAd,
   LEADERBOARD_728X90,
   type RewardedAd,
+  type ServerSideVerificationOptions,
 } from "../platform/ads/admob-sdk";
 import type { Unsubscribe } from "../platform/cloud-store/cloud-store";
 import { CloudStoreToken } from "../platform/tokens";
@@ -51,6 +52,10 @@ export class GoogleAdViewModel {
   rewardedHandle: RewardedAd | undefined;
   interstitialLoadAttempts = 0;
   rewardedLoadAttempts = 0;
+  /** The reward kind the next rewarded ad is loaded for: the kind last asked to be shown. */
+  private rewardedKind = 1;
+  /** Whom and what the held rewarded ad's callback credits, fixed when it was loaded ("" for no callback). */
+  private rewardedHandleReward = "";
 
   private stopFollowingSettings: Unsubscribe | undefined;
   private switchRead: Promise<void> = Promise.resolve();
@@ -115,20 +120,38 @@ export class GoogleAdViewModel {
   }
 
   private loadRewarded(request: AdRequest): void {
+    const kind = this.rewardedKind;
+    const reward = this.rewardKey(kind);
+    const verification = this.verificationFor(kind);
+    if (!verification) {
+      this.loadRewardedWith(request, reward);
+      return;
+    }
+    verification.then(
+      (serverSideVerification) => this.loadRewardedWith({ ...request, serverSideVerification }, reward),
+      // An ad the server could not be told about would pay nothing: none is loaded.
+      (error: unknown) => this.rewardedLoadFailed(`the server named no player: ${String(error)}`),
+    );
+  }
+
+  private loadRewardedWith(request: AdRequest, reward: string): void {
     this.sdk.loadRewardedAd(this.rewardedAdUnitId, request).then(
       (ad) => {
         this.rewardedLoaded.value = true;
         console.log(`${ad} loaded.`);
         this.rewardedHandle = ad;
+        this.rewardedHandleReward = reward;
         this.rewardedLoadAttempts = 0;
       },
-      (error: unknown) => {
-        console.log(`RewardedAd failed to load: ${error}`);
-        this.rewardedHandle = undefined;
-        this.rewardedLoadAttempts += 1;
-        if (this.rewardedLoadAttempts < MAX_LOAD_ATTEMPTS) this.createRewardedAd();
-      },
+      (error: unknown) => this.rewardedLoadFailed(error),
     );
+  }
+
+  private rewardedLoadFailed(error: unknown): void {
+    console.log(`RewardedAd failed to load: ${error}`);
+    this.rewardedHandle = undefined;
+    this.rewardedLoadAttempts += 1;
+    if (this.rewardedLoadAttempts < MAX_LOAD_ATTEMPTS) this.createRewardedAd();
   }
 
   createInterstitialAd(): void {
@@ -163,6 +186,17 @@ export class GoogleAdViewModel {
       console.log("Warning: attempt to show rewarded before loaded.");
       return;
     }
+    // The callback carries what the ad was loaded with: one loaded for another kind or another account
+    // would credit the wrong award, so it makes way for one loaded for this press.
+    if (this.rewardKey(kind) !== this.rewardedHandleReward) {
+      console.log("Warning: the rewarded ad was loaded for another reward; loading one for this one.");
+      ad.dispose();
+      this.rewardedHandle = undefined;
+      this.rewardedKind = kind;
+      this.createRewardedAd();
+      return;
+    }
+    this.rewardedKind = kind;
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => console.log("ad onAdShowedFullScreenContent."),
       onAdDismissedFullScreenContent: () => {
@@ -173,27 +207,27 @@ export class GoogleAdViewModel {
       onAdFailedToShowFullScreenContent: () => ad.dispose(),
     };
     ad.setImmersiveMode(true);
+    ad.show((reward) => console.log(`Earned User coins ${reward.amount} ${reward.type}`));
     this.rewardedHandle = undefined;
-    const show = () => ad.show((reward) => console.log(`Earned User coins ${reward.amount} ${reward.type}`));
-    // The signed callback names whom the network's server credits, by the id the server issued.
-    const email = this.locator.has(AdSessionToken) ? this.locator.find(AdSessionToken).userEmail.value : "";
-    const verification = email ? economyOf(this.locator).adVerification(email, kind) : null;
-    if (!verification) {
-      show();
-      return;
-    }
-    verification.then(
-      (options) => {
-        ad.setServerSideVerificationOptions(options);
-        show();
-      },
-      (error: unknown) => {
-        // An ad the server could not be told about would pay nothing: it is not shown.
-        console.log(`The rewarded ad was not shown: ${String(error)}`);
-        ad.dispose();
-        this.createRewardedAd();
-      },
-    );
+  }
+
+  private get signedInEmail(): string {
+    return this.locator.has(AdSessionToken) ? this.locator.find(AdSessionToken).userEmail.value : "";
+  }
+
+  /**
+   * What a rewarded ad for `kind` carries to the network's signed callback: whom the server credits, by
+   * the id the server issued, and for what; null where nothing checks it.
+   */
+  private verificationFor(kind: number): Promise<ServerSideVerificationOptions> | null {
+    const email = this.signedInEmail;
+    return email ? economyOf(this.locator).adVerification(email, kind) : null;
+  }
+
+  /** The account and kind a rewarded ad's callback credits; "" where no callback is checked. */
+  private rewardKey(kind: number): string {
+    const email = this.signedInEmail;
+    return email && economyOf(this.locator).verified ? JSON.stringify([email, kind]) : "";
   }
 
   showInterstitialAd(): void {

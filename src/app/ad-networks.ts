@@ -1,7 +1,7 @@
 import { adConsentOf } from "../ads/ad-consent";
 import { type AdServices, adServicesOf } from "../ads/ad-services";
 import type { ServiceLocator } from "../framework/service-locator";
-import { AdSettingsToken, readAdSettings } from "../platform/ads/ad-settings";
+import { AdSettingsToken, readAdSettings, testDevicesOf } from "../platform/ads/ad-settings";
 import { type AdMobSdk, AdMobSdkToken } from "../platform/ads/admob-sdk";
 import { AudienceNetworkSdkToken } from "../platform/ads/audience-network-sdk";
 import { DeferredAdMobSdk, DeferredAudienceNetworkSdk } from "../platform/ads/deferred-ad-sdks";
@@ -42,6 +42,7 @@ export async function composeAds(locator: ServiceLocator, options: AdsOptions): 
     admob = new CapacitorAdMobSdk({
       platform,
       consentTestDeviceId: options.env.VITE_ADMOB_CONSENT_TEST_DEVICE,
+      testDevices: testDevicesOf(options.env),
     });
   } else {
     // The drawn test networks are fetched at their first use.

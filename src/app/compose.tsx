@@ -3,10 +3,16 @@ import { lazyCode } from "../framework/lazy-code";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import { ServiceLocator } from "../framework/service-locator";
+import {
+  AdSettingsToken,
+  adSettingsForShell,
+  readAdSettings,
+  testDevicesOf,
+} from "../platform/ads/ad-settings";
 import { WebAppShell } from "../platform/app-shell/web-app-shell";
 import { DeploymentSettingsToken } from "../platform/deployment-settings";
 import { PreferencesKeyValueStore } from "../platform/key-value/preferences-key-value-store";
-import { isNativePlatform, platformName } from "../platform/runtime";
+import { isDebugShell, isNativePlatform, platformName } from "../platform/runtime";
 import { AppShellToken, KeyValueStoreToken, UrlLauncherToken } from "../platform/tokens";
 import { focusTrapCode } from "../ui/navigator-host";
 import { AppScreensToken } from "../ui/screens";
@@ -41,7 +47,15 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
   // The dialogs' keyboard handling: no first screen needs it.
   firstScreenUp.then(() => focusTrapCode.preload()).catch((error: unknown) => console.log(String(error)));
   const notices = locator.put(NoticeQueue, () => new NoticeQueue());
-  locator.put(DeploymentSettingsToken, () => readDeploymentSettings(config.env));
+  // Read now, so a malformed ad id or the other platform's store page stops the start-up with its reason.
+  const platform = platformName();
+  const deployment = readDeploymentSettings(config.env, platform);
+  locator.put(DeploymentSettingsToken, () => deployment);
+  const adSettings = adSettingsForShell(readAdSettings(config.env, platform), platform, {
+    debug: isDebugShell(),
+    testDevices: testDevicesOf(config.env),
+  });
+  locator.put(AdSettingsToken, () => adSettings);
   // Links open only on a press, after the first screen: the launcher's code comes then.
   const launcher = lazyCode(
     async () => new (await import("../platform/url-launcher/web-url-launcher")).WebUrlLauncher(),
@@ -54,7 +68,7 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
   locator.put(AppScreensToken, appScreens);
   composeSession(locator);
   const keyValue = locator.put(KeyValueStoreToken, () => new PreferencesKeyValueStore());
-  composeAdsAndClock(locator, { local: !config.firebase, platform: platformName(), env: config.env });
+  composeAdsAndClock(locator, { local: !config.firebase, platform, env: config.env });
   const adSteps = adStartupSteps(locator);
 
   const startupSteps: StartupStep[] = [

@@ -60,10 +60,6 @@ export class FakeFullScreenAd implements RewardedAd, InterstitialAd {
     this.immersiveMode = enabled;
   }
 
-  setServerSideVerificationOptions(options: ServerSideVerificationOptions): void {
-    this.verification = options;
-  }
-
   show(onUserEarnedReward?: (reward: RewardItem) => void): void {
     this.shows++;
     this.earn = onUserEarnedReward;
@@ -131,7 +127,12 @@ export class FakeAdMobSdk implements AdMobSdk {
   readonly interstitials: FakeFullScreenAd[] = [];
   readonly banners: FakeBanner[] = [];
   consentRequests = 0;
-  private consent: Promise<AdConsent> = Promise.resolve({ canRequestAds: true, personalizedAds: true });
+  privacyFormsShown = 0;
+  private consent: Promise<AdConsent> = Promise.resolve({
+    canRequestAds: true,
+    personalizedAds: true,
+    privacyOptionsRequired: false,
+  });
 
   async initialize(): Promise<void> {}
 
@@ -149,10 +150,16 @@ export class FakeAdMobSdk implements AdMobSdk {
     return this.consent;
   }
 
-  loadRewardedAd(adUnitId: string, request?: AdRequest): Promise<RewardedAd> {
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.privacyFormsShown++;
+  }
+
+  async loadRewardedAd(adUnitId: string, request?: AdRequest): Promise<RewardedAd> {
     this.requests.push("rewarded");
     this.requestOptions.push(request);
-    return this.load(adUnitId, this.rewarded);
+    const ad = await this.load(adUnitId, this.rewarded);
+    ad.verification = request?.serverSideVerification;
+    return ad;
   }
 
   loadInterstitialAd(adUnitId: string, request?: AdRequest): Promise<InterstitialAd> {

@@ -55,8 +55,6 @@ export interface ServerSideVerificationOptions {
 }
 
 export interface RewardedAd extends FullScreenAd {
-  /** Set before `show`: the reward is then also confirmed by a signed callback to the app's server. */
-  setServerSideVerificationOptions(options: ServerSideVerificationOptions): void;
   /** `onUserEarnedReward` runs if the network reports the reward as earned. */
   show(onUserEarnedReward: (reward: RewardItem) => void): void;
 }
@@ -89,6 +87,12 @@ export interface BannerAd {
 /** How an ad is requested; without one, the platform's default request (personalised). */
 export interface AdRequest {
   readonly nonPersonalizedAds: boolean;
+  /**
+   * Rewarded ads: the reward is then also confirmed by a signed callback to the app's server. Given with
+   * the request, as the plugin takes it when it loads the ad: one load per shown ad, with this request's
+   * other options.
+   */
+  readonly serverSideVerification?: ServerSideVerificationOptions;
 }
 
 export interface BannerAdOptions {
@@ -104,6 +108,8 @@ export interface AdConsent {
   readonly canRequestAds: boolean;
   /** False: every request asks for non-personalised ads. */
   readonly personalizedAds: boolean;
+  /** The app must offer a way back to the choices (a "Privacy settings" entry): Google's rule where consent is required. */
+  readonly privacyOptionsRequired: boolean;
 }
 
 /** Google Mobile Ads, as the app uses it. */
@@ -114,6 +120,8 @@ export interface AdMobSdk {
    * (the EEA, the UK), shows Google's consent form first.
    */
   requestConsent(): Promise<AdConsent>;
+  /** Opens the consent platform's form for changing the choices; resolves when it is closed. */
+  showPrivacyOptionsForm(): Promise<void>;
   /** Resolves with a loaded ad, or rejects with an AdError (no fill, no network). */
   loadRewardedAd(adUnitId: string, request?: AdRequest): Promise<RewardedAd>;
   loadInterstitialAd(adUnitId: string, request?: AdRequest): Promise<InterstitialAd>;

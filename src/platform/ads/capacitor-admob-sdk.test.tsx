@@ -27,6 +27,7 @@ function fakePlugin() {
     initialize: call("initialize"),
     requestConsentInfo: call("requestConsentInfo"),
     showConsentForm: call("showConsentForm"),
+    showPrivacyOptionsForm: call("showPrivacyOptionsForm"),
     prepareRewardVideoAd: call("prepareRewardVideoAd"),
     showRewardVideoAd: call("showRewardVideoAd"),
     prepareInterstitial: call("prepareInterstitial"),
@@ -67,7 +68,7 @@ function record(ad: { fullScreenContentCallback: FullScreenContentCallback | und
 describe("CapacitorAdMobSdk full-screen ads", () => {
   it("prepares and shows a rewarded ad, passing the plugin's events and reward to that ad", async () => {
     const native = fakePlugin();
-    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin });
+    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin, debugShell: true });
     await sdk.initialize();
     const ad = await sdk.loadRewardedAd(REWARDED);
     expect(native.calls).toContainEqual([
@@ -94,7 +95,7 @@ describe("CapacitorAdMobSdk full-screen ads", () => {
     ["without a failure event", false, { code: 0, message: "No fill." }],
   ])("rejects a failed load %s", async (_, withEvent, expected) => {
     const native = fakePlugin();
-    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin });
+    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin, debugShell: true });
     await sdk.initialize();
     native.answer("prepareInterstitial", async () => {
       if (withEvent) native.emit(InterstitialAdPluginEvents.FailedToLoad, { code: 3, message: "No fill." });
@@ -118,7 +119,7 @@ describe("CapacitorAdMobSdk full-screen ads", () => {
     ],
   ])("reports a show failure once, from %s", async (_, fail, expected) => {
     const native = fakePlugin();
-    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin });
+    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin, debugShell: true });
     const ad = await sdk.loadInterstitialAd(INTERSTITIAL);
     const events = record(ad);
     native.answer("showInterstitial", () => new Promise(() => {}));
@@ -132,7 +133,7 @@ describe("CapacitorAdMobSdk full-screen ads", () => {
 
   it("refuses a second show and a show over another ad without calling the plugin", async () => {
     const native = fakePlugin();
-    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin });
+    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin, debugShell: true });
     const first = await sdk.loadInterstitialAd(INTERSTITIAL);
     const second = await sdk.loadRewardedAd(REWARDED);
     const firstEvents = record(first);
@@ -152,7 +153,7 @@ describe("CapacitorAdMobSdk full-screen ads", () => {
 describe("CapacitorAdMobSdk banners", () => {
   function setUp(platform: "android" | "ios" = "android") {
     const native = fakePlugin();
-    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin, platform });
+    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin, debugShell: true, platform });
     const banner = (size = BANNER_320X50) => {
       const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn(), onAdWillDismissScreen: vi.fn() };
       return { listener, ad: sdk.createBannerAd({ adUnitId: BANNER, size, listener }) };
@@ -295,7 +296,7 @@ describe("CapacitorAdMobSdk consent", () => {
       const native = fakePlugin();
       native.answer("requestConsentInfo", async () => first);
       native.answer("showConsentForm", async () => form);
-      const sdk = new CapacitorAdMobSdk({ plugin: native.plugin });
+      const sdk = new CapacitorAdMobSdk({ plugin: native.plugin, debugShell: true });
       const outcome = await sdk.requestConsent();
       expect(native.calls.map(([name]) => name)).toEqual([
         "initialize",
@@ -309,7 +310,11 @@ describe("CapacitorAdMobSdk consent", () => {
   it("treats a test device as in the EEA, so the form can be tried from anywhere", async () => {
     const native = fakePlugin();
     native.answer("requestConsentInfo", async () => info(NOT_REQUIRED, true));
-    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin, consentTestDeviceId: "TEST-DEVICE" });
+    const sdk = new CapacitorAdMobSdk({
+      plugin: native.plugin,
+      debugShell: true,
+      consentTestDeviceId: "TEST-DEVICE",
+    });
     await sdk.requestConsent();
     expect(native.calls).toContainEqual([
       "requestConsentInfo",
@@ -319,7 +324,7 @@ describe("CapacitorAdMobSdk consent", () => {
 
   it("asks for non-personalised ads in every kind of request when told to", async () => {
     const native = fakePlugin();
-    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin });
+    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin, debugShell: true });
     const request = { nonPersonalizedAds: true };
     await sdk.loadRewardedAd(REWARDED, request);
     await sdk.loadInterstitialAd(INTERSTITIAL, request);
@@ -331,5 +336,93 @@ describe("CapacitorAdMobSdk consent", () => {
       ["prepareInterstitial", true],
       ["showBanner", true],
     ]);
+  });
+});
+
+describe("CapacitorAdMobSdk requests as a shell of its kind makes them", () => {
+  const OWN_REWARDED = "ca-app-pub-1234567890123456/1234567890";
+
+  it("prepares a rewarded ad once, with the consent's flag and the verification, and shows it as prepared", async () => {
+    const native = fakePlugin();
+    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin, debugShell: true });
+    const verification = { userId: "player-7", customData: "2" };
+    const ad = await sdk.loadRewardedAd(REWARDED, {
+      nonPersonalizedAds: true,
+      serverSideVerification: verification,
+    });
+    ad.show(() => {});
+    await flush();
+    expect(native.calls.filter(([name]) => name.startsWith("prepare") || name.startsWith("show"))).toEqual([
+      ["prepareRewardVideoAd", { adId: REWARDED, immersiveMode: true, npa: true, ssv: verification }],
+      ["showRewardVideoAd", { adId: REWARDED }],
+    ]);
+  });
+
+  it.each([
+    { shell: "release", debugShell: false, unit: REWARDED, prepared: false },
+    { shell: "release", debugShell: false, unit: OWN_REWARDED, prepared: true },
+    { shell: "debug", debugShell: true, unit: REWARDED, prepared: true },
+  ])("a $shell shell asking for $unit: prepared $prepared", async ({ debugShell, unit, prepared }) => {
+    const native = fakePlugin();
+    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin, debugShell });
+    const rewarded = sdk.loadRewardedAd(unit).then(
+      () => "loaded",
+      (error: { code: number }) => `no fill ${error.code}`,
+    );
+    const interstitialUnit = unit === REWARDED ? INTERSTITIAL : unit;
+    const interstitial = sdk.loadInterstitialAd(interstitialUnit).then(
+      () => "loaded",
+      (error: { code: number }) => `no fill ${error.code}`,
+    );
+    const bannerFailed = vi.fn();
+    const bannerUnit = unit === REWARDED ? BANNER : unit;
+    sdk
+      .createBannerAd({
+        adUnitId: bannerUnit,
+        size: BANNER_320X50,
+        listener: { onAdFailedToLoad: bannerFailed },
+      })
+      .load();
+    const outcome = prepared ? "loaded" : "no fill 3";
+    expect([await rewarded, await interstitial]).toEqual([outcome, outcome]);
+    await flush();
+    expect(native.calls.some(([name]) => name === "prepareRewardVideoAd")).toBe(prepared);
+    expect(native.calls.some(([name]) => name === "showBanner")).toBe(prepared);
+    expect(bannerFailed).toHaveBeenCalledTimes(prepared ? 0 : 1);
+  });
+
+  it.each([
+    { debugShell: true, testDevices: ["33BE2250B43518CCDA7DE426D04EE231"], testing: true },
+    { debugShell: true, testDevices: [], testing: false },
+    { debugShell: false, testDevices: ["33BE2250B43518CCDA7DE426D04EE231"], testing: false },
+  ])(
+    "debug shell $debugShell with test devices $testDevices: test requests $testing",
+    async ({ debugShell, testDevices, testing }) => {
+      const native = fakePlugin();
+      await new CapacitorAdMobSdk({ plugin: native.plugin, debugShell, testDevices }).initialize();
+      expect(native.calls).toEqual([
+        testing
+          ? ["initialize", { initializeForTesting: true, testingDevices: testDevices }]
+          : ["initialize"],
+      ]);
+    },
+  );
+
+  it.each([
+    ["REQUIRED", true],
+    ["NOT_REQUIRED", false],
+    ["UNKNOWN", false],
+  ])("privacy options %s: the app offers them %s, and opens the plugin's form", async (status, required) => {
+    const native = fakePlugin();
+    native.answer("requestConsentInfo", async () => ({
+      status: AdmobConsentStatus.OBTAINED,
+      canRequestAds: true,
+      isConsentFormAvailable: true,
+      privacyOptionsRequirementStatus: status,
+    }));
+    const sdk = new CapacitorAdMobSdk({ plugin: native.plugin, debugShell: true });
+    expect((await sdk.requestConsent()).privacyOptionsRequired).toBe(required);
+    await sdk.showPrivacyOptionsForm();
+    expect(native.calls.at(-1)).toEqual(["showPrivacyOptionsForm"]);
   });
 });

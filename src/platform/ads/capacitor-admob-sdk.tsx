@@ -11,7 +11,8 @@ import {
   RewardAdPluginEvents,
 } from "@capacitor-community/admob";
 import { useEffect } from "react";
-import { type PlatformName, platformName } from "../runtime";
+import { isDebugShell, type PlatformName, platformName } from "../runtime";
+import { isGoogleSampleUnit } from "./ad-settings";
 import {
   type AdConsent,
   AdError,
@@ -25,7 +26,6 @@ import {
   type InterstitialAd,
   type RewardedAd,
   type RewardItem,
-  type ServerSideVerificationOptions,
 } from "./admob-sdk";
 
 /** The part of the plugin this adapter uses; tests hand in a fake of it. */
@@ -34,6 +34,7 @@ export type AdMobPluginApi = Pick<
   | "initialize"
   | "requestConsentInfo"
   | "showConsentForm"
+  | "showPrivacyOptionsForm"
   | "prepareRewardVideoAd"
   | "showRewardVideoAd"
   | "prepareInterstitial"
@@ -56,12 +57,22 @@ export interface CapacitorAdMobOptions {
    * consent form can be tried from anywhere. Never set in a release.
    */
   readonly consentTestDeviceId?: string;
+  /**
+   * A debug shell: its requests are test requests from `testDevices`, and Google's sample units fill.
+   * Outside one (a release), a sample unit is treated as no fill: it would show test ads to real users.
+   * The running shell's flag unless given.
+   */
+  readonly debugShell?: boolean;
+  /** The ids Google's SDK logs for this device: its requests are marked as test requests (debug shells). */
+  readonly testDevices?: readonly string[];
 }
 
 /** Plugin failures without a code of Google's. */
 const PLUGIN_ERROR = 0;
 const REUSED = 1;
 const NOT_READY = 4;
+/** Google's code for a request that brought no ad. */
+const NO_FILL = 3;
 
 const PLUGIN_SIZES: [AdSize, BannerAdSize][] = [
   [{ width: 320, height: 50 }, BannerAdSize.BANNER],
@@ -92,22 +103,48 @@ export class CapacitorAdMobSdk implements AdMobSdk {
   private readonly banners: NativeBannerHost;
   private readonly platform: PlatformName;
   private readonly consentTestDeviceId: string | undefined;
+  private readonly debugShell: boolean;
+  private readonly testDevices: readonly string[];
   private started: Promise<void> | undefined;
 
   constructor(options: CapacitorAdMobOptions = {}) {
     this.plugin = options.plugin ?? AdMob;
     this.platform = options.platform ?? platformName();
     this.consentTestDeviceId = options.consentTestDeviceId || undefined;
-    this.banners = new NativeBannerHost(this.plugin, options.bannerMargin ?? 0);
+    this.debugShell = options.debugShell ?? isDebugShell();
+    this.testDevices = options.testDevices ?? [];
+    this.banners = new NativeBannerHost(this.plugin, options.bannerMargin ?? 0, (adUnitId) =>
+      this.sampleUnitRefused(adUnitId),
+    );
   }
 
   /** No tracking authorisation is asked for: the app does not track users across apps. */
   initialize(): Promise<void> {
     this.started ??= (async () => {
       await this.listen();
-      await this.plugin.initialize();
+      await this.plugin.initialize(
+        this.debugShell && this.testDevices.length > 0
+          ? { initializeForTesting: true, testingDevices: [...this.testDevices] }
+          : undefined,
+      );
     })();
     return this.started;
+  }
+
+  /** Google's consent platform's form for changing the choices made, where it says one is required. */
+  async showPrivacyOptionsForm(): Promise<void> {
+    await this.initialize();
+    await this.plugin.showPrivacyOptionsForm();
+  }
+
+  /** A release shell never requests Google's sample units: they answer as no fill. */
+  private sampleUnitRefused(adUnitId: string): AdError | undefined {
+    return !this.debugShell && isGoogleSampleUnit(adUnitId)
+      ? new AdError(
+          NO_FILL,
+          `No fill: ${adUnitId} is Google's sample unit, which a release shell never requests.`,
+        )
+      : undefined;
   }
 
   /** The plugin's order: initialise, update the consent information, then the form if required. */
@@ -125,17 +162,32 @@ export class CapacitorAdMobSdk implements AdMobSdk {
     return consentOf(info);
   }
 
+  /**
+   * One prepare per ad: the plugin fixes immersive mode, the consent's non-personalised flag and the
+   * server-side verification when it loads the ad, so all of them go with this one request.
+   */
   async loadRewardedAd(adUnitId: string, request?: AdRequest): Promise<RewardedAd> {
     await this.listen();
+    const refused = this.sampleUnitRefused(adUnitId);
+    if (refused) throw refused;
+    const verification = request?.serverSideVerification;
     await this.prepare("rewarded", () =>
-      // The plugin fixes immersive mode when the ad is prepared, and the app wants it for every ad.
-      this.plugin.prepareRewardVideoAd({ adId: adUnitId, immersiveMode: true, npa: npaOf(request) }),
+      this.plugin.prepareRewardVideoAd({
+        adId: adUnitId,
+        immersiveMode: true,
+        npa: npaOf(request),
+        ...(verification
+          ? { ssv: { userId: verification.userId, customData: verification.customData } }
+          : {}),
+      }),
     );
     return new NativeFullScreenAd(this, "rewarded", adUnitId);
   }
 
   async loadInterstitialAd(adUnitId: string, request?: AdRequest): Promise<InterstitialAd> {
     await this.listen();
+    const refused = this.sampleUnitRefused(adUnitId);
+    if (refused) throw refused;
     await this.prepare("interstitial", () =>
       this.plugin.prepareInterstitial({ adId: adUnitId, immersiveMode: true, npa: npaOf(request) }),
     );
@@ -217,7 +269,12 @@ export class CapacitorAdMobSdk implements AdMobSdk {
 function consentOf(info: AdmobConsentInfo): AdConsent {
   const answered =
     info.status === AdmobConsentStatus.NOT_REQUIRED || info.status === AdmobConsentStatus.OBTAINED;
-  return { canRequestAds: info.canRequestAds, personalizedAds: answered };
+  return {
+    canRequestAds: info.canRequestAds,
+    personalizedAds: answered,
+    // The plugin's enum is not exported from its entry; its values are these texts.
+    privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === "REQUIRED",
+  };
 }
 
 const npaOf = (request: AdRequest | undefined): boolean => request?.nonPersonalizedAds ?? false;
@@ -233,7 +290,6 @@ function messageOf(error: unknown): string {
 class NativeFullScreenAd implements RewardedAd, InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | undefined;
   private state: "ready" | "showing" | "spent" | "disposed" = "ready";
-  private verification: ServerSideVerificationOptions | undefined;
 
   constructor(
     private readonly sdk: CapacitorAdMobSdk,
@@ -243,10 +299,6 @@ class NativeFullScreenAd implements RewardedAd, InterstitialAd {
 
   /** Immersive mode is set when the plugin prepares the ad (always on); nothing to change later. */
   setImmersiveMode(_enabled: boolean): void {}
-
-  setServerSideVerificationOptions(options: ServerSideVerificationOptions): void {
-    this.verification = options;
-  }
 
   show(onUserEarnedReward?: (reward: RewardItem) => void): void {
     const refusal =
@@ -262,17 +314,10 @@ class NativeFullScreenAd implements RewardedAd, InterstitialAd {
     this.state = "showing";
     const plugin = this.sdk.plugin;
     const options = { adId: this.adUnitId };
-    const verification = this.verification;
-    // The plugin takes the verification options when it prepares an ad: prepared again with them.
-    const prepared = verification
-      ? plugin.prepareRewardVideoAd({ adId: this.adUnitId, immersiveMode: true, ssv: verification })
-      : Promise.resolve();
     const shown =
       this.kind === "rewarded"
         ? // Resolves when the reward is earned, which may be never (closed early).
-          prepared
-            .then(() => plugin.showRewardVideoAd(options))
-            .then((reward) => onUserEarnedReward?.(reward))
+          plugin.showRewardVideoAd(options).then((reward) => onUserEarnedReward?.(reward))
         : plugin.showInterstitial(options);
     shown.catch((error: unknown) => this.reportFailedToShow(new AdError(PLUGIN_ERROR, messageOf(error))));
   }
@@ -340,8 +385,10 @@ class NativeBannerAd implements BannerAd {
 
   load(): void {
     if (this.disposed) return;
-    if (!this.pluginSize) {
-      const error = new AdError(PLUGIN_ERROR, `No native banner of ${this.size.width} × ${this.size.height}`);
+    const refused = this.host.refusalOf(this.adUnitId);
+    if (!this.pluginSize || refused) {
+      const error =
+        refused ?? new AdError(PLUGIN_ERROR, `No native banner of ${this.size.width} × ${this.size.height}`);
       queueMicrotask(() => {
         if (!this.disposed) this.listener.onAdFailedToLoad?.(this, error);
       });
@@ -384,6 +431,7 @@ class NativeBannerHost {
   constructor(
     private readonly plugin: AdMobPluginApi,
     private readonly margin: number,
+    private readonly refusal: (adUnitId: string) => AdError | undefined,
   ) {}
 
   /** `reload`: show it again even if it is on screen, which makes the plugin load it anew. */
@@ -392,6 +440,10 @@ class NativeBannerHost {
     banner.activatedAt = ++this.clock;
     if (reload && this.displayed === banner) this.displayed = undefined;
     this.sync();
+  }
+
+  refusalOf(adUnitId: string): AdError | undefined {
+    return this.refusal(adUnitId);
   }
 
   remove(banner: NativeBannerAd): void {

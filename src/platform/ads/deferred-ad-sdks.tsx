@@ -61,6 +61,10 @@ export class DeferredAdMobSdk implements AdMobSdk {
     return this.consent;
   }
 
+  async showPrivacyOptionsForm(): Promise<void> {
+    await (await this.sdk()).showPrivacyOptionsForm();
+  }
+
   async loadRewardedAd(adUnitId: string, request?: AdRequest): Promise<RewardedAd> {
     return (await this.sdk()).loadRewardedAd(adUnitId, request);
   }

@@ -3,6 +3,7 @@ import {
   type AdConsent,
   AdError,
   type AdMobSdk,
+  type AdRequest,
   type AdSize,
   type BannerAd,
   type BannerAdListener,
@@ -47,16 +48,17 @@ export class TestAdMobSdk implements AdMobSdk {
     return DRAWN_ADS_CONSENT;
   }
 
-  loadRewardedAd(adUnitId: string): Promise<RewardedAd> {
+  /** The drawn ads ask for no consent, so there are no choices to change. */
+  async showPrivacyOptionsForm(): Promise<void> {}
+
+  loadRewardedAd(adUnitId: string, request?: AdRequest): Promise<RewardedAd> {
     return this.loadFullScreen(
       () =>
-        new TestFullScreenAd(
-          this.document,
-          adUnitId,
-          "Rewarded",
-          this.rewardAfterMs,
-          this.options.sendRewardCallback,
-        ),
+        new TestFullScreenAd(this.document, adUnitId, "Rewarded", {
+          rewardAfterMs: this.rewardAfterMs,
+          sendRewardCallback: this.options.sendRewardCallback,
+          verification: request?.serverSideVerification,
+        }),
     );
   }
 
@@ -86,18 +88,23 @@ class TestFullScreenAd implements RewardedAd, InterstitialAd {
   immersiveMode = false;
   private state: "ready" | "showing" | "shown" | "disposed" = "ready";
   private overlay: TestAdOverlay | undefined;
-  private verification: ServerSideVerificationOptions | undefined;
+  private readonly rewardAfterMs: number | undefined;
+  private readonly sendRewardCallback: ((params: AdCallbackParams) => Promise<void>) | undefined;
+  private readonly verification: ServerSideVerificationOptions | undefined;
 
   constructor(
     private readonly document: Document,
     readonly adUnitId: string,
     private readonly format: "Rewarded" | "Interstitial",
-    private readonly rewardAfterMs?: number,
-    private readonly sendRewardCallback?: (params: AdCallbackParams) => Promise<void>,
-  ) {}
-
-  setServerSideVerificationOptions(options: ServerSideVerificationOptions): void {
-    this.verification = options;
+    rewarded: {
+      rewardAfterMs?: number;
+      sendRewardCallback?: (params: AdCallbackParams) => Promise<void>;
+      verification?: ServerSideVerificationOptions;
+    } = {},
+  ) {
+    this.rewardAfterMs = rewarded.rewardAfterMs;
+    this.sendRewardCallback = rewarded.sendRewardCallback;
+    this.verification = rewarded.verification;
   }
 
   /** As AdMob does when a reward is earned: a callback to the app's server, when one is set up. */

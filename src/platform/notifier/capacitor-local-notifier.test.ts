@@ -1,3 +1,4 @@
+import type { PermissionState } from "@capacitor/core";
 import type { ActionPerformed, Channel, ScheduleOptions } from "@capacitor/local-notifications";
 import { describe, expect, it } from "vitest";
 import { LocalNotifications } from "../../notifications/local-notification";
@@ -8,13 +9,21 @@ class FakePlugin implements LocalNotificationsApi {
   readonly channels: Channel[] = [];
   readonly scheduled: ScheduleOptions[] = [];
   failChannel = false;
+  permission: PermissionState = "granted";
+  /** Every plugin call in order, as the native side sees them. */
+  readonly calls: string[] = [];
   private onAction: ((action: ActionPerformed) => void) | null = null;
 
+  async checkPermissions() {
+    this.calls.push("checkPermissions");
+    return { display: this.permission };
+  }
   async createChannel(channel: Channel) {
     if (this.failChannel) throw new Error("no channel");
     this.channels.push(channel);
   }
   async schedule(options: ScheduleOptions) {
+    this.calls.push("schedule");
     this.scheduled.push(options);
     return { notifications: options.notifications.map(({ id }) => ({ id })) };
   }
@@ -100,4 +109,23 @@ describe("CapacitorLocalNotifier", () => {
       expect(seen).toEqual(payload);
     },
   );
+
+  it.each<{ platform: string; permission: PermissionState; shown: boolean }>([
+    { platform: "ios", permission: "granted", shown: true },
+    // Unanswered: scheduling would raise the question before the first sign-in.
+    { platform: "ios", permission: "prompt", shown: false },
+    { platform: "android", permission: "prompt-with-rationale", shown: false },
+    // Refused: scheduling would ask again on Android 13+.
+    { platform: "android", permission: "denied", shown: false },
+  ])("checks the permission before each notification: $platform, $permission → shown $shown", async (row) => {
+    const { plugin, notifications } = await started(row.platform);
+    plugin.permission = row.permission;
+    await notifications.notification("Bonus", "Spin now", "{}");
+    await notifications.notification("Bonus", "Again", "{}");
+    expect(plugin.calls).toEqual(
+      row.shown
+        ? ["checkPermissions", "schedule", "checkPermissions", "schedule"]
+        : ["checkPermissions", "checkPermissions"],
+    );
+  });
 });

@@ -1,4 +1,4 @@
-import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
+import { Capacitor, type PermissionState, type PluginListenerHandle } from "@capacitor/core";
 import {
   type ActionPerformed,
   type Channel,
@@ -11,6 +11,7 @@ import type { LocalNotifier, NotificationDetails, NotifierSettings } from "./loc
 
 /** The part of `@capacitor/local-notifications` this notifier uses. */
 export interface LocalNotificationsApi {
+  checkPermissions(): Promise<{ display: PermissionState }>;
   createChannel(channel: Channel): Promise<void>;
   schedule(options: ScheduleOptions): Promise<ScheduleResult>;
   addListener(
@@ -47,7 +48,17 @@ export class CapacitorLocalNotifier implements LocalNotifier {
     if (this.platform === "android") await this.channel(settings.channel);
   }
 
+  /**
+   * Shows nothing unless the user has allowed notifications: the plugin's `schedule` would ask by itself
+   * (iOS while unanswered, Android 13+ after each refusal), before the first sign-in or again after a no.
+   * The question is the messaging plugin's, asked once after the first sign-in.
+   */
   async show(id: number, title: string, body: string, payload: string, details: NotificationDetails) {
+    const { display } = await this.plugin.checkPermissions();
+    if (display !== "granted") {
+      console.log(`notification not shown: permission ${display}`);
+      return;
+    }
     if (this.platform === "android") await this.channel(details);
     await this.plugin.schedule({
       notifications: [
