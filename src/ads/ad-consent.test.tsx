@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LocatorProvider } from "../framework/locator-context";
 import type { AdConsent } from "../platform/ads/admob-sdk";
 import { rewardApp, settle } from "../test-support/reward-fixture";
 import { adConsentOf } from "./ad-consent";
+import { PrivacySettingsEntry } from "./privacy-settings-entry";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -78,5 +82,36 @@ describe("ad consent before the first AdMob request", () => {
     if (row.requests === 0) {
       expect([app.ads.rewardedLoaded.value, app.ads.oneBrowserBannerLoaded.value]).toEqual([false, false]);
     }
+  });
+});
+
+describe('"Privacy settings"', () => {
+  it.each([
+    { required: true, shown: true },
+    { required: false, shown: false },
+  ])("consent platform requires the entry: $required → shown $shown", async ({ required, shown }) => {
+    const { app, giveConsent } = setUp();
+    render(
+      <LocatorProvider locator={app.locator}>
+        <PrivacySettingsEntry />
+      </LocatorProvider>,
+    );
+    expect(screen.queryByRole("button", { name: "Privacy settings" })).toBeNull();
+    void adConsentOf(app.locator).gather();
+    giveConsent({ canRequestAds: true, personalizedAds: true, privacyOptionsRequired: required });
+    await settle();
+    const entry = screen.queryByRole("button", { name: "Privacy settings" });
+    expect(entry !== null).toBe(shown);
+    if (!entry) return;
+
+    // The choices changed there apply from the next request on: the consent is brought up to date.
+    const answerAgain = app.admob.holdConsent();
+    act(() => entry.click());
+    answerAgain({ canRequestAds: true, personalizedAds: false, privacyOptionsRequired: true });
+    await settle();
+    expect([app.admob.privacyFormsShown, app.admob.consentRequests]).toEqual([1, 2]);
+    app.ads.createRewardedAd();
+    await settle();
+    expect(app.admob.requestOptions.at(-1)).toEqual({ nonPersonalizedAds: true });
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useState } from "react";
 import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
+import { PrivacySettingsEntry } from "../ads/privacy-settings-entry";
 import { whenIdle } from "../framework/first-screen";
 import { type LazyCode, lazyCode } from "../framework/lazy-code";
 import { useLocator } from "../framework/locator-context";
@@ -118,6 +119,7 @@ export function HomeView() {
         <button type="button" className="logout" aria-label="Sign out" onClick={() => void session.signOut()}>
           <LogoutIcon />
         </button>
+        <PrivacySettingsEntry />
         <div className="home-user">
           <span className="avatar">{profilePic !== "" && <img src={profilePic} alt="" />}</span>
           {SemiboldText("#FFFFFF", userName, { fontSize: 20 })}
