@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { smallPreloadHelper } from "./build/preload-helper";
-import { BUILD_INFO_FILE, buildInfoOf } from "./src/app/build-info";
+import { BUILD_INFO_FILE, buildInfoOf, buildInfoText } from "./src/app/build-info";
 import { readDeploymentSettings } from "./src/app/deployment-settings";
 import { readEconomySetting } from "./src/app/economy-setting";
 import { readAdSettings } from "./src/platform/ads/ad-settings";
@@ -100,8 +100,7 @@ function buildInfo(env: Record<string, string>): Plugin {
     name: "build-info",
     apply: "build",
     generateBundle() {
-      const source = `${JSON.stringify(buildInfoOf(env, version), null, 2)}\n`;
-      this.emitFile({ type: "asset", fileName: BUILD_INFO_FILE, source });
+      this.emitFile({ type: "asset", fileName: BUILD_INFO_FILE, source: buildInfoText(buildInfoOf(env, version)) });
     },
   };
 }

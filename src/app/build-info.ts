@@ -34,3 +34,6 @@ export function buildInfoOf(env: Record<string, string | undefined>, version: st
       Boolean(env.VITE_IOS_UPDATE_URL?.trim() && env.VITE_IOS_RATE_URL?.trim()),
   };
 }
+
+/** The file's text, as `vite build` writes it. */
+export const buildInfoText = (info: BuildInfo): string => `${JSON.stringify(info, null, 2)}\n`;
