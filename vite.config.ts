@@ -100,7 +100,11 @@ function buildInfo(env: Record<string, string>): Plugin {
     name: "build-info",
     apply: "build",
     generateBundle() {
-      this.emitFile({ type: "asset", fileName: BUILD_INFO_FILE, source: buildInfoText(buildInfoOf(env, version)) });
+      this.emitFile({
+        type: "asset",
+        fileName: BUILD_INFO_FILE,
+        source: buildInfoText(buildInfoOf(env, version)),
+      });
     },
   };
 }

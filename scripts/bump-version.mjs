@@ -36,7 +36,8 @@ const buildNumber = (Number.isInteger(pkg.buildNumber) ? pkg.buildNumber : 0) + 
 const text = readFileSync(packagePath, "utf8")
   .replace(/^( {2}"version": )"[^"]*"/m, `$1"${version}"`)
   .replace(/^( {2}"buildNumber": )\d+/m, `$1${buildNumber}`);
-if (!text.includes(`"buildNumber": ${buildNumber}`)) throw new Error('package.json has no "buildNumber" line');
+if (!text.includes(`"buildNumber": ${buildNumber}`))
+  throw new Error('package.json has no "buildNumber" line');
 writeFileSync(packagePath, text);
 
 const lockPath = join(root, "package-lock.json");
