@@ -282,7 +282,12 @@ describe("Audience Network", () => {
 describe("a rewarded ad where the server checks the reward", () => {
   async function verifiedApp() {
     const app = rewardApp();
-    app.locator.put(EconomyToken, () => new ServerEconomy({ functions: { call: async () => ({}) } }));
+    // The server names each account by an id of its own: the callback never carries the e-mail.
+    const functions = {
+      call: async (name: string) =>
+        name === "adRewardUserId" ? { userId: `player-of-${app.session.userEmail.value}` } : {},
+    };
+    app.locator.put(EconomyToken, () => new ServerEconomy({ functions }));
     await app.storeRecord({ Coins: 100, CheckTime: 0, ScratchValue: 3 });
     app.ads.adsEnabled.value = true;
     return app;
@@ -299,7 +304,10 @@ describe("a rewarded ad where the server checks the reward", () => {
     expect(first.shows).toBe(1);
     first.dismissed();
     await settle();
-    const verification = (kind: string) => ({ userId: app.session.userEmail.value, customData: kind });
+    const verification = (kind: string) => ({
+      userId: `player-of-${app.session.userEmail.value}`,
+      customData: kind,
+    });
     expect(rewardedRequests(app)).toEqual([
       { nonPersonalizedAds: false, serverSideVerification: verification("1") },
       { nonPersonalizedAds: false, serverSideVerification: verification("1") },
@@ -322,9 +330,30 @@ describe("a rewarded ad where the server checks the reward", () => {
       await settle();
       expect([held.shows, held.disposed]).toEqual([0, true]);
       const fresh = app.admob.rewarded[1] as FakeFullScreenAd;
-      expect(fresh.verification).toEqual({ userId: app.session.userEmail.value, customData: String(kind) });
+      expect(fresh.verification).toEqual({
+        userId: `player-of-${app.session.userEmail.value}`,
+        customData: String(kind),
+      });
       app.ads.showRewardedAd(kind);
       expect(fresh.shows).toBe(1);
     },
   );
+
+  it("is not loaded while the server cannot name the player: the ad would pay nothing", async () => {
+    const app = rewardApp();
+    let asked = 0;
+    const functions = {
+      call: async () => {
+        asked++;
+        throw new Error("offline");
+      },
+    };
+    app.locator.put(EconomyToken, () => new ServerEconomy({ functions }));
+    await app.storeRecord({ Coins: 100, CheckTime: 0, ScratchValue: 3 });
+    app.ads.adsEnabled.value = true;
+    app.ads.createRewardedAd();
+    await settle();
+    expect(app.admob.requests.filter((request) => request === "rewarded")).toEqual([]);
+    expect([app.ads.rewardedLoaded.value, app.ads.rewardedLoadAttempts, asked]).toEqual([false, 10, 10]);
+  });
 });
