@@ -47,7 +47,7 @@ export async function run(): Promise<void> {
   };
 
   const figures = [
-    ["reward dialog claim", await measure(() => claimReward(app.locator, session, 20))],
+    ["reward dialog claim", await measure(() => claimReward(app.locator, session, 20, { spinId: "bench" }))],
     ["daily reward claim", await measure(() => claimDaily(app.locator, session, Date.now()))],
     ["AdMob scratch award", await measure(() => StaticAds.show(app.locator, 2))],
     ["Audience Network coin award", await measure(() => StaticAds.showInterD(app.locator, 1))],

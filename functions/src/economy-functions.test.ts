@@ -1,8 +1,11 @@
 import type { Request } from "firebase-functions/v2/https";
 import { describe, expect, it } from "vitest";
+import { CALLABLE_NAMES } from "../../src/game/economy/callable-contract";
 import { AdCallbackVerifier } from "../../src/game/economy/server/ad-callback-verifier";
+import { AudienceRewardVerifier } from "../../src/game/economy/server/audience-reward-verifier";
 import { economyHandlers } from "../../src/game/economy/server/economy-handlers";
 import { TestAdCallbackSigner } from "../../src/platform/ads/test-ad-callback-signer";
+import { TestAudienceRewardSigner } from "../../src/platform/ads/test-audience-reward-signer";
 import { PLAYER, playerRecord, storeWithPlayer } from "../../src/test-support/economy-fixture";
 import { economyFunctions } from "./economy-functions";
 
@@ -11,14 +14,16 @@ const AD_UNIT = "ca-app-pub-3940256099942544/5224354917";
 async function deployed(fields: Record<string, unknown>) {
   const store = await storeWithPlayer(fields);
   const signer = await TestAdCallbackSigner.create();
+  const audienceSigner = new TestAudienceRewardSigner();
   const handlers = economyHandlers({
     store,
     now: Date.now,
     random: () => 0,
     verifier: new AdCallbackVerifier({ fetchKeys: async () => signer.keysJson() }),
     rewardedAdUnits: () => [AD_UNIT],
+    audienceVerifier: new AudienceRewardVerifier(audienceSigner.appSecret),
   });
-  return { store, signer, functions: economyFunctions(handlers, { enforceAppCheck: true }) };
+  return { store, signer, audienceSigner, functions: economyFunctions(handlers, { enforceAppCheck: true }) };
 }
 
 /** A callable request as the Functions runtime hands it over once the token is checked. */
@@ -30,13 +35,62 @@ const request = (data: unknown, token?: Record<string, unknown>) =>
     ...(token && { auth: { uid: "u1", token } }),
   }) as never;
 
+/** A reward endpoint's answer to a GET of `url`. */
+async function answer(
+  endpoint: (request: never, response: never) => unknown,
+  url: string,
+): Promise<{ status?: number; body?: unknown }> {
+  const sent: { status?: number; body?: unknown } = {};
+  const response = {
+    status(code: number) {
+      sent.status = code;
+      return response;
+    },
+    type: () => response,
+    send(body: unknown) {
+      sent.body = body;
+      return response;
+    },
+  };
+  await endpoint({ method: "GET", url, originalUrl: url } as never, response as never);
+  return sent;
+}
+
 describe("the economy as Cloud Functions", () => {
+  it("deploys one callable per entry of the contract, and the two networks' reward endpoints", async () => {
+    const { functions } = await deployed({});
+    expect(Object.keys(functions).sort()).toEqual(
+      [...CALLABLE_NAMES, "adRewardCallback", "audienceRewardCallback"].sort(),
+    );
+  });
+
+  it("the Audience Network endpoint credits a signed callback once and refuses a tampered one", async () => {
+    const { functions, audienceSigner, store } = await deployed({ Coins: 0 });
+    const { userId } = (await functions.adRewardUserId.run(
+      request({}, { email: PLAYER, email_verified: true }),
+    )) as { userId: string };
+    const query = await audienceSigner.sign({ userId, currency: "1", transactionId: "t1" });
+    const endpoint = functions.audienceRewardCallback as never;
+    expect(await answer(endpoint, `/audienceRewardCallback?${query}`)).toEqual({
+      status: 200,
+      body: "Credited",
+    });
+    expect(await answer(endpoint, `/audienceRewardCallback?${query.replace("pc=1", "pc=2")}`)).toMatchObject({
+      status: 403,
+    });
+    const claimed = await functions.claimAdReward.run(
+      request({ kind: 1 }, { email: PLAYER, email_verified: true }),
+    );
+    expect(claimed).toEqual({ coins: 20, cards: 0 });
+    expect((await playerRecord(store))?.Coins).toBe(20);
+  });
+
   it("a verified caller's spin is charged on the server", async () => {
     const { functions, store } = await deployed({ Coins: 30 });
     const result = await functions.spin.run(
       request({ requestId: "r1" }, { email: PLAYER, email_verified: true }),
     );
-    expect(result).toEqual({ slot: 0 });
+    expect(result).toEqual({ spinId: "1", slot: 0 });
     expect((await playerRecord(store))?.Coins).toBe(20);
   });
 
@@ -49,11 +103,11 @@ describe("the economy as Cloud Functions", () => {
     expect((await playerRecord(store))?.Coins).toBe(30);
   });
 
-  it("a refusal reaches the client as failed-precondition with the screen's text", async () => {
+  it("a refusal reaches the client as failed-precondition with its code in the details", async () => {
     const { functions } = await deployed({ Coins: 5 });
     await expect(
       functions.spin.run(request({ requestId: "r1" }, { email: PLAYER, email_verified: true })),
-    ).rejects.toMatchObject({ code: "failed-precondition", message: "You don't have enough coins" });
+    ).rejects.toMatchObject({ code: "failed-precondition", details: { code: "not-enough-coins" } });
   });
 
   it("the ad callback endpoint answers 200 for a signed callback, 403 for a forged one, and 503 with no stack when it fails", async () => {
@@ -94,6 +148,9 @@ describe("the economy as Cloud Functions", () => {
       {
         callables: {} as never,
         adCallback: async () => {
+          throw new Error("The store is down");
+        },
+        audienceRewardCallback: async () => {
           throw new Error("The store is down");
         },
       },

@@ -1,10 +1,7 @@
 import { type CallableRequest, HttpsError, onCall, onRequest } from "firebase-functions/v2/https";
 import type { Identity } from "../../src/game/access-policy";
-import {
-  CALLABLE_NAMES,
-  type CallableName,
-  type economyHandlers,
-} from "../../src/game/economy/server/economy-handlers";
+import { CALLABLE_NAMES, type CallableName } from "../../src/game/economy/callable-contract";
+import type { economyHandlers } from "../../src/game/economy/server/economy-handlers";
 import { HandlerError } from "../../src/game/economy/server/handler-error";
 
 type Handlers = ReturnType<typeof economyHandlers>;
@@ -46,8 +43,13 @@ export function economyFunctions(handlers: Handlers, options: EconomyFunctionsOp
           try {
             return await handlers.callables[name](identityOf(request), request.data);
           } catch (error) {
+            // A refusal's code travels in the details, for the client's text.
             if (error instanceof HandlerError)
-              throw new HttpsError(STATUS_CODES[error.status], error.message);
+              throw new HttpsError(
+                STATUS_CODES[error.status],
+                error.message,
+                error.code && { code: error.code },
+              );
             throw error;
           }
         },
@@ -55,20 +57,24 @@ export function economyFunctions(handlers: Handlers, options: EconomyFunctionsOp
     ]),
   ) as Record<CallableName, ReturnType<typeof onCall>>;
 
-  /** AdMob's server-side verification callback: a GET whose query string is signed. */
-  const adRewardCallback = onRequest(
-    { ...(options.region && { region: options.region }) },
-    async (request, response) => {
+  /** A network's reward callback: a GET whose query string is signed, answered with the outcome. */
+  const rewardEndpoint = (handle: (query: string) => Promise<{ status: number; reason: string }>) =>
+    onRequest({ ...(options.region && { region: options.region }) }, async (request, response) => {
       const url = request.originalUrl ?? request.url ?? "";
       const query = url.includes("?") ? url.slice(url.indexOf("?") + 1) : "";
-      // Whatever fails, AdMob gets a status it can act on and a plain reason, never a stack.
-      const outcome = await handlers.adCallback(query).catch((error: unknown) => {
+      // Whatever fails, the network gets a status it can act on and a plain reason, never a stack.
+      const outcome = await handle(query).catch((error: unknown) => {
         console.error(error);
         return { status: 503, reason: "Try again later" } as const;
       });
       response.status(outcome.status).type("text/plain").send(outcome.reason);
-    },
-  );
+    });
 
-  return { ...callables, adRewardCallback };
+  return {
+    ...callables,
+    /** AdMob's server-side verification callback. */
+    adRewardCallback: rewardEndpoint(handlers.adCallback),
+    /** Audience Network's server-side reward validation callback. */
+    audienceRewardCallback: rewardEndpoint(handlers.audienceRewardCallback),
+  };
 }

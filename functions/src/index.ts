@@ -4,6 +4,7 @@ import {
   ADMOB_VERIFIER_KEYS_URL,
   AdCallbackVerifier,
 } from "../../src/game/economy/server/ad-callback-verifier";
+import { AudienceRewardVerifier } from "../../src/game/economy/server/audience-reward-verifier";
 import { economyHandlers } from "../../src/game/economy/server/economy-handlers";
 import { AdminCloudStore } from "./admin-cloud-store";
 import { economyFunctions } from "./economy-functions";
@@ -14,8 +15,10 @@ initializeApp();
 const KEY_SERVER_TIMEOUT_MS = 5000;
 
 // Settings of the deployment (functions/.env): where the verifier keys come from, the app's own
-// rewarded ad units, App Check, the region.
+// rewarded ad units, App Check, the region, and the Audience Network app secret its reward
+// callbacks are signed with (none: they credit nothing).
 const keysUrl = process.env.ADMOB_VERIFIER_KEYS_URL || ADMOB_VERIFIER_KEYS_URL;
+const audienceAppSecret = process.env.AUDIENCE_NETWORK_APP_SECRET;
 const rewardedAdUnits = (process.env.ADMOB_REWARDED_AD_UNITS ?? "")
   .split(",")
   .map((unit) => unit.trim())
@@ -36,11 +39,13 @@ const handlers = economyHandlers({
     },
   }),
   rewardedAdUnits: () => rewardedAdUnits,
+  ...(audienceAppSecret && { audienceVerifier: new AudienceRewardVerifier(audienceAppSecret) }),
 });
 
 export const {
   spin,
   claimSpinPrize,
+  heldSpinPrizes,
   openScratchCard,
   scratchCard,
   claimDailyReward,
@@ -48,6 +53,7 @@ export const {
   redeemPack,
   adRewardUserId,
   adRewardCallback,
+  audienceRewardCallback,
 } = economyFunctions(handlers, {
   // Every client of the app can send App Check tokens: the web build with reCAPTCHA Enterprise, the
   // shells with Play Integrity and App Attest. Only an explicit "false" lets calls go without.

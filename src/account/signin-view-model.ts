@@ -38,7 +38,7 @@ export interface ListedRequest {
  * session imports no feature and the features may import the session.
  */
 export interface SessionFeatures {
-  rewardDialog(session: SigninViewModel, amount: number): DialogHandle;
+  rewardDialog(session: SigninViewModel, amount: number, spinId: string): DialogHandle;
   daiylRewardDialog(session: SigninViewModel, time: number): DialogHandle;
   getZT(session: SigninViewModel): Promise<void>;
   receivedZT(session: SigninViewModel): Promise<void>;
@@ -99,9 +99,9 @@ export class SigninViewModel {
     return showLoader(this.navigator);
   }
 
-  /** The "Congratulations" dialog for a won amount; "Clain" adds it to the stored balance. */
-  rewardDialog(amount: number): DialogHandle {
-    return this.features.rewardDialog(this, amount);
+  /** The "Congratulations" dialog for spin `spinId`'s prize of `amount`; "Clain" adds it to the stored balance. */
+  rewardDialog(amount: number, spinId: string): DialogHandle {
+    return this.features.rewardDialog(this, amount, spinId);
   }
 
   /** The daily reward's dialog for a check made at network time `time`. */

@@ -3,7 +3,9 @@ import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import type { ServiceLocator } from "../framework/service-locator";
 import { economyOf } from "../game/economy/economy-of";
+import { RewardRefusal } from "../game/economy/refusals";
 import { AD_COINS, COIN_REWARD_KIND, SCRATCH_REWARD_KIND } from "../game/rules";
+import { showErrorAlert } from "../ui/alerts";
 import { snackbar } from "../ui/connection-checker";
 import { AdSessionToken } from "./ad-session";
 
@@ -34,16 +36,17 @@ export class StaticAds {
   }
 
   /**
-   * After an Audience Network rewarded video: the award is written directly, nothing is shown.
-   * Where the server decides, nothing is credited: this network sends no signed confirmation.
+   * After an Audience Network rewarded video: the award is claimed directly, with no dialog. Where
+   * the server decides, it is what the network's reward callback confirmed; a refusal (nothing
+   * confirmed, a daily limit) is told, so a video never pays nothing in silence.
    */
   static showInterD(locator: ServiceLocator, kind: number): void {
     const session = locator.find(AdSessionToken);
-    const economy = economyOf(locator);
-    if (economy.verified) {
-      console.log("Audience Network rewards are not credited by the verified economy");
-      return;
-    }
-    economy.awardAd(session.userEmail.value, kind).catch((error: unknown) => console.log(String(error)));
+    economyOf(locator)
+      .awardAd(session.userEmail.value, kind)
+      .catch((error: unknown) => {
+        console.log(String(error));
+        if (error instanceof RewardRefusal) showErrorAlert(locator.find(Navigator), error.message);
+      });
   }
 }

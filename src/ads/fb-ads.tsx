@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { useObservable } from "../framework/use-observable";
+import { economyOf } from "../game/economy/economy-of";
 import { type AdSettings, AdSettingsToken, defaultAdSettings } from "../platform/ads/ad-settings";
 import { BANNER_320X50 } from "../platform/ads/admob-sdk";
 import {
@@ -10,6 +11,7 @@ import {
   AudienceNetworkSdkToken,
 } from "../platform/ads/audience-network-sdk";
 import { AppColors } from "../ui/app-colors";
+import { AdSessionToken } from "./ad-session";
 import { StaticAds } from "./comunication-static";
 import { GoogleAdViewModel } from "./google-ad-view-model";
 
@@ -75,9 +77,22 @@ export class FacebooksAddsN {
     });
   }
 
-  /** The network's own show call for the loaded rewarded video; false when none could be shown. */
-  showRewardedVideoAd(): Promise<boolean> {
-    return this.sdk.showRewardedVideoAd();
+  /**
+   * The network's own show call for the loaded rewarded video; false when none could be shown. Its
+   * reward data names whom the network's reward callback credits, and with what.
+   */
+  async showRewardedVideoAd(): Promise<boolean> {
+    const email = this.locator.has(AdSessionToken) ? this.locator.find(AdSessionToken).userEmail.value : "";
+    const verification = email ? economyOf(this.locator).adVerification(email, this.rewardKind.value) : null;
+    if (!verification) return this.sdk.showRewardedVideoAd();
+    try {
+      const { userId, customData } = await verification;
+      return await this.sdk.showRewardedVideoAd({ userId, currency: customData });
+    } catch (error) {
+      // A video the server could not be told about would pay nothing: it is not shown.
+      console.log(`The rewarded video was not shown: ${String(error)}`);
+      return false;
+    }
   }
 
   /** The network's own show call for the loaded interstitial; false when none could be shown. */

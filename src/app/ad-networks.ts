@@ -7,7 +7,10 @@ import { AudienceNetworkSdkToken } from "../platform/ads/audience-network-sdk";
 import { DeferredAdMobSdk, DeferredAudienceNetworkSdk } from "../platform/ads/deferred-ad-sdks";
 import { DRAWN_ADS_CONSENT } from "../platform/ads/drawn-ads-consent";
 import type { AdFill } from "../platform/ads/test-ad-network";
-import { TestRewardCallbackToken } from "../platform/ads/test-reward-callback";
+import {
+  TestAudienceRewardCallbackToken,
+  TestRewardCallbackToken,
+} from "../platform/ads/test-reward-callback";
 import { readDeviceSettings } from "../platform/device-settings";
 import type { PlatformName } from "../platform/runtime";
 
@@ -63,7 +66,15 @@ export async function composeAds(locator: ServiceLocator, options: AdsOptions): 
     () =>
       new DeferredAudienceNetworkSdk(async () => {
         const { TestAudienceNetworkSdk } = await import("../platform/ads/test-audience-network-sdk");
-        return new TestAudienceNetworkSdk({ fill: audienceFill });
+        return new TestAudienceNetworkSdk({
+          fill: audienceFill,
+          // A watched video's reward confirmation goes to the economy's server, where there is one.
+          sendRewardCallback: async (confirmation) => {
+            if (locator.has(TestAudienceRewardCallbackToken)) {
+              await locator.find(TestAudienceRewardCallbackToken)(confirmation);
+            }
+          },
+        });
       }),
   );
   return adServicesOf(locator);

@@ -11,9 +11,9 @@ const logged = (error: unknown) => console.log(String(error));
 /** Hands the session what the features own, and the ads the session they credit. */
 export function composeSession(locator: ServiceLocator): void {
   locator.put(SessionFeaturesToken, () => ({
-    rewardDialog: (session, amount) =>
+    rewardDialog: (session, amount, spinId) =>
       openCongratulations(locator, (code, handle) =>
-        code.rewardDialogContent(locator, session, amount, "prize", handle),
+        code.rewardDialogContent(locator, session, amount, { spinId }, handle),
       ),
     daiylRewardDialog: (session, time) =>
       openCongratulations(locator, (code, handle) => code.dailyRewardContent(locator, session, time, handle)),

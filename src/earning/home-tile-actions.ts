@@ -72,6 +72,8 @@ export function homeTileActions(
   return {
     firstShow: () => {
       withAds((homeAds) => homeAds.homeFirstShowLoads(locator));
+      // Spin prizes the server still holds (a reload, another device) are offered again here.
+      import("./held-prize-offers").then(({ offerHeldPrizes }) => offerHeldPrizes(locator), logged);
       // The sign-in flow's code carries the menu's sign-out.
       preloadWhenIdle([...Object.values(screens), code, rewardDialogCode, signInFlowCode]);
       return undefined;

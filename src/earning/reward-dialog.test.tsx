@@ -31,7 +31,7 @@ async function setUp(coins: number) {
 function open(app: Awaited<ReturnType<typeof setUp>>, amount: number) {
   let dialog: ReturnType<typeof app.session.rewardDialog> | undefined;
   act(() => {
-    dialog = app.session.rewardDialog(amount);
+    dialog = app.session.rewardDialog(amount, "spin-1");
   });
   return dialog as NonNullable<typeof dialog>;
 }
@@ -133,7 +133,8 @@ describe("a reward dialog opened while its code is on its way", () => {
     act(() => {
       dialog = openCongratulations(
         app.locator,
-        (code, handle) => code.rewardDialogContent(app.locator, app.session, 12, "prize", handle),
+        (code, handle) =>
+          code.rewardDialogContent(app.locator, app.session, 12, { spinId: "spin-1" }, handle),
         fetch.code,
       );
     });

@@ -8,6 +8,7 @@ import { COIN_REWARD_KIND } from "../game/rules";
 import { actionBlue } from "../ui/app-colors";
 import { regularText, SemiboldText } from "../ui/default-text-view";
 import { CONGRATULATIONS_DIALOG } from "./congratulations";
+import { heldPrizeOffersOf } from "./held-prize-offers";
 import { writeBehindLoader } from "./reward-credit";
 
 export const CREDIT_TIME_LIMIT_MS = 5000;
@@ -74,8 +75,8 @@ export function showCongratulations(navigator: Navigator, text: string, claim: (
   return handle;
 }
 
-/** Where a won amount comes from: a spin's prize, or a watched rewarded ad's coins. */
-export type RewardSource = "prize" | "ad";
+/** Where a won amount comes from: the prize of one spin, named by its id, or a watched rewarded ad's coins. */
+export type RewardSource = { readonly spinId: string } | "ad";
 
 /** A won amount's dialog content: on "Clain" the credit, and maybe an interstitial. */
 export function rewardDialogContent(
@@ -95,19 +96,23 @@ export async function claimReward(
   locator: ServiceLocator,
   session: RewardSession,
   amount: number,
-  source: RewardSource = "prize",
+  source: RewardSource,
 ) {
   const economy = economyOf(locator);
   const email = session.userEmail.value;
   const credited = await writeBehindLoader(
     locator.find(Navigator),
     () =>
-      source === "ad" ? economy.awardAd(email, COIN_REWARD_KIND) : economy.claimSpinPrize(email, amount),
+      source === "ad"
+        ? economy.awardAd(email, COIN_REWARD_KIND)
+        : economy.claimSpinPrize(email, source.spinId, amount),
     {
       limitMs: CREDIT_TIME_LIMIT_MS,
       failure: "Your coins could not be added. Please check your internet connection.",
     },
   );
+  // Answered either way: a prize the claim did not take is still held, and may be offered again.
+  if (source !== "ad") heldPrizeOffersOf(locator).settled(source.spinId);
   if (credited) interstitialAfterCredit(locator, amount >= INTERSTITIAL_THRESHOLD);
 }
 

@@ -12,6 +12,7 @@ import { economyOf } from "../game/economy/economy-of";
 import { NOT_ENOUGH_COINS, RewardRefusal } from "../game/economy/refusals";
 import { showErrorAlert } from "../ui/alerts";
 import { snackbar } from "../ui/connection-checker";
+import { heldPrizeOffersOf, offerHeldPrizes } from "./held-prize-offers";
 import { SelectionChannel } from "./prize-wheel";
 import { drawSlot } from "./prize-wheel-geometry";
 
@@ -30,6 +31,8 @@ export class SpinWheelViewState {
   /** A charge is on its way to the cloud; presses wait for it (a second one would be paid for nothing). */
   readonly charging = new Observable(false);
   chosenSlot = 0;
+  /** The spin whose prize the wheel turns to: "Clain" claims this one and no other. */
+  chosenSpinId = "";
   private shown = false;
   private closed = false;
 
@@ -52,6 +55,7 @@ export class SpinWheelViewState {
     if (this.shown) return;
     this.shown = true;
     if (this.ads.interstitialLoaded.value !== true) this.ads.createInterstitialAd();
+    offerHeldPrizes(this.locator);
   }
 
   /** The spin button: takes the cost from the stored balance, then turns the wheel to a drawn slot. */
@@ -72,10 +76,16 @@ export class SpinWheelViewState {
       void snackbar(this.locator.find(NoticeQueue), "Connection TimeOut");
     });
     charge.then(
-      (slot) => {
+      ({ spinId, slot }) => {
         this.charging.value = false;
-        if (this.closed) return;
+        // Left before the wheel could turn: the server holds the prize, offered again once its turn is over.
+        if (this.closed) {
+          offerHeldPrizes(this.locator);
+          return;
+        }
+        heldPrizeOffersOf(this.locator).taken(spinId);
         this.chosenSlot = slot;
+        this.chosenSpinId = spinId;
         this.selection.add(slot);
         console.log("Success");
       },
@@ -95,7 +105,9 @@ export class SpinWheelViewState {
   /** The prize step: the wheel has stopped with the chosen slot under its pointer. */
   animationEnd(): void {
     console.log(`animation end ${this.selection}`);
-    if (!this.closed) this.session.rewardDialog(this.session.spinValues.value[this.chosenSlot] ?? 0);
+    if (!this.closed) {
+      this.session.rewardDialog(this.session.spinValues.value[this.chosenSlot] ?? 0, this.chosenSpinId);
+    }
     this.session.isSpinning.value = false;
   }
 
@@ -103,11 +115,19 @@ export class SpinWheelViewState {
     console.log("onFling");
   }
 
-  /** Leaving the screen: a charge still on its way completes, but turns nothing and credits nothing. */
+  /**
+   * Leaving the screen: a charge still on its way completes but turns nothing here. A prize whose
+   * wheel was still turning is held by the server and offered again once that turn is over.
+   */
   close(): void {
+    const turning = this.session.isSpinning.value;
     this.closed = true;
     this.ads.disposeBoosterBanner();
     this.session.isSpinning.value = false;
+    if (turning) {
+      heldPrizeOffersOf(this.locator).settled(this.chosenSpinId);
+      offerHeldPrizes(this.locator);
+    }
   }
 
   private get navigator(): Navigator {

@@ -4,7 +4,7 @@ import { REDEEM_LIST, userRecord } from "../account/records";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { settle, sharedCloud, signedInDevice, storedRequest } from "../test-support/redemption-fixture";
-import { CONNECTION_MESSAGE, ZtDetailsViewModel } from "./zt-details-view-model";
+import { CONNECTION_MESSAGE, REQUEST_REFUSED, ZtDetailsViewModel } from "./zt-details-view-model";
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
 const ANN = "ann@example.com";
@@ -309,9 +309,7 @@ describe("the payment", () => {
       await settle();
       await paid;
       expect(ann.stack()).toEqual(["details screen", "Oops..."]);
-      expect(topMessage(ann)).toBe(
-        fault ? CONNECTION_MESSAGE : "This request was refused. Please sign in again.",
-      );
+      expect(topMessage(ann)).toBe(fault ? CONNECTION_MESSAGE : REQUEST_REFUSED);
       expect(await stored(cloud)).toEqual({ requests: [], coins: 4000 });
     },
   );

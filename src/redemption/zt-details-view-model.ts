@@ -17,6 +17,7 @@ import { AppScreensToken } from "../ui/screens";
 export const WRITE_TIME_LIMIT_MS = 7000;
 
 export const CONNECTION_MESSAGE = "Please check your internet connection";
+export const REQUEST_REFUSED = "This request was refused. Please try again later.";
 
 const tooLong = (field: string) => `${field} must be at most ${MAX_REQUEST_TEXT_LENGTH} characters`;
 
@@ -96,7 +97,11 @@ export class ZtDetailsViewModel {
     // The entries as they were checked: they are what is paid for.
     try {
       const request = await withTimeLimit(
-        economyOf(this.locator).redeem(email, this, entries),
+        economyOf(this.locator).redeem(
+          email,
+          { totalCoins: this.totalCoins, totalZt: this.totalZt },
+          entries,
+        ),
         WRITE_TIME_LIMIT_MS,
         connectionLost,
       );
@@ -116,6 +121,8 @@ function redemptionFailure(error: unknown): string {
   if (error instanceof CloudError) {
     if (error.code === "not-found") return "Your account could not be found. Please sign in again.";
     if (error.code === "permission-denied") return "This request was refused. Please sign in again.";
+    // Not a pack of the catalogue, or an entry the server does not take.
+    if (error.code === "invalid-argument") return REQUEST_REFUSED;
     return CONNECTION_MESSAGE;
   }
   return "Something went wrong. Please try again.";

@@ -1,6 +1,7 @@
 import type { CloudStore } from "../../platform/cloud-store/cloud-store";
 import { SCRATCH_PRIZES } from "../rules";
-import type { Economy } from "./economy";
+import type { HeldSpinPrize } from "./callable-contract";
+import type { ChargedSpin, Economy } from "./economy";
 import type { Pack, RedeemRequest, RequestEntries } from "./redeem-pack";
 import { redeemWithFreeKey } from "./redeem-under-free-key";
 import { awardAd, chargeSpin, claimDailyReward, creditPrize, takeScratchCard } from "./user-record-changes";
@@ -11,13 +12,17 @@ export class ClientEconomy implements Economy {
 
   constructor(private readonly cloud: CloudStore) {}
 
-  async chargeSpin(email: string, cost: number, draw: () => number): Promise<number> {
+  async chargeSpin(email: string, cost: number, draw: () => number): Promise<ChargedSpin> {
     await this.cloud.runTransaction(chargeSpin(email, cost));
-    return draw();
+    return { spinId: "", slot: draw() };
   }
 
-  claimSpinPrize(email: string, amount: number): Promise<void> {
+  claimSpinPrize(email: string, _spinId: string, amount: number): Promise<void> {
     return this.cloud.runTransaction(creditPrize(email, amount));
+  }
+
+  async heldSpinPrizes(): Promise<readonly HeldSpinPrize[]> {
+    return [];
   }
 
   async openScratchCard(_email: string, draw: () => number): Promise<number> {

@@ -1,5 +1,12 @@
 import { ServiceToken } from "../../framework/service-locator";
+import type { HeldSpinPrize } from "./callable-contract";
 import type { Pack, RedeemRequest, RequestEntries } from "./redeem-pack";
+
+/** A charged spin: its own id, whose prize "Clain" claims, and the slot the wheel goes to. */
+export interface ChargedSpin {
+  readonly spinId: string;
+  readonly slot: number;
+}
 
 /** The options a rewarded ad carries so that the ad network's signed callback names who and what. */
 export interface AdVerification {
@@ -14,10 +21,12 @@ export interface AdVerification {
 export interface Economy {
   /** True when the server decides: ad rewards come only from the ad network's signed callback. */
   readonly verified: boolean;
-  /** Charges a spin and resolves with the slot the wheel goes to (`draw` where the device draws). */
-  chargeSpin(email: string, cost: number, draw: () => number): Promise<number>;
-  /** "Clain" on a spin's prize of `amount`. */
-  claimSpinPrize(email: string, amount: number): Promise<void>;
+  /** Charges a spin; resolves with its id and the slot the wheel goes to (`draw` where the device draws). */
+  chargeSpin(email: string, cost: number, draw: () => number): Promise<ChargedSpin>;
+  /** "Clain" on the prize of spin `spinId`, of `amount`, and no other spin's. */
+  claimSpinPrize(email: string, spinId: string, amount: number): Promise<void>;
+  /** The spin prizes waiting to be claimed (the screen was left mid-turn, a reload, another device). */
+  heldSpinPrizes(email: string): Promise<readonly HeldSpinPrize[]>;
   /** The card of a visit of the scratch screen, as the index of its prize. */
   openScratchCard(email: string, draw: () => number): Promise<number>;
   /** Credits the card of index `prizeIndex` and takes one card; resolves with the cards left. */

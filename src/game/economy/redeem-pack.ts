@@ -4,16 +4,11 @@ import {
   type DocumentData,
   doc,
 } from "../../platform/cloud-store/cloud-store";
-import { PENDING_STATUS } from "../rules";
+import { PACKS, PENDING_STATUS } from "../rules";
 import { PAID_REQUEST } from "../user-record";
+import { NotEnoughCoins } from "./refusals";
 
-/** The balance did not cover the price when the transaction read the record. */
-export class NotEnoughCoins extends Error {
-  constructor() {
-    super("You don't have enough coins");
-    this.name = "NotEnoughCoins";
-  }
-}
+export { NotEnoughCoins };
 
 /** A request document with its keys in the order they are stored. */
 export interface RedeemRequest {
@@ -80,6 +75,8 @@ export interface Redeemed {
  */
 export async function redeemPack(transaction: CloudTransaction, redemption: Redemption): Promise<Redeemed> {
   const { email, pack } = redemption;
+  // Whoever calls, only a pack of the catalogue is sold, at its own price.
+  if (!isCataloguePack(pack)) throw new CloudError("invalid-argument", "Not one of the packs");
   const userRef = doc("Users", email);
   const record = await transaction.get(userRef);
   if (!record.exists) throw new CloudError("not-found", `No user record for ${email}`);
@@ -89,6 +86,16 @@ export async function redeemPack(transaction: CloudTransaction, redemption: Rede
   transaction.update(userRef, { Coins: coins - pack.totalCoins, [PAID_REQUEST]: request.Time });
   transaction.create(doc("RedeemList", request.Time), { ...request });
   return { request, coins: coins - pack.totalCoins };
+}
+
+/** A pack of the catalogue: a known price with its own amount of ZT. */
+export function isCataloguePack(pack: Pack): boolean {
+  return (
+    Number.isSafeInteger(pack.totalCoins) &&
+    pack.totalCoins > 0 &&
+    PACKS.has(pack.totalCoins) &&
+    PACKS.get(pack.totalCoins) === pack.totalZt
+  );
 }
 
 function storedCoins(data: DocumentData | undefined): number {

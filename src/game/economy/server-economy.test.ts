@@ -3,7 +3,7 @@ import { CloudError } from "../../platform/cloud-store/cloud-store";
 import { CallableError, type CallableFunctions } from "../../platform/functions/callable-functions";
 import type { Economy } from "./economy";
 import { NotEnoughCoins } from "./redeem-pack";
-import { AD_REWARD_NOT_ARRIVED, NOT_ENOUGH_COINS, RewardRefusal } from "./refusals";
+import { ALREADY_CLAIMED, NOT_ENOUGH_COINS, RewardRefusal } from "./refusals";
 import { AD_CALLBACK_POLL_MS, AD_CALLBACK_WAIT_MS, ServerEconomy } from "./server-economy";
 
 /** Functions that answer each call from `answer`, keeping what was called. */
@@ -26,16 +26,17 @@ describe("the economy that asks the server", () => {
   it("gives each change a request id of its own and hands back the server's draw", async () => {
     let ids = 0;
     const { functions, calls } = functionsAnswering((name) =>
-      name === "spin" ? { slot: 4 } : { prizeIndex: 7 },
+      name === "spin" ? { spinId: "3", slot: 4 } : { prizeIndex: 7 },
     );
     const economy: Economy = new ServerEconomy({ functions, newRequestId: () => `id-${++ids}` });
-    expect(await economy.chargeSpin(EMAIL, 10, () => 0)).toBe(4);
+    expect(await economy.chargeSpin(EMAIL, 10, () => 0)).toEqual({ spinId: "3", slot: 4 });
     expect(await economy.openScratchCard(EMAIL, () => 0)).toBe(7);
-    await economy.claimSpinPrize(EMAIL, 10);
+    // The claim names its spin, never an amount: the server holds the prize.
+    await economy.claimSpinPrize(EMAIL, "3", 25);
     expect(calls).toEqual([
       { name: "spin", data: { requestId: "id-1" } },
       { name: "openScratchCard", data: {} },
-      { name: "claimSpinPrize", data: { requestId: "id-2" } },
+      { name: "claimSpinPrize", data: { requestId: "id-2", spinId: "3" } },
     ]);
   });
 
@@ -74,17 +75,24 @@ describe("the economy that asks the server", () => {
       waited += ms;
     };
     const economy = new ServerEconomy({ functions, wait });
-    await expect(economy.awardAd(EMAIL, 2)).rejects.toEqual(new RewardRefusal(AD_REWARD_NOT_ARRIVED));
+    await expect(economy.awardAd(EMAIL, 2)).rejects.toEqual(new RewardRefusal("ad-reward-not-arrived"));
     expect(waited).toBe(AD_CALLBACK_WAIT_MS);
     expect(calls.length).toBe(AD_CALLBACK_WAIT_MS / AD_CALLBACK_POLL_MS + 1);
   });
 
   it.each([
     [
-      "a refusal",
-      new CallableError("FAILED_PRECONDITION", "You Already Got Next Will Available Tommorrow"),
+      "a refusal, by its code",
+      new CallableError("FAILED_PRECONDITION", "whatever the server says", { code: "already-claimed" }),
       RewardRefusal,
       undefined,
+    ],
+    // Only a code is a refusal of the game: a text alone is never matched.
+    [
+      "a precondition without a code",
+      new CallableError("FAILED_PRECONDITION", NOT_ENOUGH_COINS),
+      CloudError,
+      "failed-precondition",
     ],
     ["a signed-out caller", new CallableError("UNAUTHENTICATED", "sign in"), CloudError, "permission-denied"],
     ["no connection", new CallableError("UNAVAILABLE", "offline"), CloudError, "unavailable"],
@@ -97,15 +105,26 @@ describe("the economy that asks the server", () => {
     const economy: Economy = new ServerEconomy({ functions });
     const outcome = economy.claimDaily(EMAIL, 0);
     await expect(outcome).rejects.toBeInstanceOf(kind);
-    await expect(outcome).rejects.toMatchObject(code ? { code } : { message: failure.message });
+    await expect(outcome).rejects.toMatchObject(code ? { code } : { message: ALREADY_CLAIMED });
   });
 
   it("a redemption the balance does not cover fails as the screen's own refusal", async () => {
     const { functions } = functionsAnswering(() => {
-      throw new CallableError("FAILED_PRECONDITION", NOT_ENOUGH_COINS);
+      throw new CallableError("FAILED_PRECONDITION", "", { code: "not-enough-coins" });
     });
     await expect(new ServerEconomy({ functions }).redeem(EMAIL, PACK, ENTRIES)).rejects.toBeInstanceOf(
       NotEnoughCoins,
     );
+  });
+
+  it("a redemption sends the pack's price and amount and the entries, and nothing else of its caller", async () => {
+    const { functions, calls } = functionsAnswering(() => ({ request: {} }));
+    // What the details screen has at hand: itself, with the session and its sign-in inside.
+    const screen = { ...PACK, session: { auth: { token: "secret" } }, playerNameController: {} };
+    await new ServerEconomy({ functions, newRequestId: () => "r" }).redeem(EMAIL, screen, {
+      ...ENTRIES,
+      extra: 1,
+    } as typeof ENTRIES);
+    expect(calls).toEqual([{ name: "redeemPack", data: { requestId: "r", pack: PACK, entries: ENTRIES } }]);
   });
 });

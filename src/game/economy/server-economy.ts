@@ -1,9 +1,16 @@
 import { delay } from "../../framework/time-limit";
 import { CloudError } from "../../platform/cloud-store/cloud-store";
 import { CallableError, type CallableFunctions } from "../../platform/functions/callable-functions";
-import type { AdVerification, Economy } from "./economy";
-import { NotEnoughCoins, type Pack, type RedeemRequest, type RequestEntries } from "./redeem-pack";
-import { AD_REWARD_NOT_ARRIVED, NOT_ENOUGH_COINS, RewardRefusal } from "./refusals";
+import type {
+  CallableName,
+  CallableRequest,
+  CallableResult,
+  HeldSpinPrize,
+  RefusalDetails,
+} from "./callable-contract";
+import type { AdVerification, ChargedSpin, Economy } from "./economy";
+import type { Pack, RedeemRequest, RequestEntries } from "./redeem-pack";
+import { isRefusalCode, RewardRefusal, refusalOf } from "./refusals";
 
 /** How long "Clain" waits for the ad network's callback, asking again at this pace. */
 export const AD_CALLBACK_WAIT_MS = 4000;
@@ -16,8 +23,9 @@ export interface ServerEconomyOptions {
 }
 
 /**
- * The server decides: each change is a call, and a refusal comes back with the screen's text. A
- * request id goes with each change, so a repeated call is answered without being applied again.
+ * The server decides: each change is a call, and a refusal comes back as a code that is told here
+ * in the screen's text. A request id goes with each change, so a repeated call is answered without
+ * being applied again.
  */
 export class ServerEconomy implements Economy {
   readonly verified = true;
@@ -30,25 +38,24 @@ export class ServerEconomy implements Economy {
     this.wait = options.wait ?? delay;
   }
 
-  async chargeSpin(): Promise<number> {
-    const { slot } = (await this.call("spin", { requestId: this.newRequestId() })) as { slot: number };
-    return slot;
+  chargeSpin(): Promise<ChargedSpin> {
+    return this.call("spin", { requestId: this.newRequestId() });
   }
 
-  async claimSpinPrize(): Promise<void> {
-    await this.call("claimSpinPrize", { requestId: this.newRequestId() });
+  async claimSpinPrize(_email: string, spinId: string): Promise<void> {
+    await this.call("claimSpinPrize", { requestId: this.newRequestId(), spinId });
+  }
+
+  async heldSpinPrizes(): Promise<readonly HeldSpinPrize[]> {
+    return (await this.call("heldSpinPrizes", {})).prizes;
   }
 
   async openScratchCard(): Promise<number> {
-    const { prizeIndex } = (await this.call("openScratchCard", {})) as { prizeIndex: number };
-    return prizeIndex;
+    return (await this.call("openScratchCard", {})).prizeIndex;
   }
 
   async scratchCard(): Promise<number> {
-    const { cardsLeft } = (await this.call("scratchCard", { requestId: this.newRequestId() })) as {
-      cardsLeft: number;
-    };
-    return cardsLeft;
+    return (await this.call("scratchCard", { requestId: this.newRequestId() })).cardsLeft;
   }
 
   async claimDaily(): Promise<void> {
@@ -58,12 +65,9 @@ export class ServerEconomy implements Economy {
   /** Claims what the ad network's callbacks credited, waiting a few seconds for one to arrive. */
   async awardAd(_email: string, kind: number): Promise<void> {
     for (let waited = 0; ; waited += AD_CALLBACK_POLL_MS) {
-      const { coins, cards } = (await this.call("claimAdReward", { kind })) as {
-        coins: number;
-        cards: number;
-      };
+      const { coins, cards } = await this.call("claimAdReward", { kind });
       if (coins > 0 || cards > 0) return;
-      if (waited >= AD_CALLBACK_WAIT_MS) throw new RewardRefusal(AD_REWARD_NOT_ARRIVED);
+      if (waited >= AD_CALLBACK_WAIT_MS) throw new RewardRefusal("ad-reward-not-arrived");
       await this.wait(AD_CALLBACK_POLL_MS);
     }
   }
@@ -72,36 +76,31 @@ export class ServerEconomy implements Economy {
   async adVerification(email: string, kind: number): Promise<AdVerification> {
     let userId = this.adUserIds.get(email);
     if (!userId) {
-      userId = this.call("adRewardUserId", {}).then((result) => (result as { userId: string }).userId);
+      userId = this.call("adRewardUserId", {}).then((result) => result.userId);
       this.adUserIds.set(email, userId);
       userId.catch(() => this.adUserIds.delete(email));
     }
     return { userId: await userId, customData: String(kind) };
   }
 
+  /** Only the pack's price and amount go to the server, which takes the amount from the catalogue. */
   async redeem(_email: string, pack: Pack, entries: RequestEntries): Promise<RedeemRequest> {
-    try {
-      const { request } = (await this.call("redeemPack", {
-        requestId: this.newRequestId(),
-        pack,
-        entries,
-      })) as {
-        request: RedeemRequest;
-      };
-      return request;
-    } catch (error) {
-      if (error instanceof RewardRefusal && error.message === NOT_ENOUGH_COINS) throw new NotEnoughCoins();
-      throw error;
-    }
+    const { request } = await this.call("redeemPack", {
+      requestId: this.newRequestId(),
+      pack: { totalCoins: pack.totalCoins, totalZt: pack.totalZt },
+      entries: { playerName: entries.playerName, playerId: entries.playerId, contact: entries.contact },
+    });
+    return request;
   }
 
   /** The call, with its failure told as the screens know failures: a refusal, or a cloud error. */
-  private async call(name: string, data: unknown): Promise<unknown> {
+  private async call<N extends CallableName>(name: N, data: CallableRequest<N>): Promise<CallableResult<N>> {
     try {
-      return await this.options.functions.call(name, data);
+      return (await this.options.functions.call(name, data)) as CallableResult<N>;
     } catch (error) {
       if (!(error instanceof CallableError)) throw error;
-      if (error.status === "FAILED_PRECONDITION") throw new RewardRefusal(error.message);
+      const code = (error.details as Partial<RefusalDetails> | undefined)?.code;
+      if (error.status === "FAILED_PRECONDITION" && isRefusalCode(code)) throw refusalOf(code);
       throw new CloudError(cloudCode(error.status), error.message);
     }
   }
@@ -116,6 +115,8 @@ function cloudCode(status: string): CloudError["code"] {
       return "permission-denied";
     case "INVALID_ARGUMENT":
       return "invalid-argument";
+    case "FAILED_PRECONDITION":
+      return "failed-precondition";
     case "UNAVAILABLE":
     case "DEADLINE_EXCEEDED":
       return "unavailable";

@@ -3,7 +3,7 @@ import type { DocumentData } from "../../platform/cloud-store/cloud-store";
 import { CloudError } from "../../platform/cloud-store/cloud-store";
 import { PLAYER, playerRecord, storeWithPlayer } from "../../test-support/economy-fixture";
 import { DAILY_INTERVAL_MS } from "../rules";
-import { ALREADY_CLAIMED, NO_SCRATCHES_LEFT, NOT_ENOUGH_COINS, RewardRefusal } from "./refusals";
+import { type RefusalCode, RewardRefusal } from "./refusals";
 import {
   awardAd,
   chargeSpin,
@@ -21,7 +21,7 @@ interface ChangeCase {
   readonly change: RecordChange<unknown>;
   /** The fields after the change; absent when it is refused with `refusal`. */
   readonly after?: DocumentData;
-  readonly refusal?: string;
+  readonly refusal?: RefusalCode;
 }
 
 const cases: ChangeCase[] = [
@@ -36,13 +36,13 @@ const cases: ChangeCase[] = [
     name: "a spin short of 1 coin",
     before: { Coins: 9 },
     change: chargeSpin(PLAYER, 10),
-    refusal: NOT_ENOUGH_COINS,
+    refusal: "not-enough-coins",
   },
   {
     name: "a spin on a record without coins",
     before: { Coins: undefined },
     change: chargeSpin(PLAYER, 10),
-    refusal: NOT_ENOUGH_COINS,
+    refusal: "not-enough-coins",
   },
   {
     name: "a prize adds its amount",
@@ -66,7 +66,7 @@ const cases: ChangeCase[] = [
     name: "a scratch card with none left",
     before: { Coins: 5, ScratchValue: 0 },
     change: takeScratchCard(PLAYER, 13),
-    refusal: NO_SCRATCHES_LEFT,
+    refusal: "no-scratches-left",
   },
   {
     name: "the daily reward 13 hours on",
@@ -78,7 +78,7 @@ const cases: ChangeCase[] = [
     name: "the daily reward a second early",
     before: { Coins: 5, ScratchValue: 2, CheckTime: NOW - DAILY_INTERVAL_MS + 1000 },
     change: claimDailyReward(PLAYER, NOW),
-    refusal: ALREADY_CLAIMED,
+    refusal: "already-claimed",
   },
   {
     name: "an ad of kind 1 adds 20 coins",
@@ -100,7 +100,8 @@ describe("the economy's changes to a user record", () => {
     const stored = await playerRecord(store);
     const run = store.runTransaction(change);
     if (refusal !== undefined) {
-      await expect(run).rejects.toEqual(new RewardRefusal(refusal));
+      await expect(run).rejects.toBeInstanceOf(RewardRefusal);
+      await expect(run).rejects.toMatchObject({ code: refusal, message: new RewardRefusal(refusal).message });
       expect(await playerRecord(store)).toEqual(stored);
     } else {
       await run;

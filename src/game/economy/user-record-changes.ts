@@ -8,7 +8,7 @@ import {
   DAILY_SCRATCH_CARDS,
 } from "../rules";
 import { integerField, userRecord } from "../user-record";
-import { ALREADY_CLAIMED, NO_SCRATCHES_LEFT, NOT_ENOUGH_COINS, RewardRefusal } from "./refusals";
+import { NotEnoughCoins, RewardRefusal } from "./refusals";
 
 /**
  * The game's changes to a user record, each a transaction body: the fields written are computed
@@ -45,7 +45,7 @@ function wholeAmount(amount: number): number {
 export const chargeSpin = (email: string, cost: number): RecordChange<number> =>
   changeRecord(email, (record) => {
     const balance = integerField(record, "Coins");
-    if (balance < wholeAmount(cost)) throw new RewardRefusal(NOT_ENOUGH_COINS);
+    if (balance < wholeAmount(cost)) throw new NotEnoughCoins();
     return { fields: { Coins: balance - cost }, result: balance - cost };
   });
 
@@ -61,7 +61,7 @@ export const takeScratchCard = (email: string, prize: number): RecordChange<numb
   changeRecord(email, (record) => {
     const cards = integerField(record, "ScratchValue");
     // A card scratched on a stale allowance (or one spent on another device) is not paid twice.
-    if (cards < 1) throw new RewardRefusal(NO_SCRATCHES_LEFT);
+    if (cards < 1) throw new RewardRefusal("no-scratches-left");
     return {
       fields: { Coins: integerField(record, "Coins") + wholeAmount(prize), ScratchValue: cards - 1 },
       result: cards - 1,
@@ -75,7 +75,7 @@ export const takeScratchCard = (email: string, prize: number): RecordChange<numb
 export const claimDailyReward = (email: string, time: number): RecordChange<void> =>
   changeRecord(email, (record) => {
     if (time - integerField(record, "CheckTime") < DAILY_INTERVAL_MS)
-      throw new RewardRefusal(ALREADY_CLAIMED);
+      throw new RewardRefusal("already-claimed");
     return {
       fields: {
         Coins: integerField(record, "Coins") + DAILY_COINS,

@@ -2,6 +2,12 @@ import type { ComponentType } from "react";
 import { ServiceToken } from "../../framework/service-locator";
 import type { AdSize } from "./admob-sdk";
 
+/** What a rewarded video carries to the network's reward callback: whom to credit, and with what. */
+export interface AudienceRewardData {
+  readonly userId: string;
+  readonly currency: string;
+}
+
 export type RewardedVideoAdResult = "loaded" | "impression" | "completed" | "closed" | "clicked" | "error";
 export type InterstitialAdResult = "loaded" | "displayed" | "impression" | "dismissed" | "clicked" | "error";
 export type BannerAdResult = "loaded" | "impression" | "clicked" | "error";
@@ -54,8 +60,11 @@ export interface AudienceNetworkSdk {
   init(): Promise<void>;
   /** The outcome arrives as "loaded" or "error"; later events of the same ad follow. */
   loadRewardedVideoAd(placementId: string, listener: AudienceNetworkListener<RewardedVideoAdResult>): void;
-  /** False when no video is loaded (or another full-screen ad is up). */
-  showRewardedVideoAd(): Promise<boolean>;
+  /**
+   * False when no video is loaded (or another full-screen ad is up). With reward data, the
+   * network confirms the watched video to the app's server (its server-side reward validation).
+   */
+  showRewardedVideoAd(rewardData?: AudienceRewardData): Promise<boolean>;
   loadInterstitialAd(placementId: string, listener: AudienceNetworkListener<InterstitialAdResult>): void;
   showInterstitialAd(): Promise<boolean>;
   /** A banner that loads itself when mounted. */

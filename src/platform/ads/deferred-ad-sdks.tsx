@@ -13,6 +13,7 @@ import type {
   AudienceNativeAdProps,
   AudienceNetworkListener,
   AudienceNetworkSdk,
+  AudienceRewardData,
   InterstitialAdResult,
   RewardedVideoAdResult,
 } from "./audience-network-sdk";
@@ -145,8 +146,8 @@ export class DeferredAudienceNetworkSdk implements AudienceNetworkSdk {
     );
   }
 
-  async showRewardedVideoAd(): Promise<boolean> {
-    return (await this.sdk()).showRewardedVideoAd();
+  async showRewardedVideoAd(rewardData?: AudienceRewardData): Promise<boolean> {
+    return (await this.sdk()).showRewardedVideoAd(rewardData);
   }
 
   loadInterstitialAd(placementId: string, listener: AudienceNetworkListener<InterstitialAdResult>): void {

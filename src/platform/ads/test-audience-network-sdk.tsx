@@ -6,6 +6,7 @@ import type {
   AudienceNetworkEventValue,
   AudienceNetworkListener,
   AudienceNetworkSdk,
+  AudienceRewardData,
   InterstitialAdResult,
   RewardedVideoAdResult,
 } from "./audience-network-sdk";
@@ -18,6 +19,7 @@ import {
   openTestAdOverlay,
   type TestAdNetworkOptions,
 } from "./test-ad-network";
+import type { AudienceRewardConfirmation } from "./test-audience-reward-signer";
 
 const NETWORK = "Audience Network";
 // Audience Network's error code for "No Fill".
@@ -32,6 +34,11 @@ interface LoadedAd<Result extends string> {
   readonly listener: AudienceNetworkListener<Result>;
 }
 
+export interface TestAudienceNetworkOptions extends Omit<TestAdNetworkOptions, "sendRewardCallback"> {
+  /** Where a rewarded video shown with reward data confirms its reward, as the network's server would. */
+  readonly sendRewardCallback?: (confirmation: AudienceRewardConfirmation) => Promise<void>;
+}
+
 /**
  * Audience Network drawn by the app itself: the local mode and the web build. The native apps of
  * a cloud build, for which no maintained Capacitor plugin exists, get it with no fill ever.
@@ -44,7 +51,7 @@ export class TestAudienceNetworkSdk implements AudienceNetworkSdk {
   private rewardedVideo: LoadedAd<RewardedVideoAdResult> | undefined;
   private interstitial: LoadedAd<InterstitialAdResult> | undefined;
 
-  constructor(private readonly options: TestAdNetworkOptions) {
+  constructor(private readonly options: TestAudienceNetworkOptions) {
     this.loadDelayMs = options.loadDelayMs ?? DEFAULT_LOAD_DELAY_MS;
     this.rewardAfterMs = options.rewardAfterMs ?? DEFAULT_REWARD_AFTER_MS;
     const fill = () => this.options.fill();
@@ -61,7 +68,7 @@ export class TestAudienceNetworkSdk implements AudienceNetworkSdk {
     });
   }
 
-  async showRewardedVideoAd(): Promise<boolean> {
+  async showRewardedVideoAd(rewardData?: AudienceRewardData): Promise<boolean> {
     const ad = this.rewardedVideo;
     if (!ad || isTestAdShowing(this.document)) return false;
     this.rewardedVideo = undefined;
@@ -70,7 +77,10 @@ export class TestAudienceNetworkSdk implements AudienceNetworkSdk {
       network: NETWORK,
       format: "Rewarded video",
       rewardAfterMs: this.rewardAfterMs,
-      onRewarded: () => ad.listener("completed", value),
+      onRewarded: () => {
+        if (rewardData) this.confirmReward(rewardData);
+        ad.listener("completed", value);
+      },
       onClicked: () => ad.listener("clicked", value),
       onClosed: () => ad.listener("closed", { ...value, invalidated: true }),
     });
@@ -103,6 +113,16 @@ export class TestAudienceNetworkSdk implements AudienceNetworkSdk {
 
   private get document(): Document {
     return this.options.document ?? globalThis.document;
+  }
+
+  /** As the network's server does once a video with reward data is watched: a callback to the app's server. */
+  private confirmReward(rewardData: AudienceRewardData): void {
+    const transactionId = Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+      byte.toString(16).padStart(2, "0"),
+    ).join("");
+    this.options
+      .sendRewardCallback?.({ ...rewardData, transactionId })
+      .catch((error: unknown) => console.log(`Reward callback failed: ${String(error)}`));
   }
 
   /** A failed load leaves an earlier loaded ad in place; a successful one replaces it. */

@@ -1,7 +1,13 @@
 import { ServiceToken } from "../../framework/service-locator";
 import type { AdCallbackParams } from "./test-ad-callback-signer";
+import type { AudienceRewardConfirmation } from "./test-audience-reward-signer";
 
 /** Where the drawn test network sends a rewarded ad's signed callback (the verified economy only). */
 export const TestRewardCallbackToken = new ServiceToken<(params: AdCallbackParams) => Promise<void>>(
   "TestRewardCallback",
 );
+
+/** Where the drawn test Audience Network confirms a rewarded video's reward (the local mode's server). */
+export const TestAudienceRewardCallbackToken = new ServiceToken<
+  (confirmation: AudienceRewardConfirmation) => Promise<void>
+>("TestAudienceRewardCallback");

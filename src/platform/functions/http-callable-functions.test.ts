@@ -1,7 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CallableError } from "./callable-functions";
 import { HttpCallableFunctions } from "./http-callable-functions";
 
 interface Received {
@@ -42,7 +41,13 @@ beforeAll(async () => {
     };
     if (request.url === "/echo") reply(200, { result: { got: body?.data } });
     else if (request.url === "/refuse")
-      reply(400, { error: { status: "FAILED_PRECONDITION", message: "You don't have enough coins" } });
+      reply(400, {
+        error: {
+          status: "FAILED_PRECONDITION",
+          message: "You don't have enough coins",
+          details: { code: "not-enough-coins" },
+        },
+      });
     else if (request.url === "/crash") {
       response.writeHead(503);
       response.end("down");
@@ -89,7 +94,18 @@ describe("the callable protocol over HTTP", () => {
     ["missing", "NOT_FOUND", "no such function"],
     ["crash", "UNAVAILABLE", "HTTP 503"],
   ])("rejects %s with status %s", async (name, status, message) => {
-    await expect(client("t").call(name, {})).rejects.toEqual(new CallableError(status, message));
+    await expect(client("t").call(name, {})).rejects.toMatchObject({
+      name: "CallableError",
+      status,
+      message,
+    });
+  });
+
+  it("hands on a refusal's details, where the function sent its code", async () => {
+    await expect(client("t").call("refuse", {})).rejects.toMatchObject({
+      status: "FAILED_PRECONDITION",
+      details: { code: "not-enough-coins" },
+    });
   });
 
   it("rejects as unavailable when the server cannot be reached", async () => {

@@ -12,12 +12,12 @@ export interface HttpCallableOptions {
 
 interface CallableAnswer {
   readonly result?: unknown;
-  readonly error?: { readonly status?: unknown; readonly message?: unknown };
+  readonly error?: { readonly status?: unknown; readonly message?: unknown; readonly details?: unknown };
 }
 
 /**
  * Firebase's callable protocol over HTTP: POST `{"data": …}` with the user's ID token as a bearer
- * token; the answer is `{"result": …}` or `{"error": {"status", "message"}}`.
+ * token; the answer is `{"result": …}` or `{"error": {"status", "message", "details"}}`.
  */
 export class HttpCallableFunctions implements CallableFunctions {
   constructor(private readonly options: HttpCallableOptions) {}
@@ -41,7 +41,8 @@ export class HttpCallableFunctions implements CallableFunctions {
     const body = (await response.json().catch(() => null)) as CallableAnswer | null;
     if (body?.error) {
       const status = typeof body.error.status === "string" ? body.error.status : "UNKNOWN";
-      throw new CallableError(status, typeof body.error.message === "string" ? body.error.message : status);
+      const message = typeof body.error.message === "string" ? body.error.message : status;
+      throw new CallableError(status, message, body.error.details);
     }
     if (!response.ok || body === null || !("result" in body)) {
       throw new CallableError(response.status >= 500 ? "UNAVAILABLE" : "INTERNAL", `HTTP ${response.status}`);

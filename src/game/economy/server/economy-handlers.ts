@@ -1,18 +1,16 @@
-import { CloudError, type CloudStore, doc } from "../../../platform/cloud-store/cloud-store";
-import type { Identity } from "../../access-policy";
 import {
-  COIN_REWARD_KIND,
-  MAX_REQUEST_TEXT_LENGTH,
-  PACKS,
-  SCRATCH_PRIZES,
-  SCRATCH_REWARD_KIND,
-  SPIN_COST,
-  SPIN_PRIZES,
-} from "../../rules";
+  CloudError,
+  type CloudStore,
+  type CloudTransaction,
+  doc,
+} from "../../../platform/cloud-store/cloud-store";
+import type { Identity } from "../../access-policy";
+import { COIN_REWARD_KIND, SCRATCH_PRIZES, SCRATCH_REWARD_KIND, SPIN_COST, SPIN_PRIZES } from "../../rules";
 import { userRecord } from "../../user-record";
-import { NotEnoughCoins, type Pack, type RequestEntries, redeemPack } from "../redeem-pack";
+import type { CallableName, CallableResult } from "../callable-contract";
+import { redeemPack } from "../redeem-pack";
 import { redeemUnderFreeKey } from "../redeem-under-free-key";
-import { PRIZE_GONE, RewardRefusal } from "../refusals";
+import { RewardRefusal } from "../refusals";
 import {
   adAward,
   chargeSpin,
@@ -23,13 +21,25 @@ import {
 } from "../user-record-changes";
 import { adCallbackFields } from "./ad-callback-fields";
 import { AdCallbackRejected, type AdCallbackVerifier, VerifierKeysUnavailable } from "./ad-callback-verifier";
-import { AD_USERS, newOpaqueId } from "./ad-users";
+import { AD_USERS, newOpaqueId, OPAQUE_ID } from "./ad-users";
+import { AudienceRewardRejected, type AudienceRewardVerifier } from "./audience-reward-verifier";
+import { dailyLimitsReader, dayOf } from "./daily-limits";
 import { HandlerError } from "./handler-error";
-import { AD_REWARDS, applyOnce, readPending, writePending } from "./pending";
+import {
+  AD_REWARDS,
+  applyOnce,
+  countsOf,
+  heldSpins,
+  type Pending,
+  readPending,
+  writePending,
+} from "./pending";
+import { requestOf } from "./requests";
 
-/** An unclaimed spin prize is dropped after this long (the app was closed on the reward dialog). */
-export const SPIN_PRIZE_TTL_MS = 24 * 60 * 60 * 1000;
-const MAX_REQUEST_ID_LENGTH = 100;
+/** The wheel's turn: a prize is claimed, and the next spin charged, only once it is over. */
+export const SPIN_TURN_MS = 5000;
+/** Prizes held unclaimed at most: a further spin waits until one is claimed. */
+export const MAX_HELD_PRIZES = 10;
 
 export interface EconomyServerOptions {
   /** The server's own access to the documents: no client rule applies to it. */
@@ -43,23 +53,17 @@ export interface EconomyServerOptions {
    * callback for any other unit, signed by AdMob for some other app, credits nothing.
    */
   readonly rewardedAdUnits: () => readonly string[];
-  /** The opaque ids the ad network is given in place of a player's e-mail. */
+  /** The opaque ids the ad networks are given in place of a player's e-mail. */
   readonly newAdUserId?: () => string;
+  /** Audience Network's reward validation; without it, that network's callbacks credit nothing. */
+  readonly audienceVerifier?: AudienceRewardVerifier;
 }
 
-export type CallableHandler = (caller: Identity | null, data: unknown) => Promise<unknown>;
-
-export const CALLABLE_NAMES = [
-  "spin",
-  "claimSpinPrize",
-  "openScratchCard",
-  "scratchCard",
-  "claimDailyReward",
-  "claimAdReward",
-  "redeemPack",
-  "adRewardUserId",
-] as const;
-export type CallableName = (typeof CALLABLE_NAMES)[number];
+export type CallableHandler<N extends CallableName = CallableName> = (
+  caller: Identity | null,
+  data: unknown,
+) => Promise<CallableResult<N>>;
+export type CallableHandlers = { readonly [N in CallableName]: CallableHandler<N> };
 
 /** The outcome of one ad network callback, and the HTTP status it is answered with. */
 export interface AdCallbackOutcome {
@@ -76,21 +80,15 @@ function callerEmail(caller: Identity | null): string {
   return caller.email;
 }
 
-function requestId(data: unknown): string {
-  const id = (data as { requestId?: unknown } | null)?.requestId;
-  if (typeof id !== "string" || id.length === 0 || id.length > MAX_REQUEST_ID_LENGTH) {
-    throw new HandlerError("INVALID_ARGUMENT", "A request id is required");
-  }
-  return id;
-}
-
-/** The callable protocol's view of what went wrong: a refusal keeps the screen's text. */
+/** The callable protocol's view of what went wrong: a refusal keeps its code. */
 function asHandlerError(error: unknown): HandlerError {
   if (error instanceof HandlerError) return error;
-  if (error instanceof RewardRefusal || error instanceof NotEnoughCoins)
-    return new HandlerError("FAILED_PRECONDITION", error.message);
+  if (error instanceof RewardRefusal)
+    return new HandlerError("FAILED_PRECONDITION", error.message, error.code);
   if (error instanceof CloudError && error.code === "not-found")
     return new HandlerError("NOT_FOUND", error.message);
+  if (error instanceof CloudError && error.code === "invalid-argument")
+    return new HandlerError("INVALID_ARGUMENT", error.message);
   if (error instanceof CloudError && error.code === "unavailable")
     return new HandlerError("UNAVAILABLE", error.message);
   console.log(String(error));
@@ -98,50 +96,94 @@ function asHandlerError(error: unknown): HandlerError {
 }
 
 /**
- * The verified economy: every charge and credit decided here, with the game's own transaction
- * bodies. The same handlers serve the Cloud Functions and, in the local mode, the page.
+ * The economy: every charge and credit decided here, with the game's own transaction bodies, on
+ * the server's clock. The same handlers serve the Cloud Functions and, in the local mode, the page.
  */
 export function economyHandlers(options: EconomyServerOptions): {
-  callables: Record<CallableName, CallableHandler>;
+  callables: CallableHandlers;
   adCallback(queryString: string): Promise<AdCallbackOutcome>;
+  audienceRewardCallback(queryString: string): Promise<AdCallbackOutcome>;
 } {
   const { store, now, random } = options;
+  const limits = dailyLimitsReader(store, now);
   const handled =
-    (run: (email: string, data: unknown) => Promise<unknown>): CallableHandler =>
+    <N extends CallableName>(
+      name: N,
+      run: (email: string, request: ReturnType<(typeof requestOf)[N]>) => Promise<CallableResult<N>>,
+    ): CallableHandler<N> =>
     async (caller, data) => {
       try {
-        return await run(callerEmail(caller), data);
+        const email = callerEmail(caller);
+        return await run(email, requestOf[name](data) as ReturnType<(typeof requestOf)[N]>);
       } catch (error) {
         throw asHandlerError(error);
       }
     };
 
-  const callables: Record<CallableName, CallableHandler> = {
-    /** Charges a spin and draws its slot; the prize waits here until it is claimed. */
-    spin: handled((email, data) =>
-      store.runTransaction((transaction) =>
-        applyOnce(transaction, email, "spin", requestId(data), async (pending) => {
+  const callables: CallableHandlers = {
+    /**
+     * Charges a spin and draws its slot; the prize is held under the spin's id until it is
+     * claimed. Refused, costing nothing, while the last spin's wheel still turns or at the limit.
+     */
+    spin: handled("spin", async (email, { requestId }) => {
+      const { SpinsPerDay } = await limits();
+      return store.runTransaction((transaction) =>
+        applyOnce(transaction, email, "spin", requestId, async (pending) => {
+          const time = now();
+          const counts = countsOf(pending, dayOf(time));
+          if (counts.Spins >= SpinsPerDay) throw new RewardRefusal("daily-limit-spins");
+          if (pending.LastSpinAt !== undefined && time - pending.LastSpinAt < SPIN_TURN_MS) {
+            throw new RewardRefusal("wheel-turning");
+          }
+          const held = heldSpins(pending);
+          if (held.length >= MAX_HELD_PRIZES) throw new RewardRefusal("prizes-waiting");
           await chargeSpin(email, SPIN_COST)(transaction);
           const slot = draw(random, SPIN_PRIZES.length);
-          const Spin = { Slot: slot, Prize: SPIN_PRIZES[slot] ?? 0, At: now() };
-          return { result: { slot }, pending: { ...pending, Spin } };
+          const count = (pending.SpinCount ?? 0) + 1;
+          const spinId = String(count);
+          const next: Pending = {
+            ...pending,
+            Spin: null,
+            Spins: [...held, { Id: spinId, Slot: slot, Prize: SPIN_PRIZES[slot] ?? 0, At: time }],
+            SpinCount: count,
+            LastSpinAt: time,
+            Counts: { ...counts, Spins: counts.Spins + 1 },
+          };
+          return { result: { spinId, slot }, pending: next };
+        }),
+      );
+    }),
+
+    /** "Clain" on one spin's prize, once its wheel has stopped. */
+    claimSpinPrize: handled("claimSpinPrize", (email, { requestId, spinId }) =>
+      store.runTransaction((transaction) =>
+        applyOnce(transaction, email, "claimSpinPrize", requestId, async (pending) => {
+          const held = heldSpins(pending);
+          const spin = held.find((candidate) => candidate.Id === spinId);
+          if (!spin) throw new RewardRefusal("prize-gone");
+          if (now() - spin.At < SPIN_TURN_MS) throw new RewardRefusal("wheel-turning");
+          await creditPrize(email, spin.Prize)(transaction);
+          const Spins = held.filter((candidate) => candidate !== spin);
+          return { result: { amount: spin.Prize }, pending: { ...pending, Spin: null, Spins } };
         }),
       ),
     ),
 
-    claimSpinPrize: handled((email, data) =>
-      store.runTransaction((transaction) =>
-        applyOnce(transaction, email, "claimSpinPrize", requestId(data), async (pending) => {
-          const spin = pending.Spin;
-          if (!spin || now() - spin.At > SPIN_PRIZE_TTL_MS) throw new RewardRefusal(PRIZE_GONE);
-          await creditPrize(email, spin.Prize)(transaction);
-          return { result: { amount: spin.Prize }, pending: { ...pending, Spin: null } };
-        }),
-      ),
+    /** The prizes held for the player, to be offered again in their reward dialogs. */
+    heldSpinPrizes: handled("heldSpinPrizes", (email) =>
+      store.runTransaction(async (transaction) => {
+        const time = now();
+        const prizes = heldSpins(await readPending(transaction, email)).map((spin) => ({
+          spinId: spin.Id,
+          amount: spin.Prize,
+          readyInMs: Math.max(0, spin.At + SPIN_TURN_MS - time),
+        }));
+        return { prizes };
+      }),
     ),
 
     /** The card stays the same until it is scratched, however often the screen opens. */
-    openScratchCard: handled((email) =>
+    openScratchCard: handled("openScratchCard", (email) =>
       store.runTransaction(async (transaction) => {
         const pending = await readPending(transaction, email);
         if (typeof pending.CardIndex === "number") return { prizeIndex: pending.CardIndex };
@@ -151,41 +193,47 @@ export function economyHandlers(options: EconomyServerOptions): {
       }),
     ),
 
-    scratchCard: handled((email, data) =>
-      store.runTransaction((transaction) =>
-        applyOnce(transaction, email, "scratchCard", requestId(data), async (pending) => {
+    /** Credits the card the screen opened, and only that one; at the daily limit it is kept. */
+    scratchCard: handled("scratchCard", async (email, { requestId }) => {
+      const { ScratchCardsPerDay } = await limits();
+      return store.runTransaction((transaction) =>
+        applyOnce(transaction, email, "scratchCard", requestId, async (pending) => {
           const index = pending.CardIndex;
-          if (typeof index !== "number") throw new HandlerError("FAILED_PRECONDITION", "No card was drawn");
-          const cardsLeft = await takeScratchCard(email, SCRATCH_PRIZES[index] ?? 0)(transaction);
-          return {
-            result: { cardsLeft, prize: SCRATCH_PRIZES[index] ?? 0 },
-            pending: { ...pending, CardIndex: null },
+          if (typeof index !== "number") throw new RewardRefusal("card-not-opened");
+          const counts = countsOf(pending, dayOf(now()));
+          if (counts.ScratchCards >= ScratchCardsPerDay) throw new RewardRefusal("daily-limit-scratch-cards");
+          const prize = SCRATCH_PRIZES[index] ?? 0;
+          const cardsLeft = await takeScratchCard(email, prize)(transaction);
+          const next: Pending = {
+            ...pending,
+            CardIndex: null,
+            Counts: { ...counts, ScratchCards: counts.ScratchCards + 1 },
           };
+          return { result: { cardsLeft, prize }, pending: next };
         }),
-      ),
-    ),
+      );
+    }),
 
     /** Decided on the server's clock. */
-    claimDailyReward: handled((email, data) =>
+    claimDailyReward: handled("claimDailyReward", (email, { requestId }) =>
       store.runTransaction((transaction) =>
-        applyOnce(transaction, email, "claimDailyReward", requestId(data), async (pending) => {
+        applyOnce(transaction, email, "claimDailyReward", requestId, async (pending) => {
           await claimDailyReward(email, now())(transaction);
-          return { result: { claimed: true }, pending };
+          return { result: { claimed: true as const }, pending };
         }),
       ),
     ),
 
-    /** Moves what the ad network's callbacks confirmed for this kind onto the record; 0 when none has come yet. */
-    claimAdReward: handled((email, data) =>
+    /** Moves what the networks' callbacks confirmed for this kind onto the record; 0 when none has come yet. */
+    claimAdReward: handled("claimAdReward", (email, { kind }) =>
       store.runTransaction(async (transaction) => {
-        const kind = (data as { kind?: unknown } | null)?.kind;
-        if (kind !== COIN_REWARD_KIND && kind !== SCRATCH_REWARD_KIND) {
-          throw new HandlerError("INVALID_ARGUMENT", "Unknown reward kind");
-        }
         const pending = await readPending(transaction, email);
         const coins = kind === COIN_REWARD_KIND ? (pending.AdCoins ?? 0) : 0;
         const cards = kind === SCRATCH_REWARD_KIND ? (pending.AdCards ?? 0) : 0;
-        if (coins === 0 && cards === 0) return { coins, cards };
+        if (coins === 0 && cards === 0) {
+          if (pending.AdLimitDay === dayOf(now())) throw new RewardRefusal("daily-limit-ad-rewards");
+          return { coins, cards };
+        }
         await creditAward(email, { coins, cards })(transaction);
         writePending(transaction, email, { ...pending, ...(coins > 0 ? { AdCoins: 0 } : { AdCards: 0 }) });
         return { coins, cards };
@@ -194,9 +242,9 @@ export function economyHandlers(options: EconomyServerOptions): {
 
     /**
      * The id a rewarded ad's callback names its player by: issued once per player, and kept, so
-     * that the ad network never learns the e-mail.
+     * that the ad networks never learn the e-mail.
      */
-    adRewardUserId: handled((email) =>
+    adRewardUserId: handled("adRewardUserId", (email) =>
       store.runTransaction(async (transaction) => {
         const pending = await readPending(transaction, email);
         if (typeof pending.AdUserId === "string") return { userId: pending.AdUserId };
@@ -207,19 +255,65 @@ export function economyHandlers(options: EconomyServerOptions): {
       }),
     ),
 
-    /** The price off the balance and the request, in one transaction, with the checks of the screen. */
-    redeemPack: handled(async (email, data) => {
-      const id = requestId(data);
-      const { pack, entries } = redemptionOf(data);
-      return redeemUnderFreeKey(now(), (time) =>
+    /**
+     * The price off the balance and the request, in one transaction. Only `totalCoins` and
+     * `totalZt` come from the client, and the amount is the catalogue's for that price.
+     */
+    redeemPack: handled("redeemPack", (email, { requestId, pack, entries }) =>
+      redeemUnderFreeKey(now(), (time) =>
         store.runTransaction((transaction) =>
-          applyOnce(transaction, email, "redeemPack", id, async (pending) => {
+          applyOnce(transaction, email, "redeemPack", requestId, async (pending) => {
             const { request } = await redeemPack(transaction, { email, time, pack, entries });
             return { result: { request }, pending };
           }),
         ),
-      );
-    }),
+      ),
+    ),
+  };
+
+  /**
+   * A confirmed reward, once per network transaction: held for the player's next claim, or, at
+   * the daily limit, noted (so the claim says so) and credited nowhere.
+   */
+  async function creditConfirmedAd(
+    rewardId: string,
+    userId: string,
+    kind: number,
+  ): Promise<AdCallbackOutcome> {
+    const { AdRewardsPerDay } = await limits();
+    return store.runTransaction(async (transaction: CloudTransaction) => {
+      const rewardRef = doc(AD_REWARDS, rewardId);
+      // The networks repeat a callback they got no answer to: a known one is answered, not credited.
+      if ((await transaction.get(rewardRef)).exists) {
+        return { status: 200, credited: false, reason: "Already credited" } as const;
+      }
+      const email = (await transaction.get(doc(AD_USERS, userId))).data?.Email;
+      if (typeof email !== "string" || !(await transaction.get(userRecord(email))).exists) {
+        return { status: 400, credited: false, reason: "No such user" } as const;
+      }
+      const pending = await readPending(transaction, email);
+      const time = now();
+      const counts = countsOf(pending, dayOf(time));
+      if (counts.AdRewards >= AdRewardsPerDay) {
+        transaction.create(rewardRef, { Email: email, Kind: kind, Time: time, Credited: false });
+        writePending(transaction, email, { ...pending, AdLimitDay: counts.Day });
+        return { status: 200, credited: false, reason: "The daily limit of ad rewards is reached" } as const;
+      }
+      const award = adAward(kind);
+      transaction.create(rewardRef, { Email: email, Kind: kind, Time: time });
+      writePending(transaction, email, {
+        ...pending,
+        AdCoins: (pending.AdCoins ?? 0) + award.coins,
+        AdCards: (pending.AdCards ?? 0) + award.cards,
+        Counts: { ...counts, AdRewards: counts.AdRewards + 1 },
+      });
+      return { status: 200, credited: true, reason: "Credited" } as const;
+    });
+  }
+
+  const rewardKindOf = (text: string) => {
+    const kind = Number(text);
+    return String(kind) === text && (kind === COIN_REWARD_KIND || kind === SCRATCH_REWARD_KIND) ? kind : null;
   };
 
   /**
@@ -234,7 +328,7 @@ export function economyHandlers(options: EconomyServerOptions): {
         now: now(),
       });
       if ("refused" in fields) return { status: fields.status, credited: false, reason: fields.refused };
-      return await credit(fields);
+      return await creditConfirmedAd(fields.transactionId, fields.userId, fields.kind);
     } catch (error) {
       if (error instanceof AdCallbackRejected) return { status: 403, credited: false, reason: error.message };
       if (!(error instanceof VerifierKeysUnavailable)) console.log(String(error));
@@ -242,61 +336,32 @@ export function economyHandlers(options: EconomyServerOptions): {
     }
   }
 
-  function credit({
-    userId,
-    transactionId,
-    kind,
-  }: {
-    userId: string;
-    transactionId: string;
-    kind: number;
-  }): Promise<AdCallbackOutcome> {
-    return store.runTransaction(async (transaction) => {
-      const rewardRef = doc(AD_REWARDS, transactionId);
-      // AdMob repeats a callback it got no answer to: a known transaction is answered, not credited.
-      if ((await transaction.get(rewardRef)).exists) {
-        return { status: 200, credited: false, reason: "Already credited" } as const;
-      }
-      const email = (await transaction.get(doc(AD_USERS, userId))).data?.Email;
-      if (typeof email !== "string" || !(await transaction.get(userRecord(email))).exists) {
-        return { status: 400, credited: false, reason: "No such user" } as const;
-      }
-      const pending = await readPending(transaction, email);
-      const award = adAward(kind);
-      transaction.create(rewardRef, { Email: email, Kind: kind, Time: now() });
-      writePending(transaction, email, {
-        ...pending,
-        AdCoins: (pending.AdCoins ?? 0) + award.coins,
-        AdCards: (pending.AdCards ?? 0) + award.cards,
-      });
-      return { status: 200, credited: true, reason: "Credited" } as const;
-    });
+  /** Audience Network's reward validation callback, credited as AdMob's is, under ids of its own. */
+  async function audienceRewardCallback(queryString: string): Promise<AdCallbackOutcome> {
+    if (!options.audienceVerifier) {
+      return { status: 403, credited: false, reason: "Audience Network rewards are not set up" };
+    }
+    let reward: Awaited<ReturnType<AudienceRewardVerifier["verify"]>>;
+    try {
+      reward = await options.audienceVerifier.verify(queryString);
+    } catch (error) {
+      if (error instanceof AudienceRewardRejected)
+        return { status: 403, credited: false, reason: error.message };
+      throw error;
+    }
+    const kind = rewardKindOf(reward.currency);
+    if (!OPAQUE_ID.test(reward.userId)) return { status: 400, credited: false, reason: "No such user" };
+    if (!/^[0-9A-Za-z_-]{1,128}$/.test(reward.transactionId)) {
+      return { status: 400, credited: false, reason: "The callback names no transaction" };
+    }
+    if (kind === null) return { status: 400, credited: false, reason: "Unknown reward kind" };
+    try {
+      return await creditConfirmedAd(`an-${reward.transactionId}`, reward.userId, kind);
+    } catch (error) {
+      console.log(String(error));
+      return { status: 503, credited: false, reason: "Try again later" };
+    }
   }
 
-  return { callables, adCallback };
-}
-
-function redemptionOf(data: unknown): { pack: Pack; entries: RequestEntries } {
-  const { pack, entries } = (data ?? {}) as { pack?: Partial<Pack>; entries?: Partial<RequestEntries> };
-  const totalCoins = pack?.totalCoins;
-  if (typeof totalCoins !== "number" || PACKS.get(totalCoins) !== pack?.totalZt) {
-    throw new HandlerError("INVALID_ARGUMENT", "Not one of the packs");
-  }
-  const text = (value: unknown) =>
-    typeof value === "string" && value.trim().length > 0 && value.trim().length <= MAX_REQUEST_TEXT_LENGTH
-      ? value.trim()
-      : null;
-  const playerName = text(entries?.playerName);
-  const playerId = text(entries?.playerId);
-  const contact = text(entries?.contact);
-  if (playerName === null || playerId === null || contact === null) {
-    throw new HandlerError(
-      "INVALID_ARGUMENT",
-      `Each entry is a text of 1 to ${MAX_REQUEST_TEXT_LENGTH} characters`,
-    );
-  }
-  return {
-    pack: { totalCoins, totalZt: PACKS.get(totalCoins) as number },
-    entries: { playerName, playerId, contact },
-  };
+  return { callables, adCallback, audienceRewardCallback };
 }

@@ -20,7 +20,9 @@ export class InPageFunctions implements CallableFunctions {
       const result = await handler(this.caller(), JSON.parse(JSON.stringify(data ?? null)));
       return JSON.parse(JSON.stringify(result ?? null));
     } catch (error) {
-      if (error instanceof HandlerError) throw new CallableError(error.status, error.message);
+      if (error instanceof HandlerError) {
+        throw new CallableError(error.status, error.message, error.code && { code: error.code });
+      }
       throw new CallableError("INTERNAL", String(error));
     }
   }
