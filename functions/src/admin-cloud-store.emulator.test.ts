@@ -2,9 +2,9 @@ import { deleteApp, initializeApp } from "firebase-admin/app";
 import { getFirestore } from "firebase-admin/firestore";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Identity } from "../../src/game/access-policy";
-import { NOT_ENOUGH_COINS } from "../../src/game/economy/refusals";
+import type { CallableName } from "../../src/game/economy/callable-contract";
 import { AdCallbackVerifier } from "../../src/game/economy/server/ad-callback-verifier";
-import { economyHandlers } from "../../src/game/economy/server/economy-handlers";
+import { economyHandlers, SPIN_TURN_MS } from "../../src/game/economy/server/economy-handlers";
 import { SPIN_COST, SPIN_PRIZES } from "../../src/game/rules";
 import { USERS } from "../../src/game/user-record";
 import { TestAdCallbackSigner } from "../../src/platform/ads/test-ad-callback-signer";
@@ -21,6 +21,8 @@ describe.skipIf(!project)("the handlers over firebase-admin on the emulator", ()
   const db = getFirestore(app);
   let signer: TestAdCallbackSigner;
 
+  const clock = { now: Date.UTC(2025, 5, 2, 12) };
+
   async function server(fields: Record<string, unknown>) {
     signer ??= await TestAdCallbackSigner.create();
     const keys = signer.keysJson();
@@ -35,12 +37,12 @@ describe.skipIf(!project)("the handlers over firebase-admin on the emulator", ()
     });
     const handlers = economyHandlers({
       store: new AdminCloudStore(db),
-      now: Date.now,
+      now: () => clock.now,
       random: () => 0.99,
       verifier: new AdCallbackVerifier({ fetchKeys: async () => keys }),
       rewardedAdUnits: () => [AD_UNIT],
     });
-    const call = (name: keyof typeof handlers.callables, data: unknown = {}) =>
+    const call = (name: CallableName, data: unknown = {}): Promise<unknown> =>
       handlers.callables[name](player, data);
     const record = async () => (await db.doc(`Users/${PLAYER}`).get()).data();
     return { handlers, call, record };
@@ -59,23 +61,33 @@ describe.skipIf(!project)("the handlers over firebase-admin on the emulator", ()
     const settled = await times(8, () => call("spin", { requestId: "s1" }));
     expect((await record())?.Coins).toBe(100 - SPIN_COST);
     expect(answers(settled).length).toBeGreaterThan(0);
-    for (const answer of answers(settled)) expect(answer).toEqual({ slot: SPIN_PRIZES.length - 1 });
+    for (const answer of answers(settled))
+      expect(answer).toEqual({ spinId: "1", slot: SPIN_PRIZES.length - 1 });
 
-    const claims = await times(8, () => call("claimSpinPrize", { requestId: "c1" }));
+    clock.now += SPIN_TURN_MS;
+    const claims = await times(8, () => call("claimSpinPrize", { requestId: "c1", spinId: "1" }));
     expect((await record())?.Coins).toBe(100 - SPIN_COST + (SPIN_PRIZES.at(-1) ?? 0));
     for (const answer of answers(claims)) expect(answer).toEqual({ amount: SPIN_PRIZES.at(-1) });
   });
 
-  it("spins sent at once with their own ids are each charged, and none goes below zero", async () => {
-    const { call, record } = await server({ Coins: 3 * SPIN_COST + 5 });
+  it("spins sent at once with their own ids turn one wheel: the others are refused, costing nothing", async () => {
+    clock.now += SPIN_TURN_MS;
+    const { call, record } = await server({ Coins: 100 });
     const settled = await times(5, () => call("spin", { requestId: crypto.randomUUID() }));
-    expect(answers(settled)).toHaveLength(3);
-    expect((await record())?.Coins).toBe(5);
+    expect(answers(settled)).toHaveLength(1);
+    expect((await record())?.Coins).toBe(100 - SPIN_COST);
     for (const outcome of settled) {
       if (outcome.status === "rejected") {
-        expect(outcome.reason).toMatchObject({ status: "FAILED_PRECONDITION", message: NOT_ENOUGH_COINS });
+        expect(outcome.reason).toMatchObject({ status: "FAILED_PRECONDITION", code: "wheel-turning" });
       }
     }
+  });
+
+  it("spins the balance does not cover are refused, and none goes below zero", async () => {
+    clock.now += SPIN_TURN_MS;
+    const { call, record } = await server({ Coins: SPIN_COST - 1 });
+    await expect(call("spin", { requestId: "s1" })).rejects.toMatchObject({ code: "not-enough-coins" });
+    expect((await record())?.Coins).toBe(SPIN_COST - 1);
   });
 
   it("a redemption sent 6 times at once pays once and stores one request", async () => {

@@ -5,9 +5,10 @@ import { fileURLToPath } from "node:url";
 import { deleteApp, initializeApp } from "firebase-admin/app";
 import { getFirestore } from "firebase-admin/firestore";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { NOT_ENOUGH_COINS } from "../../src/game/economy/refusals";
+import { SPIN_TURN_MS } from "../../src/game/economy/server/economy-handlers";
 import { SPIN_COST, SPIN_PRIZES } from "../../src/game/rules";
 import { TestAdCallbackSigner } from "../../src/platform/ads/test-ad-callback-signer";
+import { TestAudienceRewardSigner } from "../../src/platform/ads/test-audience-reward-signer";
 import { HttpCallableFunctions } from "../../src/platform/functions/http-callable-functions";
 import { PLAYER } from "../../src/test-support/economy-fixture";
 import { EmulatorProject } from "../../src/test-support/firestore-emulator/emulator-project";
@@ -54,6 +55,7 @@ describe.skipIf(!project)("the built functions over HTTP, on the emulator", () =
   const admin = initializeApp({ projectId }, "built-functions");
   const db = getFirestore(admin);
   let signer: TestAdCallbackSigner;
+  const audienceSigner = new TestAudienceRewardSigner();
   let keyServer: Server;
   let keyFetches = 0;
   let functions: { child: ChildProcess; port: number };
@@ -85,6 +87,7 @@ describe.skipIf(!project)("the built functions over HTTP, on the emulator", () =
     ADMOB_REWARDED_AD_UNITS: `${AD_UNIT}, ca-app-pub-3940256099942544/1712485313`,
     // App Check is left to its default: enforced.
     ENFORCE_APP_CHECK: undefined,
+    AUDIENCE_NETWORK_APP_SECRET: audienceSigner.appSecret,
   });
 
   afterAll(async () => {
@@ -115,13 +118,15 @@ describe.skipIf(!project)("the built functions over HTTP, on the emulator", () =
   const player = () => client({ email: PLAYER, email_verified: true });
   const coins = async () => (await db.doc(`Users/${PLAYER}`).get()).data()?.Coins;
 
-  it("a verified player's spin is charged and its prize credited through the callable protocol", async () => {
+  it("a verified player's spin is charged and its prize credited, once its turn is over, through the callable protocol", async () => {
     const lastSlot = SPIN_PRIZES.length - 1;
-    const spin = (await player().call("spin", { requestId: "s1" })) as { slot: number };
+    const spin = (await player().call("spin", { requestId: "s1" })) as { spinId: string; slot: number };
     expect(spin.slot).toBeGreaterThanOrEqual(0);
     expect(spin.slot).toBeLessThanOrEqual(lastSlot);
     expect(await coins()).toBe(100 - SPIN_COST);
-    expect(await player().call("claimSpinPrize", { requestId: "c1" })).toEqual({
+    // The server's clock is the real one here: the wheel's turn is waited out as a player would.
+    await new Promise((resolve) => setTimeout(resolve, SPIN_TURN_MS + 100));
+    expect(await player().call("claimSpinPrize", { requestId: "c1", spinId: spin.spinId })).toEqual({
       amount: SPIN_PRIZES[spin.slot],
     });
     expect(await coins()).toBe(100 - SPIN_COST + (SPIN_PRIZES[spin.slot] ?? 0));
@@ -155,11 +160,11 @@ describe.skipIf(!project)("the built functions over HTTP, on the emulator", () =
     }
   });
 
-  it("a refusal travels as FAILED_PRECONDITION with the screen's text", async () => {
+  it("a refusal travels as FAILED_PRECONDITION with its code in the details", async () => {
     await db.doc(`Users/${PLAYER}`).update({ Coins: 5 });
     await expect(player().call("spin", { requestId: "s1" })).rejects.toMatchObject({
       status: "FAILED_PRECONDITION",
-      message: NOT_ENOUGH_COINS,
+      details: { code: "not-enough-coins" },
     });
   });
 
@@ -351,6 +356,35 @@ describe.skipIf(!project)("the built functions over HTTP, on the emulator", () =
       } finally {
         junked.child.kill();
       }
+    });
+  });
+
+  describe("Audience Network's reward callback", () => {
+    const callback = (query: string) => fetch(`${url("audienceRewardCallback")}?${query}`);
+    const signed = async (transactionId: string) =>
+      audienceSigner.sign({
+        userId: ((await player().call("adRewardUserId", {})) as { userId: string }).userId,
+        currency: "1",
+        transactionId,
+      });
+
+    it("a signed callback is credited once, and claimed by the player", async () => {
+      const query = await signed("an01");
+      const first = await callback(query);
+      expect(first.status).toBe(200);
+      expect(await first.text()).toBe("Credited");
+      expect(await (await callback(query)).text()).toBe("Already credited");
+      expect(await player().call("claimAdReward", { kind: 1 })).toEqual({ coins: 20, cards: 0 });
+      expect(await coins()).toBe(120);
+    });
+
+    it.each([
+      ["its player changed", (query: string) => query.replace(/puid=[0-9a-f]{4}/, "puid=ffff")],
+      ["a player appended", (query: string) => `${query}&puid=${"f".repeat(32)}`],
+    ])("a callback with %s is a 403 and credits nothing", async (_case, tamper) => {
+      const answer = await callback(tamper(await signed("an02")));
+      expect(answer.status).toBe(403);
+      expect(await player().call("claimAdReward", { kind: 1 })).toEqual({ coins: 0, cards: 0 });
     });
   });
 });
