@@ -114,7 +114,7 @@ describe.skipIf(!project)("the handlers over firebase-admin on the emulator", ()
       customData: "1",
       userId,
       transactionId: "ab12",
-      timestamp: Date.now(),
+      timestamp: clock.now,
     });
     const settled = await times(6, () => handlers.adCallback(query));
     const credited = answers(settled).filter((outcome) => outcome.credited);
