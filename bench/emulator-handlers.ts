@@ -62,10 +62,13 @@ export async function run(): Promise<void> {
     // A few rounds first: the emulator's and the SDK's first calls include their start-up.
     for (let round = -10; round < CALLS; round++) {
       const bareTime = await timed(bare);
-      const spinTime = await timed(() => handlers.callables.spin(caller, { requestId: `s${round}` }));
+      let spinId = "";
+      const spinTime = await timed(async () => {
+        ({ spinId } = await handlers.callables.spin(caller, { requestId: `s${round}` }));
+      });
       clock += ROUND_MS;
       const claimTime = await timed(() =>
-        handlers.callables.claimSpinPrize(caller, { requestId: `c${round}` }),
+        handlers.callables.claimSpinPrize(caller, { requestId: `c${round}`, spinId }),
       );
       if (round < 0) continue;
       times.bare.push(bareTime);
