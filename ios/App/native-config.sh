@@ -1,7 +1,7 @@
 #!/bin/sh
 # Build phase of the App target, run before anything is compiled. Stops a build that Google's SDKs would
 # crash at launch or leave hanging at sign-in, and a release that would ship what only a debug shell may:
-# Google's sample AdMob ids, the local mode, no App Store page, no signing. Copies GoogleService-Info.plist
+# Google's sample AdMob ids, the local mode, App Check's debug provider, no App Store page, no signing. Copies GoogleService-Info.plist
 # into the app when it is there (it is not in git, so the project file does not list it: a clone without it
 # still builds a debug shell, in the local mode).
 #
@@ -52,6 +52,10 @@ if [ "${CAPACITOR_DEBUG:-}" != "true" ]; then
   case "$info" in
     *'"ios":false'*) ;;
     *) fail "The synced web bundle has Google's sample ad units for iOS: set VITE_ADMOB_IOS_BANNER_ID, VITE_ADMOB_IOS_INTERSTITIAL_ID and VITE_ADMOB_IOS_REWARDED_ID." ;;
+  esac
+  case "$info" in
+    *'"appCheckDebug":false'*) ;;
+    *) fail "The synced web bundle attests with App Check's debug provider: build it without VITE_APP_CHECK_DEBUG=true." ;;
   esac
   case "$info" in
     *'"appStorePage":true'*) ;;

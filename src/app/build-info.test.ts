@@ -38,8 +38,20 @@ describe("build-info.json", () => {
     },
   ])("$case", ({ env, mode, economy, sample }) => {
     const info = buildInfoOf(env, "1.4.2");
-    expect(info).toMatchObject({ version: "1.4.2", mode, economy, appStorePage: false });
+    expect(info).toMatchObject({
+      version: "1.4.2",
+      mode,
+      economy,
+      appStorePage: false,
+      appCheckDebug: false,
+    });
     expect([info.sampleAdUnits.android, info.sampleAdUnits.ios]).toEqual(sample);
+  });
+
+  it("tells a bundle whose shells attest with App Check's debug provider", () => {
+    expect(
+      buildInfoOf({ VITE_FIREBASE_CONFIG: FIREBASE, VITE_APP_CHECK_DEBUG: "true" }, "1.0.0").appCheckDebug,
+    ).toBe(true);
   });
 
   it("knows the App Store page from the app's Apple id or from both iOS addresses", () => {

@@ -17,6 +17,8 @@ export interface BuildInfo {
   readonly sampleAdUnits: { readonly android: boolean; readonly ios: boolean };
   /** The App Store page is known (VITE_APP_STORE_ID, or both iOS store addresses). */
   readonly appStorePage: boolean;
+  /** The shells attest with App Check's debug provider: any device with a debug token passes. */
+  readonly appCheckDebug: boolean;
 }
 
 export function buildInfoOf(env: Record<string, string | undefined>, version: string): BuildInfo {
@@ -24,14 +26,16 @@ export function buildInfoOf(env: Record<string, string | undefined>, version: st
   const projectId = firebase ? (JSON.parse(firebase) as { projectId?: string }).projectId : undefined;
   const sample = (platform: "android" | "ios") =>
     Object.values(configuredAdUnits(env, platform)).some((unit) => unit === null || isGoogleSampleUnit(unit));
+  const economy = firebase ? readEconomySetting(env, projectId) : null;
   return {
     version,
     mode: firebase ? "cloud" : "local",
-    economy: firebase ? readEconomySetting(env, projectId).mode : null,
+    economy: economy?.mode ?? null,
     sampleAdUnits: { android: sample("android"), ios: sample("ios") },
     appStorePage:
       Boolean(env.VITE_APP_STORE_ID?.trim()) ||
       Boolean(env.VITE_IOS_UPDATE_URL?.trim() && env.VITE_IOS_RATE_URL?.trim()),
+    appCheckDebug: economy?.appCheckDebug ?? false,
   };
 }
 

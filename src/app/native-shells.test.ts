@@ -137,6 +137,12 @@ describe("the iOS build phase", () => {
     local: { ...ownUnits("IOS"), VITE_APP_STORE_ID: "6450000001" },
     iosSampleUnits: { ...cloud, ...ownUnits("ANDROID"), VITE_APP_STORE_ID: "6450000001" },
     noAppStorePage: { ...cloud, ...ownUnits("IOS") },
+    appCheckDebug: {
+      ...cloud,
+      ...ownUnits("IOS"),
+      VITE_APP_STORE_ID: "6450000001",
+      VITE_APP_CHECK_DEBUG: "true",
+    },
   };
 
   interface Build {
@@ -274,6 +280,7 @@ describe("the iOS build phase", () => {
 });
 
 describe("the Android shell", () => {
+  const cloudBuild = { VITE_FIREBASE_CONFIG: JSON.stringify({ projectId: "earn-zt" }) };
   const gradle = read("android/app/build.gradle");
   const manifest = read("android/app/src/main/AndroidManifest.xml");
 
@@ -310,9 +317,12 @@ describe("the Android shell", () => {
     expect(gradle).toContain("file('src/main/assets/public/build-info.json')");
     expect(check).toContain("info.mode != 'cloud'");
     expect(check).toContain("info.sampleAdUnits?.android != false");
+    expect(check).toContain("info.appCheckDebug != false");
     // The fields read are the ones vite build writes, with the values that fail a release.
     const local = buildInfoOf({}, "1.0.0");
     expect([local.mode, local.sampleAdUnits.android]).toEqual(["local", true]);
+    const debug = buildInfoOf({ ...cloudBuild, VITE_APP_CHECK_DEBUG: "true" }, "1.0.0");
+    expect([debug.mode, debug.appCheckDebug]).toEqual(["cloud", true]);
   });
 
   it("takes its version name from package.json and its version code from a property, the CI, or package.json", () => {
