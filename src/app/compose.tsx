@@ -34,6 +34,14 @@ export interface ComposedApp {
 
 /** Picks one adapter per port for this mode and platform, and lists the start-up steps. */
 export async function compose(config: AppConfig): Promise<ComposedApp> {
+  // Read first, so a malformed ad id or the other platform's store page stops the start-up with its
+  // reason before anything is set up.
+  const platform = platformName();
+  const deployment = readDeploymentSettings(config.env, platform);
+  const adSettings = adSettingsForShell(readAdSettings(config.env, platform), platform, {
+    debug: isDebugShell(),
+    testDevices: testDevicesOf(config.env),
+  });
   const locator = new ServiceLocator();
   const native = isNativePlatform();
   // The native shell's plugins are fetched only inside the native apps.
@@ -47,14 +55,7 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
   // The dialogs' keyboard handling: no first screen needs it.
   firstScreenUp.then(() => focusTrapCode.preload()).catch((error: unknown) => console.log(String(error)));
   const notices = locator.put(NoticeQueue, () => new NoticeQueue());
-  // Read now, so a malformed ad id or the other platform's store page stops the start-up with its reason.
-  const platform = platformName();
-  const deployment = readDeploymentSettings(config.env, platform);
   locator.put(DeploymentSettingsToken, () => deployment);
-  const adSettings = adSettingsForShell(readAdSettings(config.env, platform), platform, {
-    debug: isDebugShell(),
-    testDevices: testDevicesOf(config.env),
-  });
   locator.put(AdSettingsToken, () => adSettings);
   // Links open only on a press, after the first screen: the launcher's code comes then.
   const launcher = lazyCode(

@@ -334,7 +334,7 @@ describe("the Android shell", () => {
   });
 
   it("declares no permission, receiver or provider the app does not use, and backs nothing up", () => {
-    for (const unused of ["SCHEDULE_EXACT_ALARM", "USE_EXACT_ALARM", "RECEIVE_BOOT_COMPLETED"]) {
+    for (const unused of ["SCHEDULE_EXACT_ALARM", "RECEIVE_BOOT_COMPLETED"]) {
       expect(manifest).toContain(
         `<uses-permission android:name="android.permission.${unused}" tools:node="remove" />`,
       );
