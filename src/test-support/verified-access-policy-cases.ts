@@ -126,6 +126,22 @@ function serverCases(now: number): AccessCase[] {
       allowed: false,
     },
     {
+      name: "reads whom an ad network's id names",
+      who: bob,
+      path: "AdUsers/5f0c0ffee0ddf00d5f0c0ffee0ddf00d",
+      operation: "get",
+      before: { Email: ANN_EMAIL },
+      allowed: false,
+    },
+    {
+      name: "claims an ad network's id for himself",
+      who: bob,
+      path: "AdUsers/5f0c0ffee0ddf00d5f0c0ffee0ddf00d",
+      operation: "create",
+      after: { Email: "bob@example.com" },
+      allowed: false,
+    },
+    {
       name: "reads the settings",
       who: bob,
       path: "Admin/setting",
