@@ -53,16 +53,26 @@ export async function startEmulator(source: EmulatorSource): Promise<RunningEmul
     });
   });
 
+  const kill = () => {
+    try {
+      if (exited === undefined && child.pid !== undefined) process.kill(-child.pid, "SIGKILL");
+    } catch {
+      // Gone already.
+    }
+  };
+  // A run that ends without its teardown (killed, crashed) still takes the emulator with it.
+  const killOnExit = () => kill();
+  process.once("exit", killOnExit);
+
   const stop = async () => {
+    process.off("exit", killOnExit);
     if (exited !== undefined || child.pid === undefined) return;
     try {
       process.kill(-child.pid, "SIGTERM");
     } catch {
       return;
     }
-    const forced = setTimeout(() => {
-      if (exited === undefined && child.pid !== undefined) process.kill(-child.pid, "SIGKILL");
-    }, 5_000);
+    const forced = setTimeout(kill, 5_000);
     await exit;
     clearTimeout(forced);
   };
