@@ -1,6 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { scratchAway } from "./scratch-input";
 import {
+  applyDeviceSettings,
   coinText,
   expectHome,
   openOperator,
@@ -115,4 +116,60 @@ test("in the verified economy a daily claim, a rewarded ad, a spin, a scratch ca
   await expectHome(page, 0);
   await page.getByRole("button", { name: "Redeem History" }).click();
   await expect(page.getByRole("article")).toContainText("Vera");
+});
+
+test("in the verified economy a prize left mid-turn is offered after a reload, an Audience Network video pays through its callback, and a daily limit is told", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await openSignedOut(page);
+  await saveSettings(context, { loadAd: true });
+  await chooseVerifiedEconomy(context);
+  await applyDeviceSettings(context, { admobFill: "no fill" });
+  await page.reload();
+  await signInWithNewAccount(page, { email: "paced@example.com" });
+  await expectHome(page, 100);
+
+  // A spin whose page is reloaded while the wheel turns: the server holds the prize and offers it again.
+  await page.getByRole("button", { name: "Spin and Win" }).click();
+  await page.getByRole("button", { name: "Spend 10" }).click();
+  await expect(screenCoins(page)).toHaveText("90");
+  await page.reload();
+  await expectHome(page, 90);
+  const dialog = rewardDialog(page);
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  const won = Number((await dialog.getByText(/you won \d+ points/).textContent())?.match(/\d+/)?.[0]);
+  await dialog.getByRole("button", { name: "Clain" }).click();
+  await expect(coinText(page)).toHaveText(`Coins: ${90 + won}`);
+
+  // Audience Network's rewarded video, watched to its reward: credited from the network's callback.
+  const callback = page.waitForEvent("console", (message) =>
+    message.text().startsWith("Audience Network reward callback"),
+  );
+  await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
+  const video = page.getByRole("dialog", { name: "Test Ad: Audience Network Rewarded video" });
+  await expect(video.getByText("Reward earned")).toBeVisible({ timeout: 10_000 });
+  expect((await callback).text()).toBe("Audience Network reward callback: 200 Credited");
+  await video.getByRole("button", { name: "Close ad" }).click();
+  await expect(coinText(page)).toHaveText(`Coins: ${110 + won}`);
+  await expect(rewardDialog(page)).toHaveCount(0);
+
+  // The operator's daily limit of spins, reached: said in plain words, and nothing is charged.
+  const console = await openOperator(context);
+  const limits = console.getByRole("region", { name: "Daily limits" });
+  await limits.getByLabel("Spins per day").fill("1");
+  await limits.getByRole("button", { name: "Save limits" }).click();
+  await expect(limits.getByText(/Limits saved/)).toBeVisible();
+  await console.close();
+  await page.reload();
+  await expectHome(page, 110 + won);
+  await page.getByRole("button", { name: "Spin and Win" }).click();
+  await page.getByRole("button", { name: "Spend 10" }).click();
+  await expect(
+    page
+      .getByRole("dialog", { name: "Oops..." })
+      .getByText("You have reached today's limit of spins. Please come back tomorrow."),
+  ).toBeVisible();
+  await expect(screenCoins(page)).toHaveText(String(110 + won));
 });

@@ -7,6 +7,7 @@ import type {
   CommitView,
 } from "../platform/cloud-store/local-cloud-store";
 import { RECEIVED_FIELDS, receivedProjection } from "./economy/request-status";
+import { isLimit, LIMIT_FIELDS } from "./economy/server/daily-limits";
 import {
   type AccessDecision,
   allow,
@@ -81,6 +82,7 @@ export function checkAccess(identity: Identity | null, request: PolicyRequest): 
   if (request.operation === "get") return checkRead(identity, request.ref, request.before);
   const { collection, id } = request.ref;
   if (collection === "Admin") {
+    if (id === "limits") return checkLimitsWrite(identity, request);
     return isOperator(identity) && id === "setting" ? allow : deny("the settings are the operator's");
   }
   const email = verifiedEmail(identity);
@@ -101,6 +103,17 @@ export function checkAccess(identity: Identity | null, request: PolicyRequest): 
 }
 
 type DocumentRequest = Exclude<PolicyRequest, { operation: "list" | "get" }>;
+
+/** The daily limits: set by an operator to whole numbers of the known fields; never deleted. */
+function checkLimitsWrite(identity: Identity | null, request: DocumentRequest): AccessDecision {
+  if (!isOperator(identity)) return deny("the limits are the operator's");
+  if (request.operation === "delete") return deny("the limits are changed, not deleted");
+  const fields = Object.entries(request.after ?? {});
+  const valid = fields.every(
+    ([field, value]) => (LIMIT_FIELDS as readonly string[]).includes(field) && isLimit(value),
+  );
+  return valid ? allow : deny("each limit is a whole number of a known field");
+}
 
 function checkUserRecord(email: string, operator: boolean, request: DocumentRequest): AccessDecision {
   const own = request.ref.id === email;

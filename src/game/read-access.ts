@@ -43,7 +43,11 @@ export function checkRead(
 ): AccessDecision {
   const { collection, id } = ref;
   // The settings gate the app (ads, update prompt) before anyone has signed in.
-  if (collection === "Admin") return id === "setting" ? allow : deny("no such settings document");
+  if (collection === "Admin") {
+    if (id === "setting") return allow;
+    // The daily limits: the server's and the operators', never a player's.
+    return id === "limits" && isOperator(identity) ? allow : deny("no such settings document");
+  }
   const email = verifiedEmail(identity);
   if (email === null) return deny("not signed in with a verified e-mail");
   const operator = isOperator(identity);

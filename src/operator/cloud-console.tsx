@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import type { AuthService, AuthUser } from "../platform/auth/auth-service";
+import { LimitsSection } from "./limits-section";
 import { operatorRefusal } from "./operator-check";
 import type { OperatorStore } from "./operator-store";
 import { PublishReceivedSection } from "./publish-received-section";
@@ -68,6 +69,7 @@ export function CloudConsole({ store, auth }: { store: OperatorStore; auth: Auth
             </button>
           </p>
           <SettingsSection store={store} />
+          <LimitsSection store={store} />
           <UserLookupSection store={store} />
           <RequestPagesSection store={store} />
           <PublishReceivedSection store={store} />

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { DeviceSection } from "./device-section";
+import { LimitsSection } from "./limits-section";
 import type { LocalOperatorStore } from "./operator-store";
 import { PublishReceivedSection } from "./publish-received-section";
 import { SettingsSection } from "./settings-section";
@@ -19,6 +20,7 @@ export function OperatorConsole({
     <main className="operator">
       <h1>Operator console</h1>
       <SettingsSection store={store} />
+      <LimitsSection store={store} />
       <UsersSection store={store} />
       {requestsSection}
       <PublishReceivedSection store={store} />

@@ -758,6 +758,61 @@ export function accessCases(now: number): AccessCase[] {
       operation: "delete",
       before: { UpdateV1: true },
     }),
+    // The daily limits: the server's and the operators' alone
+    user("reads the daily limits", false, {
+      who: ann,
+      path: "Admin/limits",
+      operation: "get",
+      before: { SpinsPerDay: 1000 },
+    }),
+    user("reads the daily limits signed out", false, {
+      who: signedOut,
+      path: "Admin/limits",
+      operation: "get",
+      before: { SpinsPerDay: 1000 },
+    }),
+    user("raises the daily limits", false, {
+      who: ann,
+      path: "Admin/limits",
+      operation: "create",
+      after: { SpinsPerDay: 1_000_000, ScratchCardsPerDay: 1_000_000, AdRewardsPerDay: 1_000_000 },
+    }),
+    byOperator("reads the daily limits as the operator", true, {
+      path: "Admin/limits",
+      operation: "get",
+      before: { SpinsPerDay: 1000 },
+    }),
+    byOperator("sets the daily limits as the operator", true, {
+      path: "Admin/limits",
+      operation: "create",
+      after: { SpinsPerDay: 500, ScratchCardsPerDay: 100, AdRewardsPerDay: 50 },
+    }),
+    byOperator("changes one daily limit as the operator", true, {
+      path: "Admin/limits",
+      operation: "update",
+      before: { SpinsPerDay: 500, ScratchCardsPerDay: 100, AdRewardsPerDay: 50 },
+      after: { SpinsPerDay: 0, ScratchCardsPerDay: 100, AdRewardsPerDay: 50 },
+    }),
+    byOperator("sets a negative daily limit", false, {
+      path: "Admin/limits",
+      operation: "create",
+      after: { SpinsPerDay: -1 },
+    }),
+    byOperator("sets a fractional daily limit", false, {
+      path: "Admin/limits",
+      operation: "create",
+      after: { SpinsPerDay: 2.5 },
+    }),
+    byOperator("sets a daily limit of a field the server does not know", false, {
+      path: "Admin/limits",
+      operation: "create",
+      after: { SpinsPerDay: 10, CoinsPerDay: 10 },
+    }),
+    byOperator("deletes the daily limits", false, {
+      path: "Admin/limits",
+      operation: "delete",
+      before: { SpinsPerDay: 10 },
+    }),
     user("writes the settings as an unverified operator", false, {
       who: operatorUnverified,
       path: "Admin/setting",

@@ -142,7 +142,7 @@ describe("the wheel, paced by the server's clock", () => {
     expect(await coins()).toBe(80);
   });
 
-  it("an older dialog's Clain claims its own spin's prize, and the newer one's stays held", async () => {
+  it("each dialog's Clain claims its own spin's prize, whichever is answered first", async () => {
     const { call, coins, spinAndWait } = await server({ Coins: 100 }, [0, 0.99]);
     await spinAndWait("s1");
     await spinAndWait("s2");
@@ -152,11 +152,15 @@ describe("the wheel, paced by the server's clock", () => {
         { spinId: "2", amount: SPIN_PRIZES[LAST_SLOT], readyInMs: 0 },
       ],
     });
-    expect(await call("claimSpinPrize", { requestId: "c1", spinId: "1" })).toEqual({
-      amount: SPIN_PRIZES[0],
-    });
+    // The newer dialog first: its claim takes its own spin's prize, not the first one held.
     expect(await call("claimSpinPrize", { requestId: "c2", spinId: "2" })).toEqual({
       amount: SPIN_PRIZES[LAST_SLOT],
+    });
+    expect(await call("heldSpinPrizes")).toEqual({
+      prizes: [{ spinId: "1", amount: SPIN_PRIZES[0], readyInMs: 0 }],
+    });
+    expect(await call("claimSpinPrize", { requestId: "c1", spinId: "1" })).toEqual({
+      amount: SPIN_PRIZES[0],
     });
     expect(await coins()).toBe(80 + (SPIN_PRIZES[0] ?? 0) + (SPIN_PRIZES[LAST_SLOT] ?? 0));
     expect(await call("heldSpinPrizes")).toEqual({ prizes: [] });
