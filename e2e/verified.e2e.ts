@@ -123,6 +123,11 @@ test("in the verified economy a prize left mid-turn is offered after a reload, a
   context,
 }) => {
   test.setTimeout(120_000);
+  // A prize of 21 or more is followed by an interstitial: whenever one is up, it is closed as a user would.
+  const interstitial = page.getByRole("dialog", { name: /^Test Ad: .* Interstitial$/ });
+  await page.addLocatorHandler(interstitial, () =>
+    interstitial.getByRole("button", { name: "Close ad" }).click(),
+  );
   await openSignedOut(page);
   await saveSettings(context, { loadAd: true });
   await chooseVerifiedEconomy(context);
