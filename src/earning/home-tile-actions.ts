@@ -21,6 +21,7 @@ const screens = {
   history: lazyScreen(() =>
     import("../redemption/redeem-history-view").then((module) => module.RedeemHistoryView),
   ),
+  coinHistory: lazyScreen(() => import("./coin-history-view").then((module) => module.CoinHistoryView)),
 };
 
 /** What the daily reward and the ad tiles run, with the ads and the economy behind them. */
@@ -32,7 +33,7 @@ const logged = (error: unknown) => console.log(String(error));
 export interface HomeTileActions {
   /** Runs once, when the screen is first shown; nothing it starts is undone when the screen goes. */
   firstShow(): void;
-  /** Tiles 1–7 by number, and 8 for the "Redeem History" button. */
+  /** Tiles 1–7 by number, 8 for the "Redeem History" button and 9 for the balance (the coin history). */
   open(tile: number): void;
   /** A back press that did not leave: the user is told a second one will. */
   backOnce(): void;
@@ -68,6 +69,7 @@ export function homeTileActions(
     5: () => push(screens.redeem),
     7: () => push(screens.received),
     8: () => push(screens.history),
+    9: () => push(screens.coinHistory),
   };
   return {
     firstShow: () => {

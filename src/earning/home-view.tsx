@@ -131,6 +131,13 @@ export function HomeView() {
           <div className="coin-box" role="status" aria-label="Coins">
             <img src="assets/images/coin.png" alt="" width={22} height={22} />
             <span className="coin-text">{` Coins: ${coins}`}</span>
+            {/* Over the balance, so the balance stays what it reads as: where the coins came from. */}
+            <button
+              type="button"
+              className="coin-history-button"
+              aria-label="Coin history"
+              onClick={() => actions.open(9)}
+            />
           </div>
         </div>
       </header>

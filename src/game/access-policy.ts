@@ -8,6 +8,8 @@ import type {
 } from "../platform/cloud-store/local-cloud-store";
 import { RECEIVED_FIELDS, receivedProjection } from "./economy/request-status";
 import { isLimit, LIMIT_FIELDS } from "./economy/server/daily-limits";
+import { checkCorrectionTraced, checkLedgerAccess } from "./ledger-access";
+import { LEDGER_SEQ } from "./ledger-entry";
 import {
   type AccessDecision,
   allow,
@@ -78,6 +80,11 @@ const CREDITS = new Set<number>([...SPIN_PRIZES, AD_COINS]);
 const SCRATCH_CREDITS = new Set<number>(SCRATCH_PRIZES);
 
 export function checkAccess(identity: Identity | null, request: PolicyRequest): AccessDecision {
+  const ledger = checkLedgerAccess(
+    { email: verifiedEmail(identity), operator: isOperator(identity) },
+    request,
+  );
+  if (ledger) return ledger;
   if (request.operation === "list") return checkList(identity, request);
   if (request.operation === "get") return checkRead(identity, request.ref, request.before);
   const { collection, id } = request.ref;
@@ -125,7 +132,9 @@ function checkUserRecord(email: string, operator: boolean, request: DocumentRequ
         const change = checkUserChange(email, request.before, request.after, request.now, request.commit);
         if (change.allowed || !operator) return change;
       }
-      return operator ? checkCorrection(request.before, request.after) : deny("another user's record");
+      return operator
+        ? checkCorrection(request.ref.id, request.before, request.after, request.commit)
+        : deny("another user's record");
     default:
       return deny("a user record is never deleted");
   }
@@ -305,10 +314,15 @@ function checkPayment(
 }
 
 /** The operator corrects the three counters to any whole value; nothing else of the record. */
-export function checkCorrection(before: DocumentData, after: DocumentData): AccessDecision {
+export function checkCorrection(
+  owner: string,
+  before: DocumentData,
+  after: DocumentData,
+  commit: CommitView,
+): AccessDecision {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   for (const key of keys) {
-    const changeable = (CHANGEABLE_USER_FIELDS as readonly string[]).includes(key);
+    const changeable = (CHANGEABLE_USER_FIELDS as readonly string[]).includes(key) || key === LEDGER_SEQ;
     if (!changeable && !unchanged(before, after, key))
       return deny(`"${key}" is not corrected by the operator`);
   }
@@ -319,7 +333,7 @@ export function checkCorrection(before: DocumentData, after: DocumentData): Acce
       return deny(`"${field}" is corrected to a whole number`);
     }
   }
-  return allow;
+  return checkCorrectionTraced(owner, before, after, commit);
 }
 
 /** The operator changes a request's "Status" only, with its received entry in the same write. */

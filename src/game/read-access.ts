@@ -1,5 +1,6 @@
 import { CloudError, type DocumentData, type DocumentRef } from "../platform/cloud-store/cloud-store";
 import type { AccessRequest } from "../platform/cloud-store/local-cloud-store";
+import { checkLedgerAccess } from "./ledger-access";
 
 /**
  * Who may read which document, under both economies' rules. Kept apart from the write rules so
@@ -42,6 +43,11 @@ export function checkRead(
   before: DocumentData | undefined,
 ): AccessDecision {
   const { collection, id } = ref;
+  const ledger = checkLedgerAccess(
+    { email: verifiedEmail(identity), operator: isOperator(identity) },
+    { operation: "get", ref, before },
+  );
+  if (ledger) return ledger;
   // The settings gate the app (ads, update prompt) before anyone has signed in.
   if (collection === "Admin") {
     if (id === "setting") return allow;

@@ -6,6 +6,7 @@ import {
   type Identity,
   type PolicyRequest,
 } from "./access-policy";
+import { ledgerOwner } from "./ledger-access";
 import { checkVerifiedRead, enforce, isOperator, SERVER_ONLY_COLLECTIONS } from "./read-access";
 
 /**
@@ -17,6 +18,10 @@ import { checkVerifiedRead, enforce, isOperator, SERVER_ONLY_COLLECTIONS } from 
  */
 export function checkVerifiedAccess(identity: Identity | null, request: PolicyRequest): AccessDecision {
   if (request.operation === "get") return checkVerifiedRead(identity, request.ref, request.before);
+  // The ledger's own rules, before any other: its collections sit under the user records.
+  if (ledgerOwner(request.operation === "list" ? request.collection : request.ref.collection) !== null) {
+    return checkAccess(identity, request);
+  }
   if (
     request.operation !== "list" &&
     (SERVER_ONLY_COLLECTIONS as readonly string[]).includes(request.ref.collection)
@@ -25,7 +30,7 @@ export function checkVerifiedAccess(identity: Identity | null, request: PolicyRe
   }
   if (request.operation === "update" && request.ref.collection === "Users") {
     return isOperator(identity)
-      ? checkCorrection(request.before, request.after)
+      ? checkCorrection(request.ref.id, request.before, request.after, request.commit)
       : { allowed: false, reason: "a record's balances change on the server only" };
   }
   if (request.operation === "create" && request.ref.collection === "RedeemList") {

@@ -70,7 +70,7 @@ export function CloudConsole({ store, auth }: { store: OperatorStore; auth: Auth
           </p>
           <SettingsSection store={store} />
           <LimitsSection store={store} />
-          <UserLookupSection store={store} />
+          <UserLookupSection store={store} operator={gate.user.email ?? ""} />
           <RequestPagesSection store={store} />
           <PublishReceivedSection store={store} />
           <section aria-labelledby="push-heading">

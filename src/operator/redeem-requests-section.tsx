@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { REDEEM_LIST } from "../account/records";
 import type { DocumentSnapshot } from "../platform/cloud-store/cloud-store";
 import { compareValues } from "../platform/cloud-store/document-values";
+import { RequestAudit } from "./ledger-panel";
 import type { LocalOperatorStore, OperatorStore } from "./operator-store";
 import { markRequest, REQUEST_ACTIONS, statusName } from "./request-actions";
 import "./redeem-requests-section.css";
@@ -79,6 +80,9 @@ export function RequestRow({
         </button>
       ))}
       <output>{message}</output>
+      {typeof data.Email === "string" && (
+        <RequestAudit store={store} email={data.Email} requestKey={request.ref.id} />
+      )}
     </fieldset>
   );
 }

@@ -5,7 +5,7 @@ import type { OperatorStore } from "./operator-store";
 import { UserRow } from "./users-section";
 
 /** One user record at a time, found by its e-mail: the cloud has no listing of all users. */
-export function UserLookupSection({ store }: { store: OperatorStore }) {
+export function UserLookupSection({ store, operator }: { store: OperatorStore; operator: string }) {
   const [email, setEmail] = useState("");
   const [found, setFound] = useState<DocumentSnapshot | null>(null);
   const [status, setStatus] = useState("");
@@ -31,7 +31,7 @@ export function UserLookupSection({ store }: { store: OperatorStore }) {
         <button type="submit">Find</button>
       </form>
       <output>{status}</output>
-      {found && <UserRow key={found.ref.id} store={store} user={found} />}
+      {found && <UserRow key={found.ref.id} store={store} user={found} operator={operator} />}
     </section>
   );
 }

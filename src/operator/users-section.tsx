@@ -1,7 +1,12 @@
 import { useEffect, useState } from "react";
-import { USERS, userRecord } from "../account/records";
+import { USERS } from "../account/records";
 import type { DocumentSnapshot } from "../platform/cloud-store/cloud-store";
+import { UserLedger } from "./ledger-panel";
 import type { LocalOperatorStore, OperatorStore } from "./operator-store";
+import { correctRecord } from "./record-correction";
+
+/** Who the device's own console writes corrections as: it has no sign-in. */
+export const LOCAL_OPERATOR = "operator on this device";
 
 const FIELDS = ["Coins", "CheckTime", "ScratchValue"] as const;
 type Field = (typeof FIELDS)[number];
@@ -14,13 +19,22 @@ export function UsersSection({ store }: { store: LocalOperatorStore }) {
       <h2 id="users-heading">Users</h2>
       {users.length === 0 && <p>No user records yet.</p>}
       {users.map((user) => (
-        <UserRow key={user.ref.id} store={store} user={user} />
+        <UserRow key={user.ref.id} store={store} user={user} operator={LOCAL_OPERATOR} />
       ))}
     </section>
   );
 }
 
-export function UserRow({ store, user }: { store: OperatorStore; user: DocumentSnapshot }) {
+/** One record's counters, corrected with a ledger entry naming `operator`, and its ledger. */
+export function UserRow({
+  store,
+  user,
+  operator,
+}: {
+  store: OperatorStore;
+  user: DocumentSnapshot;
+  operator: string;
+}) {
   const initial = () =>
     Object.fromEntries(FIELDS.map((field) => [field, String(user.data?.[field] ?? 0)])) as Record<
       Field,
@@ -44,7 +58,7 @@ export function UserRow({ store, user }: { store: OperatorStore; user: DocumentS
       fields[field] = number;
     }
     try {
-      await store.updateDocument(userRecord(user.ref.id), fields);
+      await correctRecord(store, user.ref.id, fields, operator);
       setStatus("Saved.");
     } catch (error) {
       setStatus(`Could not save: ${String(error)}`);
@@ -69,6 +83,7 @@ export function UserRow({ store, user }: { store: OperatorStore; user: DocumentS
         Save
       </button>
       <output>{status}</output>
+      <UserLedger store={store} email={user.ref.id} record={user.data ?? {}} />
     </fieldset>
   );
 }

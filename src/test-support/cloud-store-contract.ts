@@ -223,6 +223,42 @@ export function describeCloudStoreContract(
       },
     );
 
+    it("follows a page live in a collection under a document: added entries come in, others stay out", async () => {
+      const store = await openStore();
+      const collection = `${freshCollection()}/a@x/Entries`;
+      const other = `${freshCollection()}/a@x/Entries`;
+      for (const seq of [1, 2, 3])
+        await store.setDocument(doc(collection, `e${seq}`), { Email: "a@x", Seq: seq });
+      await store.setDocument(doc(other, "e9"), { Email: "a@x", Seq: 9 });
+      const seen: { ids: string[]; next: unknown }[] = [];
+      const unsubscribe = store.followQuery(
+        { collection, where: { field: "Email", equals: "a@x" }, orderByDescending: "Seq", limit: 2 },
+        (result) => seen.push({ ids: result.docs.map((s) => s.ref.id), next: result.nextCursor }),
+      );
+      await vi.waitFor(() => expect(seen.at(-1)).toEqual({ ids: ["e3", "e2"], next: 2 }));
+      await store.setDocument(doc(collection, "e4"), { Email: "a@x", Seq: 4 });
+      await vi.waitFor(() => expect(seen.at(-1)).toEqual({ ids: ["e4", "e3"], next: 3 }));
+      const older = await store.query({
+        collection,
+        where: { field: "Email", equals: "a@x" },
+        orderByDescending: "Seq",
+        limit: 2,
+        startAfter: 3,
+      });
+      expect(older.docs.map((s) => s.ref.id)).toEqual(["e2", "e1"]);
+      unsubscribe();
+      const delivered = seen.length;
+      await store.setDocument(doc(collection, "e5"), { Email: "a@x", Seq: 5 });
+      const later: string[][] = [];
+      const unsubscribeLater = store.followQuery(
+        { collection, where: { field: "Email", equals: "a@x" }, orderByDescending: "Seq", limit: 1 },
+        (result) => later.push(result.docs.map((s) => s.ref.id)),
+      );
+      await vi.waitFor(() => expect(later.at(-1)).toEqual(["e5"]));
+      unsubscribeLater();
+      expect(seen.length).toBe(delivered);
+    });
+
     it("hands back each document with its key and whole content", async () => {
       const { store, collection } = await storeWithRequests();
       const result = await store.query({

@@ -8,6 +8,7 @@ export function withContentionRetries(store: CloudStore): CloudStore {
     setDocument: (ref, data) => store.setDocument(ref, data),
     followDocument: (ref, onSnapshot, onError) => store.followDocument(ref, onSnapshot, onError),
     query: (request) => store.query(request),
+    followQuery: (request, onResult, onError) => store.followQuery(request, onResult, onError),
     runTransaction: <T>(work: (transaction: CloudTransaction) => Promise<T>) =>
       runWithContentionRetries(() => store.runTransaction(work)),
   };

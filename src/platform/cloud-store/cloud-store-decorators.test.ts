@@ -222,6 +222,7 @@ describe("countCloudOperations", () => {
       setDocument: (ref, data) => local.setDocument(ref, data),
       followDocument: (ref, onSnapshot, onError) => local.followDocument(ref, onSnapshot, onError),
       query: (request) => local.query(request),
+      followQuery: (request, onResult, onError) => local.followQuery(request, onResult, onError),
       runTransaction: async (work) => {
         await local
           .runTransaction(async (t) => {

@@ -83,6 +83,12 @@ export interface CloudStore {
   ): Unsubscribe;
   runTransaction<T>(work: (transaction: CloudTransaction) => Promise<T>): Promise<T>;
   query(request: QueryRequest): Promise<QueryResult>;
+  /** The query's result now and again after every change of it, until unsubscribed or failed. */
+  followQuery(
+    request: QueryRequest,
+    onResult: (result: QueryResult) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe;
 }
 
 export const doc = (collection: string, id: string): DocumentRef => ({ collection, id });

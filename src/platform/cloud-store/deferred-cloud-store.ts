@@ -141,6 +141,28 @@ export class DeferredCloudStore implements CloudStore {
     return (await this.prepare()).query(request);
   }
 
+  followQuery(
+    request: QueryRequest,
+    onResult: (result: QueryResult) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    if (this.opened) return this.opened.followQuery(request, onResult, onError);
+    let open = true;
+    let stop: Unsubscribe | undefined;
+    this.prepare().then(
+      (store) => {
+        if (open) stop = store.followQuery(request, onResult, onError);
+      },
+      (error: unknown) => {
+        if (open) onError?.(error);
+      },
+    );
+    return () => {
+      open = false;
+      stop?.();
+    };
+  }
+
   private endFirstReads(): void {
     this.firstReads?.close();
     this.firstReads = undefined;

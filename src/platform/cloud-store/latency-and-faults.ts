@@ -9,7 +9,8 @@ import type {
   Unsubscribe,
 } from "./cloud-store";
 
-export type CloudOperation = "getDocument" | "setDocument" | "followDocument" | "runTransaction" | "query";
+export type CloudOperation =
+  "getDocument" | "setDocument" | "followDocument" | "runTransaction" | "query" | "followQuery";
 
 export interface LatencyAndFaults {
   /** Asked before each operation, so a setting changed meanwhile applies to the next one. */
@@ -52,11 +53,35 @@ class SlowCloudStore implements CloudStore {
     onSnapshot: (snapshot: DocumentSnapshot) => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe {
+    return this.followAfterWait(
+      "followDocument",
+      () => this.inner.followDocument(ref, onSnapshot, onError),
+      onError,
+    );
+  }
+
+  followQuery(
+    request: QueryRequest,
+    onResult: (result: QueryResult) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    return this.followAfterWait(
+      "followQuery",
+      () => this.inner.followQuery(request, onResult, onError),
+      onError,
+    );
+  }
+
+  private followAfterWait(
+    operation: CloudOperation,
+    follow: () => Unsubscribe,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
     let open = true;
     let unsubscribeInner: Unsubscribe | undefined;
-    this.before("followDocument").then(
+    this.before(operation).then(
       () => {
-        if (open) unsubscribeInner = this.inner.followDocument(ref, onSnapshot, onError);
+        if (open) unsubscribeInner = follow();
       },
       (error: unknown) => {
         if (open) onError?.(error);

@@ -143,35 +143,28 @@ export class LocalCloudStore implements CloudStore {
   }
 
   async query(request: QueryRequest): Promise<QueryResult> {
-    const { limit, startAfter, orderByDescending: field } = request;
-    if (limit !== undefined && !(Number.isInteger(limit) && limit > 0)) {
-      throw new CloudError("invalid-argument", `A page size must be a positive integer, not ${limit}`);
-    }
+    checkPageSize(request.limit);
     return guard(async () => {
       this.authorize({ operation: "list", collection: request.collection, query: request });
-      const stored = await this.collectionDocuments(request.collection);
-      // As in Cloud Firestore, a document without the ordered field is not in the result.
-      const matching = stored
-        .filter(
-          (document) =>
-            Object.hasOwn(document.data, request.where.field) &&
-            valuesEqual(document.data[request.where.field], request.where.equals) &&
-            Object.hasOwn(document.data, field),
-        )
-        .sort(
-          (a, b) => compareValues(b.data[field], a.data[field]) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0),
-        )
-        .filter(
-          (document) => startAfter === undefined || compareValues(document.data[field], startAfter) < 0,
-        );
-      const page = limit === undefined ? matching : matching.slice(0, limit);
-      const last = page.at(-1);
-      return {
-        docs: page.map((document) => snapshotOf(document, document.data)),
-        // As the cloud pages: a full page has a next one, which may be empty.
-        nextCursor: last !== undefined && page.length === limit ? last.data[field] : null,
-      };
+      return resultOf(request, await this.collectionDocuments(request.collection));
     });
+  }
+
+  followQuery(
+    request: QueryRequest,
+    onResult: (result: QueryResult) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    checkPageSize(request.limit);
+    return this.follow(
+      () => this.collectionDocuments(request.collection),
+      (stored) => {
+        this.authorize({ operation: "list", collection: request.collection, query: request });
+        return resultOf(request, stored);
+      },
+      onResult,
+      onError,
+    );
   }
 
   /** Every document of a collection (the operator console's tables). */
@@ -259,6 +252,34 @@ export class LocalCloudStore implements CloudStore {
       .between([collection, Dexie.minKey], [collection, Dexie.maxKey], true, true)
       .toArray();
   }
+}
+
+function checkPageSize(limit: number | undefined): void {
+  if (limit !== undefined && !(Number.isInteger(limit) && limit > 0)) {
+    throw new CloudError("invalid-argument", `A page size must be a positive integer, not ${limit}`);
+  }
+}
+
+/** A query's page out of its collection's documents, as Cloud Firestore would answer it. */
+function resultOf(request: QueryRequest, stored: readonly StoredDocument[]): QueryResult {
+  const { limit, startAfter, orderByDescending: field } = request;
+  // As in Cloud Firestore, a document without the ordered field is not in the result.
+  const matching = stored
+    .filter(
+      (document) =>
+        Object.hasOwn(document.data, request.where.field) &&
+        valuesEqual(document.data[request.where.field], request.where.equals) &&
+        Object.hasOwn(document.data, field),
+    )
+    .sort((a, b) => compareValues(b.data[field], a.data[field]) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0))
+    .filter((document) => startAfter === undefined || compareValues(document.data[field], startAfter) < 0);
+  const page = limit === undefined ? matching : matching.slice(0, limit);
+  const last = page.at(-1);
+  return {
+    docs: page.map((document) => snapshotOf(document, document.data)),
+    // As the cloud pages: a full page has a next one, which may be empty.
+    nextCursor: last !== undefined && page.length === limit ? last.data[field] : null,
+  };
 }
 
 type PendingWrite =

@@ -128,4 +128,38 @@ class CountingCloudStore implements CloudStore {
     this.counts.documentsRead += result.docs.length;
     return result;
   }
+
+  /** Billed as Cloud Firestore bills a listener: every document of the first result, then each one added or changed. */
+  followQuery(
+    request: QueryRequest,
+    onResult: (result: QueryResult) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    let open = true;
+    const close = () => {
+      if (!open) return;
+      open = false;
+      this.counts.listenersOpen--;
+    };
+    this.counts.listenersOpen++;
+    this.counts.listenersOpened++;
+    let seen = new Map<string, string>();
+    const unsubscribe = this.inner.followQuery(
+      request,
+      (result) => {
+        const now = new Map(result.docs.map((snapshot) => [snapshot.ref.id, JSON.stringify(snapshot.data)]));
+        for (const [id, content] of now) if (seen.get(id) !== content) this.counts.documentsRead++;
+        seen = now;
+        onResult(result);
+      },
+      (error) => {
+        close();
+        onError?.(error);
+      },
+    );
+    return () => {
+      close();
+      unsubscribe();
+    };
+  }
 }

@@ -12,6 +12,7 @@ import {
   onSnapshot,
   orderBy,
   type QueryConstraint,
+  type QuerySnapshot,
   query as queryOf,
   runTransaction,
   setDoc,
@@ -104,6 +105,26 @@ export class FirestoreCloudStore implements CloudStore {
   }
 
   async query(request: QueryRequest): Promise<QueryResult> {
+    try {
+      return resultOf(request, await getDocs(this.queryOf(request)));
+    } catch (error) {
+      throw toCloudError(error);
+    }
+  }
+
+  followQuery(
+    request: QueryRequest,
+    onResult: (result: QueryResult) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    return onSnapshot(
+      this.queryOf(request),
+      (result) => onResult(resultOf(request, result)),
+      (error) => onError?.(toCloudError(error)),
+    );
+  }
+
+  private queryOf(request: QueryRequest) {
     const { limit, startAfter, orderByDescending: field } = request;
     const constraints: QueryConstraint[] = [
       where(request.where.field, "==", request.where.equals),
@@ -112,23 +133,23 @@ export class FirestoreCloudStore implements CloudStore {
     if (startAfter !== undefined) constraints.push(startAfterValue(startAfter));
     // Exactly the page, as it is billed: a full page may be followed by an empty one.
     if (limit !== undefined) constraints.push(limitTo(limit));
-    try {
-      const result = await getDocs(queryOf(collectionAt(this.db, request.collection), ...constraints));
-      const last = result.docs.at(-1);
-      return {
-        docs: result.docs.map((snapshot) =>
-          snapshotOf({ collection: request.collection, id: snapshot.id }, snapshot),
-        ),
-        nextCursor: last !== undefined && result.docs.length === limit ? last.get(field) : null,
-      };
-    } catch (error) {
-      throw toCloudError(error);
-    }
+    return queryOf(collectionAt(this.db, request.collection), ...constraints);
   }
 
   private refOf(ref: DocumentRef) {
     return documentAt(this.db, ref.collection, ref.id);
   }
+}
+
+function resultOf(request: QueryRequest, result: QuerySnapshot): QueryResult {
+  const last = result.docs.at(-1);
+  return {
+    docs: result.docs.map((snapshot) =>
+      snapshotOf({ collection: request.collection, id: snapshot.id }, snapshot),
+    ),
+    nextCursor:
+      last !== undefined && result.docs.length === request.limit ? last.get(request.orderByDescending) : null,
+  };
 }
 
 /** Codes with which the backend refuses a commit whose reads went stale: it did not apply. */
