@@ -97,7 +97,7 @@ describe.skipIf(!emulatorHost).each([
           query(
             collection(db, c.path),
             where(c.query.field, "==", c.query.equals),
-            orderBy("Time", "desc"),
+            orderBy(c.query.orderBy ?? "Time", "desc"),
             ...page,
           ),
         );

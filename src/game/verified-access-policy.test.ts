@@ -80,7 +80,9 @@ describe("firestore.verified.rules", () => {
     (rules.split("match /").find((part) => part.startsWith(match)) ?? "").split("\n    }")[0] ?? "";
 
   it("lets no client change a record, make a request or touch the server's collections", () => {
-    expect(block(verified, "Users/{email}")).toContain("allow update: if isOperator() && validCorrection();");
+    expect(block(verified, "Users/{email}")).toContain(
+      "allow update: if isOperator() && validCorrection(email);",
+    );
     expect(verified).not.toContain("validUserChange");
     expect(block(verified, "RedeemList/{time}")).not.toMatch(/allow (create|write)/);
     expect(block(verified, "Pending/{email}")).toContain("allow read, write: if false;");

@@ -18,8 +18,13 @@ export interface AccessCase {
   readonly before?: DocumentData;
   /** The document a create or update leaves. */
   readonly after?: DocumentData;
-  /** A list's one equality filter; lists are ordered by "Time", newest first. */
-  readonly query?: { readonly field: string; readonly equals: unknown; readonly limit?: number };
+  /** A list's one equality filter; lists are ordered by `orderBy` ("Time" unless given), newest first. */
+  readonly query?: {
+    readonly field: string;
+    readonly equals: unknown;
+    readonly limit?: number;
+    readonly orderBy?: string;
+  };
   /** The other documents of the same write: written when `after` or `deleted` is given, else only read. */
   readonly commit?: readonly CommitDocument[];
   readonly allowed: boolean;
@@ -831,10 +836,30 @@ export function accessCases(now: number): AccessCase[] {
     }),
     byOperator("reads a user's request", true, { path: requestPath, operation: "get", before: request }),
     byOperator("reads a user's record", true, { path: annPath, operation: "get", before: record }),
-    byOperator("corrects a user's coins, last claim and scratch cards", true, {
+    byOperator("corrects a user's coins, last claim and scratch cards, with the ledger's entry", true, {
       path: annPath,
       operation: "update",
-      ...withRecord({ Coins: 12345, CheckTime: 0, ScratchValue: 3 }),
+      ...withRecord(
+        { Coins: 12345, CheckTime: 0, ScratchValue: 3, LedgerSeq: 4 },
+        { ...record, LedgerSeq: 3 },
+      ),
+      commit: [
+        {
+          path: `${annPath}/Ledger/_operator-4`,
+          after: {
+            Kind: "correction",
+            Coins: 12345 - 9000,
+            ScratchValue: 3 - 4,
+            CoinsAfter: 12345,
+            ScratchValueAfter: 3,
+            Time: now,
+            Seq: 4,
+            Email: ANN_EMAIL,
+            RequestId: "_operator-4",
+            Operator: OPERATOR_EMAIL,
+          },
+        },
+      ],
     }),
     byOperator("changes a user's e-mail", false, {
       path: annPath,

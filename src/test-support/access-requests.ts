@@ -10,9 +10,12 @@ import type { AccessCase } from "./access-policy-cases";
 /** A case's table row turned into what the access model and the local store are asked. */
 
 export function refOf(path: string): DocumentRef {
-  const [collection, id, ...rest] = path.split("/");
-  if (!collection || !id || rest.length > 0) throw new Error(`Not a document path: ${path}`);
-  return doc(collection, id);
+  const parts = path.split("/");
+  const id = parts.pop();
+  if (!id || parts.length % 2 === 0 || parts.some((part) => part === "")) {
+    throw new Error(`Not a document path: ${path}`);
+  }
+  return doc(parts.join("/"), id);
 }
 
 export function queryOf(c: AccessCase) {
@@ -20,7 +23,7 @@ export function queryOf(c: AccessCase) {
   return {
     collection: c.path,
     where: { field: c.query.field, equals: c.query.equals },
-    orderByDescending: "Time",
+    orderByDescending: c.query.orderBy ?? "Time",
     limit: c.query.limit,
   };
 }

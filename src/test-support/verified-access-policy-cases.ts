@@ -1,5 +1,6 @@
 import { PAID_REQUEST } from "../game/user-record";
 import { type AccessCase, ANN_EMAIL, accessCases, ann, bob } from "./access-policy-cases";
+import { ledgerAccessCases } from "./ledger-access-cases";
 
 const HOUR = 60 * 60 * 1000;
 
@@ -28,7 +29,7 @@ export function verifiedAccessCases(now: number): AccessCase[] {
     if (!c.allowed || byOperator || !carriesValue(c)) return c;
     return { ...c, name: `${c.name} (the server's alone here)`, allowed: false };
   });
-  return [...inherited, ...serverCases(now)];
+  return [...inherited, ...serverCases(now), ...ledgerAccessCases(now)];
 }
 
 /** Value the client economy's rules let a player write, refused here; the server's collections. */
