@@ -4,6 +4,7 @@ const benches: [string, () => Promise<unknown>][] = [
   ["local build", () => import("./local-build")],
   ["launch operations", () => import("./launch-operations")],
   ["received list reads", () => import("./received-list-reads")],
+  ["coin history reads", () => import("./coin-history-reads")],
   ["cloud operations per claim", () => import("./cloud-operations-per-claim")],
   ["economy operations", () => import("./economy-operations")],
   ["emulator handlers", () => import("./emulator-handlers")],

@@ -66,6 +66,8 @@ export const LEDGER_SEQ = "LedgerSeq";
 /** Ids that no request id can take (request ids have no "_"). */
 export const OPENING_ENTRY_ID = "_opening";
 export const correctionEntryId = (seq: number): string => `_operator-${seq}`;
+export const adRewardEntryId = (seq: number): string => `_ad-${seq}`;
+export const REQUEST_ID_PATTERN = /^[A-Za-z0-9-]{1,100}$/;
 
 /** Entries the player's screen reads at a time. */
 export const LEDGER_PAGE_SIZE = 20;
