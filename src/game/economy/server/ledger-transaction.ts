@@ -34,7 +34,10 @@ class LedgerTransaction implements CloudTransaction {
   }
 
   update(ref: DocumentRef, fields: DocumentData): void {
-    if (ref.collection !== USERS) return this.inner.update(ref, fields);
+    if (ref.collection !== USERS) {
+      this.inner.update(ref, fields);
+      return;
+    }
     if (!this.records.has(ref.id)) throw new Error(`A record is changed as read: ${ref.id} was not read`);
     this.changes.set(ref.id, { ...this.changes.get(ref.id), ...fields });
   }
