@@ -39,6 +39,7 @@ describe.skipIf(!project)("the ledger the handlers write over firebase-admin on 
       now: Date.now,
       random: () => 0.5,
       verifier: new AdCallbackVerifier({ fetchKeys: async () => keys }),
+      rewardedAdUnits: () => [],
     });
     const calls = [
       ...Array.from({ length: 4 }, (_, i) => callables.spin(player, { requestId: `s${i}` })),

@@ -10,6 +10,7 @@ import { AdCallbackVerifier } from "./ad-callback-verifier";
 import { type CallableName, economyHandlers } from "./economy-handlers";
 
 const NOW = Date.UTC(2025, 5, 2, 12);
+const OUR_UNIT = "ca-app-pub-0000000000000000/1111111111";
 const player: Identity = { email: PLAYER, emailVerified: true };
 const REDEMPTION = {
   pack: { totalCoins: 3000, totalZt: 60 },
@@ -25,21 +26,24 @@ async function server(fields: Record<string, unknown>) {
     now: () => NOW,
     // The wheel's last slot, the scratch card's last prize.
     random: () => 0.99,
-    verifier: new AdCallbackVerifier({ fetchKeys: async () => signer.keysJson() }),
+    verifier: new AdCallbackVerifier({ fetchKeys: async () => signer.keysJson(), now: () => NOW }),
+    rewardedAdUnits: () => [OUR_UNIT],
   });
   const call = (name: CallableName, data: unknown = {}) => handlers.callables[name](player, data);
   const entries = async (): Promise<LedgerEntry[]> =>
     ledgerRows((await store.query(ledgerPage(PLAYER, 100))).docs).map((row) => row.entry);
-  const adCallback = async (transactionId: string, kind: number) =>
-    handlers.adCallback(
-      await signer.sign({
-        adUnit: "unit",
-        customData: String(kind),
-        userId: PLAYER,
-        transactionId,
-        timestamp: NOW,
-      }),
-    );
+  const adCallback = async (transactionId: string, kind: number) => {
+    const { userId } = (await call("adRewardUserId")) as { userId: string };
+    const signed = await signer.sign({
+      adUnit: OUR_UNIT,
+      customData: String(kind),
+      userId,
+      transactionId,
+      timestamp: NOW,
+    });
+    const outcome = await handlers.adCallback(signed);
+    if (!outcome.credited) throw new Error(`The callback was not credited: ${outcome.reason}`);
+  };
   return { store, call, entries, adCallback };
 }
 
