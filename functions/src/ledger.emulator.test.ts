@@ -41,26 +41,20 @@ describe.skipIf(!project)("the ledger the handlers write over firebase-admin on 
       verifier: new AdCallbackVerifier({ fetchKeys: async () => keys }),
       rewardedAdUnits: () => [],
     });
-    const calls = [
+    const settled = await Promise.allSettled([
+      // The wheel turns for one of them; the others are refused and cost nothing.
       ...Array.from({ length: 4 }, (_, i) => callables.spin(player, { requestId: `s${i}` })),
       ...Array.from({ length: 4 }, () => callables.claimDailyReward(player, { requestId: "d1" })),
-    ];
-    const settled = await Promise.allSettled(calls);
-    expect(settled.filter((outcome) => outcome.status === "rejected")).toEqual([]);
+    ]);
+    const refused = settled.flatMap((outcome) => (outcome.status === "rejected" ? [outcome.reason] : []));
+    expect(refused.map((reason) => reason.code)).toEqual(["wheel-turning", "wheel-turning", "wheel-turning"]);
 
     const record = (await db.doc(`Users/${PLAYER}`).get()).data() ?? {};
     const entries = (await db.collection(ledgerCollection(PLAYER)).get()).docs.map(
       (snapshot) => snapshot.data() as LedgerEntry,
     );
-    expect(record.Coins).toBe(200 - 4 * SPIN_COST + 10);
-    expect(entries.map((entry) => entry.Kind).sort()).toEqual([
-      "carriedOver",
-      "daily",
-      "spinCharge",
-      "spinCharge",
-      "spinCharge",
-      "spinCharge",
-    ]);
+    expect(record.Coins).toBe(200 - SPIN_COST + 10);
+    expect(entries.map((entry) => entry.Kind).sort()).toEqual(["carriedOver", "daily", "spinCharge"]);
     expect(checkLedger(record, entries)).toMatchObject({ ok: true, missingSeqs: [], badBalances: [] });
   });
 });

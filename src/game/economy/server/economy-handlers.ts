@@ -5,6 +5,7 @@ import {
   doc,
 } from "../../../platform/cloud-store/cloud-store";
 import type { Identity } from "../../access-policy";
+import { adRewardEntryId } from "../../ledger-entry";
 import { COIN_REWARD_KIND, SCRATCH_PRIZES, SCRATCH_REWARD_KIND, SPIN_COST, SPIN_PRIZES } from "../../rules";
 import { userRecord } from "../../user-record";
 import type { CallableName, CallableResult } from "../callable-contract";
@@ -25,6 +26,7 @@ import { AD_USERS, newOpaqueId, OPAQUE_ID } from "./ad-users";
 import { AudienceRewardRejected, type AudienceRewardVerifier } from "./audience-reward-verifier";
 import { dailyLimitsReader, dayOf } from "./daily-limits";
 import { HandlerError } from "./handler-error";
+import { describeChange, withLedger } from "./ledger-transaction";
 import {
   AD_REWARDS,
   applyOnce,
@@ -104,7 +106,9 @@ export function economyHandlers(options: EconomyServerOptions): {
   adCallback(queryString: string): Promise<AdCallbackOutcome>;
   audienceRewardCallback(queryString: string): Promise<AdCallbackOutcome>;
 } {
-  const { store, now, random } = options;
+  const { now, random } = options;
+  // Every change of a record the handlers make writes its ledger entry in the same transaction.
+  const store = withLedger(options.store, now);
   const limits = dailyLimitsReader(store, now);
   const handled =
     <N extends CallableName>(
@@ -235,6 +239,9 @@ export function economyHandlers(options: EconomyServerOptions): {
           return { coins, cards };
         }
         await creditAward(email, { coins, cards })(transaction);
+        // No request id comes with a claim (what it moves is gone from the pending rewards once
+        // done): its entry is named by its number.
+        describeChange(transaction, { kind: "adReward", id: adRewardEntryId, result: { coins, cards } });
         writePending(transaction, email, { ...pending, ...(coins > 0 ? { AdCoins: 0 } : { AdCards: 0 }) });
         return { coins, cards };
       }),
@@ -264,7 +271,7 @@ export function economyHandlers(options: EconomyServerOptions): {
         store.runTransaction((transaction) =>
           applyOnce(transaction, email, "redeemPack", requestId, async (pending) => {
             const { request } = await redeemPack(transaction, { email, time, pack, entries });
-            return { result: { request }, pending };
+            return { result: { request }, pending, request: request.Time };
           }),
         ),
       ),

@@ -5,9 +5,9 @@ import type { Identity } from "../../access-policy";
 import { checkLedger } from "../../ledger-audit";
 import { type LedgerEntry, ledgerPage, ledgerRows } from "../../ledger-entry";
 import { DAILY_INTERVAL_MS, SCRATCH_PRIZES, SPIN_PRIZES } from "../../rules";
-import { ALREADY_CLAIMED, NO_SCRATCHES_LEFT, NOT_ENOUGH_COINS } from "../refusals";
+import type { CallableName } from "../callable-contract";
 import { AdCallbackVerifier } from "./ad-callback-verifier";
-import { type CallableName, economyHandlers } from "./economy-handlers";
+import { economyHandlers, SPIN_TURN_MS } from "./economy-handlers";
 
 const NOW = Date.UTC(2025, 5, 2, 12);
 const OUR_UNIT = "ca-app-pub-0000000000000000/1111111111";
@@ -20,16 +20,18 @@ const REDEMPTION = {
 /** The handlers over a player whose ledger already has 5 entries (no opening entry is written). */
 async function server(fields: Record<string, unknown>) {
   const store = await storeWithPlayer({ LedgerSeq: 5, CheckTime: NOW - DAILY_INTERVAL_MS, ...fields });
+  const clock = { now: NOW };
   const signer = await TestAdCallbackSigner.create();
   const handlers = economyHandlers({
     store,
-    now: () => NOW,
+    now: () => clock.now,
     // The wheel's last slot, the scratch card's last prize.
     random: () => 0.99,
-    verifier: new AdCallbackVerifier({ fetchKeys: async () => signer.keysJson(), now: () => NOW }),
+    verifier: new AdCallbackVerifier({ fetchKeys: async () => signer.keysJson(), now: () => clock.now }),
     rewardedAdUnits: () => [OUR_UNIT],
   });
-  const call = (name: CallableName, data: unknown = {}) => handlers.callables[name](player, data);
+  const call = (name: CallableName, data: unknown = {}) =>
+    (handlers.callables[name] as (caller: Identity, data: unknown) => Promise<unknown>)(player, data);
   const entries = async (): Promise<LedgerEntry[]> =>
     ledgerRows((await store.query(ledgerPage(PLAYER, 100))).docs).map((row) => row.entry);
   const adCallback = async (transactionId: string, kind: number) => {
@@ -44,7 +46,7 @@ async function server(fields: Record<string, unknown>) {
     const outcome = await handlers.adCallback(signed);
     if (!outcome.credited) throw new Error(`The callback was not credited: ${outcome.reason}`);
   };
-  return { store, call, entries, adCallback };
+  return { store, clock, call, entries, adCallback };
 }
 
 type Server = Awaited<ReturnType<typeof server>>;
@@ -81,8 +83,12 @@ describe("the ledger entry of each handler's change", () => {
     {
       name: "a spin's prize",
       record: { Coins: 40 },
-      before: (s) => s.call("spin", { requestId: "s1" }),
-      change: (s) => s.call("claimSpinPrize", { requestId: "c1" }),
+      before: async (s) => {
+        await s.call("spin", { requestId: "s1" });
+        // The wheel has stopped.
+        s.clock.now += SPIN_TURN_MS;
+      },
+      change: (s) => s.call("claimSpinPrize", { requestId: "c1", spinId: "1" }),
       entry: { Kind: "spinPrize", Coins: lastPrize, CoinsAfter: 30 + lastPrize },
     },
     {
@@ -125,7 +131,7 @@ describe("the ledger entry of each handler's change", () => {
     const answer = await change(s);
     const written = (await s.entries()).slice(0, -earlier.length || undefined);
     expect(written).toHaveLength(1);
-    expect(written[0]).toMatchObject({ ...entry, Seq: earlier.length + 6, Time: NOW, Email: PLAYER });
+    expect(written[0]).toMatchObject({ ...entry, Seq: earlier.length + 6, Time: s.clock.now, Email: PLAYER });
     const stored = await playerRecord(s.store);
     expect(stored).toMatchObject({ Coins: written[0]?.CoinsAfter, LedgerSeq: earlier.length + 6 });
 
@@ -139,19 +145,19 @@ describe("the ledger entry of each handler's change", () => {
     name: string;
     record: Record<string, unknown>;
     change: (s: Server) => Promise<unknown>;
-    message: string;
+    code: string;
   }>([
     {
       name: "a spin without the coins",
       record: { Coins: 5 },
       change: (s) => s.call("spin", { requestId: "s1" }),
-      message: NOT_ENOUGH_COINS,
+      code: "not-enough-coins",
     },
     {
       name: "a daily reward claimed already",
       record: { Coins: 5, CheckTime: NOW - 1000 },
       change: (s) => s.call("claimDailyReward", { requestId: "d1" }),
-      message: ALREADY_CLAIMED,
+      code: "already-claimed",
     },
     {
       name: "a scratch card without cards left",
@@ -160,17 +166,17 @@ describe("the ledger entry of each handler's change", () => {
         await s.call("openScratchCard");
         return s.call("scratchCard", { requestId: "k1" });
       },
-      message: NO_SCRATCHES_LEFT,
+      code: "no-scratches-left",
     },
     {
       name: "a redemption without the coins",
       record: { Coins: 2999 },
       change: (s) => s.call("redeemPack", { requestId: "q1", ...REDEMPTION }),
-      message: NOT_ENOUGH_COINS,
+      code: "not-enough-coins",
     },
-  ])("$name is refused and writes no entry", async ({ record, change, message }) => {
+  ])("$name is refused and writes no entry", async ({ record, change, code }) => {
     const s = await server(record);
-    await expect(change(s)).rejects.toMatchObject({ status: "FAILED_PRECONDITION", message });
+    await expect(change(s)).rejects.toMatchObject({ status: "FAILED_PRECONDITION", code });
     expect(await s.entries()).toEqual([]);
   });
 
@@ -187,19 +193,28 @@ describe("the ledger entry of each handler's change", () => {
   });
 
   it("opens the ledger of a record from before it with the balance carried over, and sums exactly under concurrent calls", async () => {
-    const s = await server({ Coins: 500, ScratchValue: 4, LedgerSeq: undefined });
-    const spins = Array.from({ length: 8 }, (_, i) => s.call("spin", { requestId: `s${i}` }));
-    // The same request from two devices at once is applied once.
-    const repeated = [
+    const s = await server({ Coins: 3600, ScratchValue: 4, LedgerSeq: undefined });
+    await s.adCallback("ab01", 1);
+    await s.call("openScratchCard");
+    const settled = await Promise.allSettled([
+      // Spins at once: the wheel turns for the first, the others are refused and cost nothing.
+      ...Array.from({ length: 4 }, (_, i) => s.call("spin", { requestId: `s${i}` })),
+      // The same request from two devices at once is applied once.
       s.call("claimDailyReward", { requestId: "d1" }),
       s.call("claimDailyReward", { requestId: "d1" }),
-    ];
-    await Promise.all([...spins, ...repeated]);
+      s.call("scratchCard", { requestId: "k1" }),
+      s.call("claimAdReward", { kind: 1 }),
+      s.call("redeemPack", { requestId: "q1", ...REDEMPTION }),
+    ]);
+    const refused = settled.flatMap((outcome) => (outcome.status === "rejected" ? [outcome.reason] : []));
+    expect(refused.map((reason) => reason.code)).toEqual(["wheel-turning", "wheel-turning", "wheel-turning"]);
     const entries = await s.entries();
-    expect(entries.at(-1)).toMatchObject({ Kind: "carriedOver", Seq: 1, Coins: 500, ScratchValue: 4 });
-    expect(entries).toHaveLength(1 + 8 + 1);
+    expect(entries.at(-1)).toMatchObject({ Kind: "carriedOver", Seq: 1, Coins: 3600, ScratchValue: 4 });
+    expect(entries.map((entry) => entry.Kind).sort()).toEqual(
+      ["adReward", "carriedOver", "daily", "redemption", "scratchCard", "spinCharge"].sort(),
+    );
     const record = (await playerRecord(s.store)) ?? {};
-    expect(record.Coins).toBe(500 - 80 + 10);
-    expect(checkLedger(record, entries)).toMatchObject({ ok: true, missingSeqs: [] });
+    expect(record.Coins).toBe(3600 - 10 + 10 + lastCard + 20 - 3000);
+    expect(checkLedger(record, entries)).toMatchObject({ ok: true, missingSeqs: [], badBalances: [] });
   });
 });

@@ -4,13 +4,16 @@ import {
   type DocumentRef,
   doc,
 } from "../../../platform/cloud-store/cloud-store";
+import type { LedgerKind } from "../../ledger-entry";
+import { findLedgerEntry } from "../ledger-writes";
+import { HandlerError } from "./handler-error";
+import { describeChange } from "./ledger-transaction";
 
 /**
  * What the server keeps for a user beside the record, in a collection no client reads or writes:
  * the prizes of spins until they are claimed, the scratch card drawn for the screen until it is
  * scratched, the ad rewards the networks confirmed until they are claimed, the day's counts for the
- * daily limits, and the last request of each operation with its answer, so that a repeated request
- * is answered without applying it again.
+ * daily limits. Which requests were applied, and what they were answered, the ledger tells.
  */
 export const PENDING = "Pending";
 export const AD_REWARDS = "AdRewards";
@@ -50,7 +53,6 @@ export interface Pending {
   /** The day on which an ad reward was refused by the daily limit, so the claim can say so. */
   readonly AdLimitDay?: string;
   readonly Counts?: DayCounts;
-  readonly Done?: Record<string, { readonly Id: string; readonly Result: unknown }>;
 }
 
 /** The held prizes, the earlier server's unnamed one included under the id "0". */
@@ -75,24 +77,44 @@ export function writePending(transaction: CloudTransaction, email: string, pendi
   transaction.set(pendingRef(email), pending as DocumentData);
 }
 
+/** The ledger's kind of each operation's change of value. */
+const KIND_OF: Readonly<Record<string, LedgerKind>> = {
+  spin: "spinCharge",
+  claimSpinPrize: "spinPrize",
+  scratchCard: "scratchCard",
+  claimDailyReward: "daily",
+  redeemPack: "redemption",
+};
+
 /**
- * Runs `apply` unless the request `id` of `operation` was applied already, in which case its answer
- * is returned again: a retried call (its first answer lost) never charges or credits twice.
+ * Runs `apply` unless the request `id` was applied already, in which case its answer is returned
+ * again: a retried call (its first answer lost) never charges or credits twice. The request's
+ * ledger entry is the proof: it is written with the change, in the same transaction.
  */
 export async function applyOnce<T>(
   transaction: CloudTransaction,
   email: string,
   operation: string,
   id: string,
-  apply: (pending: Pending) => Promise<{ result: T; pending: Pending }>,
+  apply: (pending: Pending) => Promise<{ result: T; pending: Pending; request?: string }>,
 ): Promise<T> {
+  const kind = KIND_OF[operation];
+  if (kind === undefined) throw new Error(`No ledger kind for ${operation}`);
+  const applied = await findLedgerEntry(transaction, email, id);
+  if (applied) {
+    if (applied.Kind !== kind) {
+      throw new HandlerError("INVALID_ARGUMENT", "This request id was used for another change");
+    }
+    return applied.Result as T;
+  }
   const pending = await readPending(transaction, email);
-  const done = pending.Done?.[operation];
-  if (done?.Id === id) return done.Result as T;
   const next = await apply(pending);
-  writePending(transaction, email, {
-    ...next.pending,
-    Done: { ...pending.Done, [operation]: { Id: id, Result: next.result } },
+  writePending(transaction, email, next.pending);
+  describeChange(transaction, {
+    kind,
+    id,
+    result: next.result,
+    ...(next.request !== undefined && { request: next.request }),
   });
   return next.result;
 }

@@ -1,3 +1,4 @@
+import { REQUEST_ID_PATTERN } from "../../ledger-entry";
 import { COIN_REWARD_KIND, MAX_REQUEST_TEXT_LENGTH, PACKS, SCRATCH_REWARD_KIND } from "../../rules";
 import type { CallableName, CallableRequest } from "../callable-contract";
 import { HandlerError } from "./handler-error";
@@ -36,9 +37,15 @@ function entry(value: unknown): string {
   return text;
 }
 
-const requestIdOnly = (data: unknown) => ({
-  requestId: id(fieldsOf(data, ["requestId"]).requestId, "request id"),
-});
+/** A request id names the request's ledger entry: letters, digits and "-" only, so no entry of the server's own (and no document path) can be named by a client. */
+function requestId(value: unknown): string {
+  if (typeof value !== "string" || !REQUEST_ID_PATTERN.test(value)) {
+    throw new HandlerError("INVALID_ARGUMENT", "A request id is required");
+  }
+  return value;
+}
+
+const requestIdOnly = (data: unknown) => ({ requestId: requestId(fieldsOf(data, ["requestId"]).requestId) });
 const nothing = (data: unknown): Record<string, never> => {
   fieldsOf(data, []);
   return {};
@@ -49,7 +56,7 @@ export const requestOf: { readonly [N in CallableName]: (data: unknown) => Calla
   spin: requestIdOnly,
   claimSpinPrize: (data) => {
     const fields = fieldsOf(data, ["requestId", "spinId"]);
-    return { requestId: id(fields.requestId, "request id"), spinId: id(fields.spinId, "spin id") };
+    return { requestId: requestId(fields.requestId), spinId: id(fields.spinId, "spin id") };
   },
   heldSpinPrizes: nothing,
   openScratchCard: nothing,
@@ -73,7 +80,7 @@ export const requestOf: { readonly [N in CallableName]: (data: unknown) => Calla
     }
     const entries = fieldsOf(fields.entries, ["playerName", "playerId", "contact"]);
     return {
-      requestId: id(fields.requestId, "request id"),
+      requestId: requestId(fields.requestId),
       pack: { totalCoins, totalZt: PACKS.get(totalCoins) as number },
       entries: {
         playerName: entry(entries.playerName),
