@@ -199,6 +199,31 @@ describe("the wheel, paced by the server's clock", () => {
   });
 });
 
+describe("concurrent duplicate calls", () => {
+  it.each([
+    [
+      "a claim of one prize",
+      "claimSpinPrize",
+      { requestId: "c", spinId: "1" },
+      { Coins: 90 + (SPIN_PRIZES[LAST_SLOT] ?? 0) },
+    ],
+    [
+      "a scratch card's credit",
+      "scratchCard",
+      { requestId: "k" },
+      { Coins: 90 + (SCRATCH_PRIZES.at(-1) ?? 0), ScratchValue: 2 },
+    ],
+    ["a daily claim", "claimDailyReward", { requestId: "d" }, { Coins: 100, ScratchValue: 10 }],
+  ] as const)("%s sent four times at once is applied once", async (_case, name, data, after) => {
+    const { call, store, spinAndWait } = await server({ Coins: 100, ScratchValue: 3 });
+    await spinAndWait("s");
+    await call("openScratchCard");
+    const answers = await Promise.all([1, 2, 3, 4].map(() => call(name, data)));
+    expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
+    expect(await playerRecord(store)).toMatchObject(after);
+  });
+});
+
 describe("the daily limits", () => {
   it("a spin at the day's limit is refused, costing nothing, until the server's next day", async () => {
     const { call, store, coins, clock, spinAndWait } = await server({ Coins: 100 });
