@@ -4,6 +4,9 @@ import { economyOf } from "../game/economy/economy-of";
 
 type Schedule = (run: () => void, ms: number) => void;
 
+/** Opened this long after the turn is over by the server's count, so a claim never comes before its end. */
+const OFFER_MARGIN_MS = 250;
+
 /**
  * Spin prizes the server still holds (the spin screen left mid-turn, a reload, another device)
  * are offered again in their reward dialogs, each once its wheel's turn is over. A prize whose
@@ -43,7 +46,7 @@ export class HeldPrizeOffers {
           return;
         }
         session.rewardDialog(amount, spinId);
-      }, readyInMs);
+      }, readyInMs + OFFER_MARGIN_MS);
     }
   }
 }

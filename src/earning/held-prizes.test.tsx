@@ -46,6 +46,8 @@ async function serverApp(coins: number) {
 }
 
 const PRIZE = SPIN_PRIZES.at(-1) ?? 0;
+/** A little past the end of a turn: a held prize's dialog opens then. */
+const OFFER_WAIT_MS = 500;
 const rewardDialogs = () => screen.queryAllByRole("dialog", { name: "Congratulations" });
 const clain = (dialog: HTMLElement) =>
   fireEvent.click(dialog.querySelector(".reward-dialog-claim") as HTMLElement);
@@ -77,7 +79,7 @@ describe("spin prizes the server still holds", () => {
     vi.setSystemTime(Date.now() + SPIN_TURN_MS);
     await app.elsewhere("spin", { requestId: "b" });
     act(() => void app.navigator.push(() => <SpinWheelView />));
-    await settle();
+    await settle(OFFER_WAIT_MS);
     // The first one's turn is over, the second's is not yet.
     expect(rewardDialogs()).toHaveLength(1);
     await settle(SPIN_TURN_MS);
@@ -95,9 +97,9 @@ describe("spin prizes the server still holds", () => {
     await app.elsewhere("spin", { requestId: "a" });
     vi.setSystemTime(Date.now() + SPIN_TURN_MS);
     offerHeldPrizes(app.locator);
-    await settle();
+    await settle(OFFER_WAIT_MS);
     offerHeldPrizes(app.locator);
-    await settle();
+    await settle(OFFER_WAIT_MS);
     expect(rewardDialogs()).toHaveLength(1);
   });
 
@@ -106,7 +108,7 @@ describe("spin prizes the server still holds", () => {
     await app.elsewhere("spin", { requestId: "a" });
     vi.setSystemTime(Date.now() + SPIN_TURN_MS);
     offerHeldPrizes(app.locator);
-    await settle();
+    await settle(OFFER_WAIT_MS);
     await app.elsewhere("claimSpinPrize", { requestId: "c", spinId: "1" });
     clain(rewardDialogs()[0] as HTMLElement);
     await settle();
