@@ -5,6 +5,7 @@ const benches: [string, () => Promise<unknown>][] = [
   ["launch operations", () => import("./launch-operations")],
   ["received list reads", () => import("./received-list-reads")],
   ["coin history reads", () => import("./coin-history-reads")],
+  ["ledger writes", () => import("./ledger-writes")],
   ["cloud operations per claim", () => import("./cloud-operations-per-claim")],
   ["economy operations", () => import("./economy-operations")],
   ["emulator handlers", () => import("./emulator-handlers")],
