@@ -48,6 +48,28 @@ describe("TestAudienceNetworkSdk rewarded video", () => {
     expect(await network.showRewardedVideoAd()).toBe(false);
   });
 
+  it("confirms a video shown with reward data to the app's server once its reward is earned, and no other", async () => {
+    const sent: unknown[] = [];
+    const network = new TestAudienceNetworkSdk({
+      ...options,
+      sendRewardCallback: async (data) => void sent.push(data),
+    });
+    const rewardData = { userId: "a".repeat(32), currency: "2" };
+    for (const [data, closeAfterMs] of [
+      [rewardData, 5000],
+      [rewardData, 4000],
+      [undefined, 5000],
+    ] as const) {
+      network.loadRewardedVideoAd(PLACEMENT, () => {});
+      await vi.advanceTimersByTimeAsync(300);
+      await network.showRewardedVideoAd(data);
+      await vi.advanceTimersByTimeAsync(closeAfterMs);
+      screen.getByRole("button", { name: "Close ad" }).click();
+    }
+    // Only the first was both watched to its reward and shown with reward data.
+    expect(sent).toEqual([{ ...rewardData, transactionId: expect.stringMatching(/^[0-9a-f]{32}$/) }]);
+  });
+
   it("reports no fill as an error, has nothing to show, and keeps an earlier loaded video", async () => {
     const network = new TestAudienceNetworkSdk(options);
     const first = recorder();
