@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { smallPreloadHelper } from "./build/preload-helper";
+import { inlineStyleSources, splashFirst } from "./build/splash-first";
 import { BUILD_INFO_FILE, buildInfoOf, buildInfoText } from "./src/app/build-info";
 import { readDeploymentSettings } from "./src/app/deployment-settings";
 import { readEconomySetting } from "./src/app/economy-setting";
@@ -15,7 +16,7 @@ import { readAdSettings } from "./src/platform/ads/ad-settings";
  * Functions). Pictures of Google accounts come
  * from any https host.
  */
-function contentSecurityPolicy(env: Record<string, string>): string {
+function contentSecurityPolicy(env: Record<string, string>, inlineStyles: readonly string[]): string {
   const cloud = parseConfig(env.VITE_FIREBASE_CONFIG);
   // A verified build also calls the deployment's Cloud Functions.
   const economy = cloud ? readEconomySetting(env, cloud.projectId) : null;
@@ -31,7 +32,8 @@ function contentSecurityPolicy(env: Record<string, string>): string {
   const directives: Record<string, string[]> = {
     "default-src": ["'self'"],
     "script-src": ["'self'", ...(cloud ? ["https://apis.google.com"] : []), ...recaptcha],
-    "style-src": ["'self'"],
+    // The page's own inline styles (the splash's) by their hashes, no others.
+    "style-src": ["'self'", ...inlineStyles],
     "img-src": ["'self'", "data:", "blob:", "https:"],
     "font-src": ["'self'", "data:"],
     "connect-src": ["'self'", ...firebase, ...functions],
@@ -63,13 +65,19 @@ function securityPolicy(env: Record<string, string>): Plugin {
   return {
     name: "content-security-policy",
     apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(env) },
-        injectTo: "head-prepend",
-      },
-    ],
+    transformIndexHtml: (html) => ({
+      html,
+      tags: [
+        {
+          tag: "meta",
+          attrs: {
+            "http-equiv": "Content-Security-Policy",
+            content: contentSecurityPolicy(env, inlineStyleSources(html)),
+          },
+          injectTo: "head-prepend",
+        },
+      ],
+    }),
   };
 }
 
@@ -131,6 +139,7 @@ function localCompositionBundled(env: Record<string, string>): Plugin | null {
 export default defineConfig(({ mode }) => ({
   plugins: [
     smallPreloadHelper(),
+    splashFirst(),
     localCompositionBundled(loadEnv(mode, process.cwd(), "VITE_")),
     react(),
     securityPolicy(loadEnv(mode, process.cwd(), "VITE_")),

@@ -1,6 +1,6 @@
 // Each module prints its own figures, one line each, against a reference measured in the same run.
 const benches: [string, () => Promise<unknown>][] = [
-  ["initial JavaScript", () => import("./initial-javascript")],
+  ["launch times", () => import("./launch-times")],
   ["local build", () => import("./local-build")],
   ["launch operations", () => import("./launch-operations")],
   ["received list reads", () => import("./received-list-reads")],

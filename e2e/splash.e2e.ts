@@ -1,11 +1,17 @@
 import { expect, test } from "@playwright/test";
 
 test.describe("the splash", () => {
-  test("is painted from the page itself, before any of the app's scripts has run", async ({ page }) => {
+  test("is painted from the page itself, before any of the app's scripts or stylesheets has arrived", async ({
+    page,
+  }) => {
     await page.route("**/*.js", (route) => route.abort());
-    await page.goto("/");
+    // A stylesheet that never arrives: the splash's first paint must not wait for it.
+    await page.route("**/*.css", () => {});
+    await page.goto("/", { waitUntil: "commit" });
     const splash = page.getByTestId("splash");
     await expect(splash).toBeVisible();
+    // Painted, not only laid out: a stylesheet still on its way in the head would hold this back.
+    await page.waitForFunction(() => performance.getEntriesByType("paint").length > 0);
     const look = await splash.evaluate((element) => {
       const image = element.querySelector("img") as HTMLImageElement;
       return {

@@ -183,8 +183,11 @@ export class SigninViewModel {
     console.log(`users Coins are ${this.coins.value}`);
   }
 
-  /** The settings step: the update prompt, or the home screen two seconds later. */
-  async adminData(): Promise<boolean> {
+  /**
+   * The settings step: the update prompt, or the home screen once `homeWait` is over (two seconds
+   * after the read; at launch, the splash's own wait, during which the read is made).
+   */
+  async adminData(homeWait: () => Promise<unknown> = () => delay(2000)): Promise<boolean> {
     try {
       const snapshot = await this.cloud.getDocument(settingsDocument);
       if (!snapshot.exists || !snapshot.data) throw new Error("The settings document does not exist");
@@ -200,7 +203,7 @@ export class SigninViewModel {
     if (this.updateAvailable.value) {
       this.showUpdate();
     } else {
-      await delay(2000);
+      await homeWait();
       this.replaceAllWith(this.locator.find(AppScreensToken).home());
     }
     return this.updateAvailable.value;
