@@ -1,9 +1,9 @@
-import { writeFile } from "node:fs/promises";
+import { mkdir, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, CDPSession, Page } from "@playwright/test";
-import { scratchAway } from "../e2e/scratch-input";
-import { serveApp } from "./served-app";
+import { restingBox, scratchAway } from "../e2e/scratch-input";
+import { CROSS_ORIGIN_ISOLATED, serveApp } from "./served-app";
 
 const SLOWDOWN = 4;
 const IDLE_MS = 10_000;
@@ -182,29 +182,80 @@ async function signIn(page: Page, url: string, email: string): Promise<void> {
   await page.getByRole("button", { name: "Daily Reward" }).waitFor({ timeout: 20_000 });
 }
 
+const PHONE = {
+  viewport: { width: 360, height: 690 },
+  deviceScaleFactor: 2.75,
+  isMobile: true,
+  hasTouch: true,
+  // The bench's own page scripts are evaluated strings, which the app's policy refuses.
+  bypassCSP: true,
+};
+
+/** A phone at the CPU slowdown, on `url`: the app signed in as `email`, or a plain page. */
 async function withPhone<T>(
   browser: Browser,
   url: string,
-  email: string,
+  email: string | null,
   work: (page: Page, cdp: CDPSession) => Promise<T>,
 ) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 690 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    // The bench's own page scripts are evaluated strings, which the app's policy refuses.
-    bypassCSP: true,
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    await signIn(page, url, email);
+    if (email) await signIn(page, url, email);
+    else await page.goto(url);
+    if (!(await page.evaluate("crossOriginIsolated"))) throw new Error(`${url} is not cross-origin isolated`);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
     return await work(page, cdp);
   } finally {
     await context.close();
   }
+}
+
+const TOUCH_REFERENCE = "frame-reference";
+
+/**
+ * The reference for scratching: a page with a box where the card is that receives the same
+ * touches and does nothing with them, so what the browser itself spends on a moving finger
+ * weighs on both sides.
+ */
+async function writeTouchReference(outDir: string): Promise<void> {
+  const dir = join(outDir, TOUCH_REFERENCE);
+  await mkdir(dir, { recursive: true });
+  await writeFile(
+    join(dir, "touches.html"),
+    `<!doctype html>
+<html lang="en-US">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Touches</title>
+    <style>
+      html, body { margin: 0; height: 100%; overflow: hidden; }
+      div { position: fixed; touch-action: none; user-select: none; background: #9e9e9e; }
+    </style>
+  </head>
+  <body>
+    <div data-testid="scratch-card"></div>
+    <script src="./touches.js"></script>
+  </body>
+</html>
+`,
+  );
+  // The card's box, from the address: left, top, width, height. Listeners that do nothing, so the
+  // browser hands each touch to the page and waits for it, as it does on the card.
+  await writeFile(
+    join(dir, "touches.js"),
+    `const [left, top, width, height] = location.hash.slice(1).split(",");
+const box = document.querySelector("div");
+Object.assign(box.style, {
+  left: left + "px", top: top + "px", width: width + "px", height: height + "px",
+});
+const ignore = () => {};
+for (const type of ["pointerdown", "pointermove", "pointerup", "pointercancel"]) box.addEventListener(type, ignore);
+for (const type of ["touchstart", "touchmove", "touchend"]) box.addEventListener(type, ignore, { passive: false });
+`,
+  );
 }
 
 async function openScratchCard(page: Page): Promise<void> {
@@ -291,13 +342,48 @@ async function sampleTurns(page: Page, alongside: Alongside): Promise<Paired> {
   return { sample: joined(turns.map((turn) => turn.sample)), idle: joined(turns.map((turn) => turn.idle)) };
 }
 
+const ROUNDS = Number(process.env.FRAME_ROUNDS ?? 3);
+const SCRATCH_KEY = 20260;
+
+/** Scratching the card away on the app, and the same touches on the reference page, in alternating rounds. */
+async function scratchingRounds(browser: Browser, url: string) {
+  const box = await withPhone(browser, url, "box@example.com", async (page) => {
+    await openScratchCard(page);
+    return restingBox(page.getByTestId("scratch-card"));
+  });
+  const reference = `${url}${TOUCH_REFERENCE}/touches.html#${box.x},${box.y},${box.width},${box.height}`;
+  const app: FrameSample[] = [];
+  const touchesOnly: FrameSample[] = [];
+  const scratched = async (page: Page) => {
+    await page.waitForTimeout(500);
+    await startSampling(page);
+    await scratchAway(page, "touch", SCRATCH_KEY);
+    return stopSampling(page);
+  };
+  for (let round = 0; round < ROUNDS; round++) {
+    const sides = [
+      async () => touchesOnly.push(await withPhone(browser, reference, null, scratched)),
+      async () =>
+        app.push(
+          await withPhone(browser, url, `scratch-${round}@example.com`, async (page) => {
+            await openScratchCard(page);
+            return scratched(page);
+          }),
+        ),
+    ];
+    for (const side of round % 2 === 0 ? sides : sides.reverse()) await side();
+  }
+  return { app, touchesOnly };
+}
+
 export async function run(): Promise<void> {
-  const app = await serveApp();
+  const app = await serveApp(writeTouchReference, CROSS_ORIGIN_ISOLATED);
   const { browser, url } = app;
   try {
-    // The reference, an idle home screen on a second phone, is sampled over the same spans as the
-    // scratching and the turning: a busy spell of the machine weighs on both sides of each ratio.
-    const { scratching, turning } = await withPhone(browser, url, "idle@example.com", async (idlePage) => {
+    const scratching = await scratchingRounds(browser, url);
+    // The wheel's reference, an idle home screen on a second phone, is sampled over the same spans
+    // as the turns: a busy spell of the machine weighs on both sides of the ratio.
+    const turning = await withPhone(browser, url, "idle@example.com", async (idlePage) => {
       await idlePage.waitForTimeout(1000);
       const alongside: Alongside = async (page, during) => {
         await startSampling(idlePage);
@@ -306,21 +392,14 @@ export async function run(): Promise<void> {
         const sample = await stopSampling(page);
         return { sample, idle: await stopSampling(idlePage) };
       };
-      const scratching = await withPhone(browser, url, "scratch@example.com", async (page) => {
-        await openScratchCard(page);
-        return alongside(page, () => scratchAway(page, "touch", 20260));
-      });
-      const turning = await withPhone(browser, url, "spin@example.com", (page) =>
-        sampleTurns(page, alongside),
-      );
-      return { scratching, turning };
+      return withPhone(browser, url, "spin@example.com", (page) => sampleTurns(page, alongside));
     });
     const painting = await withPhone(browser, url, "paint@example.com", async (page, cdp) => {
       await openScratchCard(page);
       let frames = 0;
       const busy = await workerBusyTime(cdp, async () => {
         await startSampling(page);
-        await scratchAway(page, "touch", 20260);
+        await scratchAway(page, "touch", SCRATCH_KEY);
         frames = (await stopSampling(page)).work.length;
       });
       return { busy, frames };
@@ -336,21 +415,29 @@ export async function run(): Promise<void> {
       });
       return { busy, frames };
     });
-    const where = `Chromium, ${SLOWDOWN}× CPU slowdown`;
+    const where = `Chromium, ${SLOWDOWN}× CPU slowdown, cross-origin isolated (5 µs timers)`;
     const p95 = (sample: FrameSample) => percentile(sample.work, 0.95);
-    const report = (what: string, { sample, idle }: Paired) =>
-      console.log(
-        `frame time while ${what} (${where}): ${describe(sample)}; ` +
-          `${(p95(sample) / p95(idle)).toFixed(2)}× the 95th percentile of the reference, an idle home screen ` +
-          `sampled over the same span: ${describe(idle)}`,
-      );
-    report("scratching a card by touch", scratching);
+    const rounds = scratching.app.map(
+      (sample, index) => p95(sample) / p95(scratching.touchesOnly[index] as FrameSample),
+    );
+    const scratchingAll = joined(scratching.app);
+    const touchesAll = joined(scratching.touchesOnly);
+    console.log(
+      `frame time while scratching a card by touch (${where}; ${ROUNDS} alternating rounds): ${describe(scratchingAll)}; ` +
+        `${(p95(scratchingAll) / p95(touchesAll)).toFixed(2)}× the 95th percentile of the reference, a page receiving ` +
+        `the same touches and doing nothing with them: ${describe(touchesAll)} ` +
+        `(rounds ${Math.min(...rounds).toFixed(2)}–${Math.max(...rounds).toFixed(2)}×)`,
+    );
     console.log(
       `work in the page's workers (cover painting, confetti) while scratching the same way, not slowed ` +
         `(the CPU slowdown reaches only the page's thread): ${(painting.busy / painting.frames).toFixed(2)} ms ` +
         `per frame over ${painting.frames} frames`,
     );
-    report(`the wheel turns, ${TURNS} turns`, turning);
+    console.log(
+      `frame time while the wheel turns, ${TURNS} turns (${where}): ${describe(turning.sample)}; ` +
+        `${(p95(turning.sample) / p95(turning.idle)).toFixed(2)}× the 95th percentile of the reference, an idle home screen ` +
+        `sampled over the same span: ${describe(turning.idle)}`,
+    );
     console.log(
       `work in the page's workers (the wheel's turn) from the press to the prize dialog, not slowed: ` +
         `${(drawing.busy / drawing.frames).toFixed(2)} ms per frame of the turn over ${drawing.frames} frames`,

@@ -13,7 +13,7 @@ const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 /**
  * The chunks the build's import graph ties to start-up: the entry, the local mode's composition,
- * and their static imports (what the browser fetches is measured in initial-javascript).
+ * and their static imports (what the browser fetches is measured in launch-times).
  */
 const initialChunks = (chunks: readonly OutputChunk[]) =>
   withStaticImports(chunks, [chunkNamed(chunks, "main"), chunkNamed(chunks, "compose-local")]);

@@ -14,12 +14,20 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
+/** The headers that make a page cross-origin isolated, so its timers are fine-grained (5 µs). */
+export const CROSS_ORIGIN_ISOLATED = {
+  "Cross-Origin-Opener-Policy": "same-origin",
+  "Cross-Origin-Embedder-Policy": "require-corp",
+};
+
 /**
  * The app built for production and served by Vite's preview server of its own (on BENCH_PORT, else
- * a free port), with a headless Chromium. `extra` builds more pages into the same folder.
+ * a free port), with a headless Chromium. `extra` builds more pages into the same folder;
+ * `headers` go with every response.
  */
 export async function serveApp(
   extra: (outDir: string) => Promise<void> = async () => {},
+  headers: Record<string, string> = {},
 ): Promise<ServedApp> {
   const outDir = await mkdtemp(join(tmpdir(), "bench-app-"));
   await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
@@ -32,6 +40,7 @@ export async function serveApp(
       port: namedPort("BENCH_PORT") ?? (await freePort()),
       strictPort: true,
       open: false,
+      headers,
     },
   });
   const url = server.resolvedUrls?.local[0];

@@ -16,7 +16,7 @@ import { snackbar } from "../ui/connection-checker";
 import { writeBehindLoader } from "./reward-credit";
 import type { ConfettiController } from "./scratch-confetti";
 
-/** The card's debug lines, one per move while dragging: written after the frame, not in it. */
+/** The card's debug lines, one per move while dragging: written once the stroke has ended, when idle. */
 const scratchLog = new DebugLog();
 
 export const PRIZES: readonly number[] = SCRATCH_PRIZES;
@@ -97,6 +97,7 @@ export class ScratchCardViewState {
   }
 
   onStrokeUpdate(): void {
+    scratchLog.hold();
     scratchLog.log("Update ");
   }
 
@@ -109,6 +110,7 @@ export class ScratchCardViewState {
       this.canScratch.value = true;
     }
     scratchLog.log("Scratch Ended");
+    scratchLog.release();
   }
 
   onThresholdReached(): void {
@@ -168,6 +170,8 @@ export class ScratchCardViewState {
   }
 
   close(): void {
+    // A stroke cut short by the screen closing never ends: its lines are written all the same.
+    scratchLog.release();
     this.confetti?.stop();
     this.ads.disposeBoosterBanner();
   }
