@@ -246,11 +246,9 @@ async function writeTouchReference(outDir: string): Promise<void> {
   // browser hands each touch to the page and waits for it, as it does on the card.
   await writeFile(
     join(dir, "touches.js"),
-    `const [left, top, width, height] = location.hash.slice(1).split(",");
+    `const [x, y, width, height] = location.hash.slice(1).split(",");
 const box = document.querySelector("div");
-Object.assign(box.style, {
-  left: left + "px", top: top + "px", width: width + "px", height: height + "px",
-});
+Object.assign(box.style, { left: x + "px", top: y + "px", width: width + "px", height: height + "px" });
 const ignore = () => {};
 for (const type of ["pointerdown", "pointermove", "pointerup", "pointercancel"]) box.addEventListener(type, ignore);
 for (const type of ["touchstart", "touchmove", "touchend"]) box.addEventListener(type, ignore, { passive: false });
@@ -344,6 +342,8 @@ async function sampleTurns(page: Page, alongside: Alongside): Promise<Paired> {
 
 const ROUNDS = Number(process.env.FRAME_ROUNDS ?? 3);
 const SCRATCH_KEY = 20260;
+/** A finger's position each frame of a 60 Hz screen, whatever the page does with it. */
+const FINGER_PACE_MS = 1000 / 60;
 
 /** Scratching the card away on the app, and the same touches on the reference page, in alternating rounds. */
 async function scratchingRounds(browser: Browser, url: string) {
@@ -357,7 +357,7 @@ async function scratchingRounds(browser: Browser, url: string) {
   const scratched = async (page: Page) => {
     await page.waitForTimeout(500);
     await startSampling(page);
-    await scratchAway(page, "touch", SCRATCH_KEY);
+    await scratchAway(page, "touch", SCRATCH_KEY, { paceMs: FINGER_PACE_MS });
     return stopSampling(page);
   };
   for (let round = 0; round < ROUNDS; round++) {
@@ -399,7 +399,7 @@ export async function run(): Promise<void> {
       let frames = 0;
       const busy = await workerBusyTime(cdp, async () => {
         await startSampling(page);
-        await scratchAway(page, "touch", SCRATCH_KEY);
+        await scratchAway(page, "touch", SCRATCH_KEY, { paceMs: FINGER_PACE_MS });
         frames = (await stopSampling(page)).work.length;
       });
       return { busy, frames };
@@ -465,7 +465,7 @@ async function traceMainThread(browser: Browser, url: string): Promise<void> {
   const scratch = await withPhone(browser, url, "trace-scratch@example.com", async (page, cdp) => {
     await openScratchCard(page);
     return mainThreadBreakdown(cdp, file("scratching"), () =>
-      sampled(page, () => scratchAway(page, "touch", 20260)),
+      sampled(page, () => scratchAway(page, "touch", SCRATCH_KEY, { paceMs: FINGER_PACE_MS })),
     );
   });
   const turn = await withPhone(browser, url, "trace-spin@example.com", async (page, cdp) => {

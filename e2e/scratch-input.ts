@@ -13,8 +13,17 @@ export async function restingBox(element: Locator) {
   throw new Error("the element did not come to rest");
 }
 
-/** Rubs the whole card with a finger (touch events through CDP) or with the mouse, stroke by stroke. */
-export async function scratchAway(page: Page, input: "touch" | "mouse", key: number): Promise<void> {
+/**
+ * Rubs the whole card with a finger (touch events through CDP) or with the mouse, stroke by stroke.
+ * With `paceMs`, the finger moves at that pace, as a finger on the glass does whatever the page
+ * does: one position every `paceMs` at most, later only where the page has not taken the last one.
+ */
+export async function scratchAway(
+  page: Page,
+  input: "touch" | "mouse",
+  key: number,
+  { paceMs = 0 }: { paceMs?: number } = {},
+): Promise<void> {
   const box = await restingBox(page.getByTestId("scratch-card"));
   const strokes = scratchSession({
     width: box.width,
@@ -28,9 +37,18 @@ export async function scratchAway(page: Page, input: "touch" | "mouse", key: num
     y: box.y + Math.min(Math.max(y, 0), box.height - 1),
   });
   const cdp = input === "touch" ? await page.context().newCDPSession(page) : undefined;
+  let due = performance.now();
+  const paced = async () => {
+    if (paceMs <= 0) return;
+    due += paceMs;
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    else due = performance.now();
+  };
   for (const stroke of strokes) {
     const points = stroke.map(onCard);
     for (const [index, point] of points.entries()) {
+      await paced();
       if (cdp) {
         const type = index === 0 ? "touchStart" : "touchMove";
         await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: [point] });
