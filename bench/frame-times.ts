@@ -80,10 +80,14 @@ const percentile = (values: readonly number[], share: number): number => {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))] as number;
 };
 
+/** A cost paid in every frame shows in the mean before it shows in a percentile. */
+const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
 const describe = ({ work, interval }: FrameSample): string => {
   const long = interval.filter((gap) => gap > 25).length;
   return (
-    `median ${percentile(work, 0.5).toFixed(2)} ms, 95th percentile ${percentile(work, 0.95).toFixed(2)} ms ` +
+    `median ${percentile(work, 0.5).toFixed(2)} ms, mean ${mean(work).toFixed(3)} ms, ` +
+    `95th percentile ${percentile(work, 0.95).toFixed(2)} ms ` +
     `over ${work.length} frames (${long} frames later than 25 ms)`
   );
 };
@@ -345,7 +349,11 @@ const SCRATCH_KEY = 20260;
 /** A finger's position each frame of a 60 Hz screen, whatever the page does with it. */
 const FINGER_PACE_MS = 1000 / 60;
 
-/** Scratching the card away on the app, and the same touches on the reference page, in alternating rounds. */
+/**
+ * Scratching the card away on the app while the reference page gets the same touches at the same
+ * moments, both sampled over the same span, so a busy spell of the machine weighs on both; in
+ * rounds that alternate which of the two is touched first.
+ */
 async function scratchingRounds(browser: Browser, url: string) {
   const box = await withPhone(browser, url, "box@example.com", async (page) => {
     await openScratchCard(page);
@@ -354,24 +362,19 @@ async function scratchingRounds(browser: Browser, url: string) {
   const reference = `${url}${TOUCH_REFERENCE}/touches.html#${box.x},${box.y},${box.width},${box.height}`;
   const app: FrameSample[] = [];
   const touchesOnly: FrameSample[] = [];
-  const scratched = async (page: Page) => {
-    await page.waitForTimeout(500);
-    await startSampling(page);
-    await scratchAway(page, "touch", SCRATCH_KEY, { paceMs: FINGER_PACE_MS });
-    return stopSampling(page);
-  };
   for (let round = 0; round < ROUNDS; round++) {
-    const sides = [
-      async () => touchesOnly.push(await withPhone(browser, reference, null, scratched)),
-      async () =>
-        app.push(
-          await withPhone(browser, url, `scratch-${round}@example.com`, async (page) => {
-            await openScratchCard(page);
-            return scratched(page);
-          }),
-        ),
-    ];
-    for (const side of round % 2 === 0 ? sides : sides.reverse()) await side();
+    await withPhone(browser, reference, null, (referencePage) =>
+      withPhone(browser, url, `scratch-${round}@example.com`, async (appPage) => {
+        await openScratchCard(appPage);
+        await restingBox(appPage.getByTestId("scratch-card"));
+        const [first, second] = round % 2 === 0 ? [appPage, referencePage] : [referencePage, appPage];
+        await startSampling(first);
+        await startSampling(second);
+        await scratchAway(first, "touch", SCRATCH_KEY, { paceMs: FINGER_PACE_MS, mirrors: [second] });
+        app.push(await stopSampling(appPage));
+        touchesOnly.push(await stopSampling(referencePage));
+      }),
+    );
   }
   return { app, touchesOnly };
 }

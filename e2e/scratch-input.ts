@@ -17,12 +17,13 @@ export async function restingBox(element: Locator) {
  * Rubs the whole card with a finger (touch events through CDP) or with the mouse, stroke by stroke.
  * With `paceMs`, the finger moves at that pace, as a finger on the glass does whatever the page
  * does: one position every `paceMs` at most, later only where the page has not taken the last one.
+ * `mirrors`, pages with a box of the same place and size, get each touch at the same moment.
  */
 export async function scratchAway(
   page: Page,
   input: "touch" | "mouse",
   key: number,
-  { paceMs = 0 }: { paceMs?: number } = {},
+  { paceMs = 0, mirrors = [] }: { paceMs?: number; mirrors?: readonly Page[] } = {},
 ): Promise<void> {
   const box = await restingBox(page.getByTestId("scratch-card"));
   const strokes = scratchSession({
@@ -36,7 +37,14 @@ export async function scratchAway(
     x: box.x + Math.min(Math.max(x, 0), box.width - 1),
     y: box.y + Math.min(Math.max(y, 0), box.height - 1),
   });
-  const cdp = input === "touch" ? await page.context().newCDPSession(page) : undefined;
+  const sessions =
+    input === "touch"
+      ? await Promise.all([page, ...mirrors].map((each) => each.context().newCDPSession(each)))
+      : [];
+  const touch = (params: {
+    type: "touchStart" | "touchMove" | "touchEnd";
+    touchPoints: { x: number; y: number }[];
+  }) => Promise.all(sessions.map((session) => session.send("Input.dispatchTouchEvent", params)));
   let due = performance.now();
   const paced = async () => {
     if (paceMs <= 0) return;
@@ -49,15 +57,14 @@ export async function scratchAway(
     const points = stroke.map(onCard);
     for (const [index, point] of points.entries()) {
       await paced();
-      if (cdp) {
-        const type = index === 0 ? "touchStart" : "touchMove";
-        await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: [point] });
+      if (input === "touch") {
+        await touch({ type: index === 0 ? "touchStart" : "touchMove", touchPoints: [point] });
       } else {
         await page.mouse.move(point.x, point.y);
         if (index === 0) await page.mouse.down();
       }
     }
-    if (cdp) await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    if (input === "touch") await touch({ type: "touchEnd", touchPoints: [] });
     else await page.mouse.up();
   }
 }
