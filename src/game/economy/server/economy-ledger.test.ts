@@ -5,9 +5,11 @@ import type { Identity } from "../../access-policy";
 import { checkLedger } from "../../ledger-audit";
 import { type LedgerEntry, ledgerPage, ledgerRows } from "../../ledger-entry";
 import { DAILY_INTERVAL_MS, SCRATCH_PRIZES, SPIN_PRIZES } from "../../rules";
+import { userRecord } from "../../user-record";
 import type { CallableName } from "../callable-contract";
 import { AdCallbackVerifier } from "./ad-callback-verifier";
 import { economyHandlers, SPIN_TURN_MS } from "./economy-handlers";
+import { withLedger } from "./ledger-transaction";
 
 const NOW = Date.UTC(2025, 5, 2, 12);
 const OUR_UNIT = "ca-app-pub-0000000000000000/1111111111";
@@ -216,5 +218,17 @@ describe("the ledger entry of each handler's change", () => {
     const record = (await playerRecord(s.store)) ?? {};
     expect(record.Coins).toBe(3600 - 10 + 10 + lastCard + 20 - 3000);
     expect(checkLedger(record, entries)).toMatchObject({ ok: true, missingSeqs: [], badBalances: [] });
+  });
+
+  it("refuses a handler's change of a record that does not say what it was: nothing is written untraced", async () => {
+    const s = await server({ Coins: 40 });
+    const store = withLedger(s.store, () => NOW);
+    const change = store.runTransaction(async (transaction) => {
+      const record = await transaction.get(userRecord(PLAYER));
+      transaction.update(userRecord(PLAYER), { Coins: (record.data?.Coins as number) + 1000 });
+    });
+    await expect(change).rejects.toThrow("without its ledger entry");
+    expect(await playerRecord(s.store)).toMatchObject({ Coins: 40 });
+    expect(await s.entries()).toEqual([]);
   });
 });
