@@ -33,9 +33,12 @@ export const SCRATCH_NOT_LOADED =
 export const SCRATCH_NOT_SAVED =
   "Your scratch card could not be saved. Please check your internet connection.";
 
+/** Where the visit's card stands: asked for, known (drawn here or handed back by the server), or not to be had. */
+export type CardStatus = "loading" | "ready" | "unavailable";
+
 /**
  * One visit of the scratch card screen: one card, its prize drawn when the screen is shown, credited
- * once when the cover is 85 % gone.
+ * once when the cover is 85 % gone. Until the card is known the cover stays whole and shows no prize.
  */
 export class ScratchCardViewState {
   readonly session: SigninViewModel;
@@ -44,10 +47,11 @@ export class ScratchCardViewState {
   readonly prizes = PRIZES;
   readonly prizeIndex = new Observable(0);
   readonly canScratch = new Observable(false);
+  readonly card = new Observable<CardStatus>("loading");
+  /** The prize is told (also to assistive technology) only once the cover has reached its threshold. */
+  readonly revealed = new Observable(false);
   confetti: ConfettiController | undefined;
   private shown = false;
-  /** The card is known (drawn here, or handed back by the server): only then may it be scratched. */
-  private cardReady = false;
 
   constructor(
     private readonly locator: ServiceLocator,
@@ -80,16 +84,21 @@ export class ScratchCardViewState {
         .then(
           (index) => {
             this.prizeIndex.value = index;
-            this.cardReady = true;
+            this.card.value = "ready";
             if (this.session.scratchValue.value > 0) this.canScratch.value = true;
           },
           (error: unknown) => {
             console.log(String(error));
+            this.card.value = "unavailable";
             showErrorAlert(this.navigator, SCRATCH_NOT_LOADED);
           },
         );
     }
     if (this.cardReady && this.session.scratchValue.value > 0) this.canScratch.value = true;
+  }
+
+  private get cardReady(): boolean {
+    return this.card.value === "ready";
   }
 
   onProgress(percent: number): void {
@@ -101,20 +110,25 @@ export class ScratchCardViewState {
     scratchLog.log("Update ");
   }
 
-  /** After every drag, also on a disabled card: the live allowance decides whether the next one scratches. */
+  /**
+   * After every drag, also on a disabled card: the live allowance decides whether the next one
+   * scratches, and no stroke enables a card that is not known yet.
+   */
   onStrokeEnd(): void {
     if (this.session.scratchValue.value < 1) {
       this.canScratch.value = false;
       showErrorAlert(this.navigator, NO_SCRATCHES_LEFT);
     } else {
-      this.canScratch.value = true;
+      this.canScratch.value = this.cardReady;
     }
     scratchLog.log("Scratch Ended");
     scratchLog.release();
   }
 
   onThresholdReached(): void {
+    if (!this.cardReady) return;
     scratchLog.log("reached");
+    this.revealed.value = true;
     void this.updateScratch();
     this.confetti?.play();
   }

@@ -2,12 +2,16 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userRecord } from "../account/records";
+import { ClientEconomy } from "../game/economy/client-economy";
+import { EconomyToken } from "../game/economy/economy";
 import { CloudError } from "../platform/cloud-store/cloud-store";
+import { CloudStoreToken } from "../platform/tokens";
 import { EMAIL, rewardApp, settle } from "../test-support/reward-fixture";
 import {
   AD_NOT_READY,
   NO_SCRATCHES_LEFT,
   PRIZES,
+  SCRATCH_NOT_LOADED,
   SCRATCH_NOT_SAVED,
   SCRATCHES_MUST_BE_LESS,
 } from "./scratch-card-state";
@@ -190,6 +194,80 @@ describe("a scratched card", () => {
       );
     },
   );
+});
+
+/** The device's economy, with a card that comes from the server only when the test hands it over. */
+function slowCardEconomy(app: ReturnType<typeof rewardApp>) {
+  const economy = new ClientEconomy(app.locator.find(CloudStoreToken));
+  let answer: { resolve(index: number): void; reject(error: Error): void } | undefined;
+  economy.openScratchCard = () =>
+    new Promise<number>((resolve, reject) => {
+      answer = { resolve, reject };
+    });
+  app.locator.put(EconomyToken, () => economy);
+  return {
+    hand: async (index: number) => {
+      answer?.resolve(index);
+      await settle();
+    },
+    refuse: async () => {
+      answer?.reject(new CloudError("unavailable", "offline"));
+      await settle();
+    },
+  };
+}
+
+async function openScratchBeforeItsCard(record: Record<string, unknown>) {
+  const app = rewardApp();
+  const server = slowCardEconomy(app);
+  await app.storeRecord({ CheckTime: 0, ...record });
+  app.show();
+  act(() => void app.navigator.push(() => <ScratchCardView confetti={fakeConfetti} />));
+  act(() => FakeResizeObserver.current?.resize(300, 300));
+  await settle();
+  return { app, server };
+}
+
+const prizeLines = () => screen.queryAllByText(/Coins!$|^You Won$/);
+
+describe("the card before it is known", () => {
+  it("is blank and takes no stroke until it comes; then it scratches for its own prize, told once uncovered", async () => {
+    const { app, server } = await openScratchBeforeItsCard({ Coins: 100, ScratchValue: 10 });
+    expect(prizeLines()).toEqual([]);
+    expect(screen.getByRole("progressbar", { name: "Loading your scratch card" })).toBeTruthy();
+    // Two strokes: the end of the first must not enable the second.
+    drag(aTouch);
+    drag(wholeCard);
+    await settle();
+    expect(confetti.plays).toBe(0);
+    expect(dialogs(app)).toEqual([]);
+    expect(await app.record()).toMatchObject({ Coins: 100, ScratchValue: 10 });
+
+    await server.hand(7);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    const prize = screen.getByText(`${PRIZES[7]} Coins!`);
+    expect(prize.closest("[aria-hidden]")?.getAttribute("aria-hidden")).toBe("true");
+    drag(wholeCard);
+    await settle();
+    expect(await app.record()).toMatchObject({ Coins: 100 + (PRIZES[7] ?? 0), ScratchValue: 9 });
+    expect(prize.closest("[aria-hidden]")?.getAttribute("aria-hidden")).toBe("false");
+    expect(confetti.plays).toBe(1);
+  });
+
+  it("says so when it cannot be had, and enables nothing", async () => {
+    const { app, server } = await openScratchBeforeItsCard({ Coins: 100, ScratchValue: 10 });
+    await server.refuse();
+    expect(alertText()).toBe(SCRATCH_NOT_LOADED);
+    fireEvent.click(screen.getByRole("button", { name: "Okay" }));
+    expect(screen.getByText(SCRATCH_NOT_LOADED)).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    drag(aTouch);
+    drag(wholeCard);
+    await settle();
+    expect(prizeLines()).toEqual([]);
+    expect(confetti.plays).toBe(0);
+    expect(await app.record()).toMatchObject({ Coins: 100, ScratchValue: 10 });
+  });
 });
 
 describe("the allowance", () => {

@@ -5,7 +5,7 @@ import { ScratchAccuracy, Scratcher } from "../scratcher/scratcher";
 import { AppColors } from "../ui/app-colors";
 import { BannerSlot } from "../ui/banner-slot";
 import { SemiboldText } from "../ui/default-text-view";
-import { SCRATCH_THRESHOLD, ScratchCardViewState } from "./scratch-card-state";
+import { SCRATCH_NOT_LOADED, SCRATCH_THRESHOLD, ScratchCardViewState } from "./scratch-card-state";
 import { type ConfettiFactory, createConfetti } from "./scratch-confetti";
 import "./earning-screen.css";
 import "./scratch-card-view.css";
@@ -19,6 +19,8 @@ export function ScratchCardView({ confetti = createConfetti }: { confetti?: Conf
   const scratchValue = useObservable(session.scratchValue);
   const canScratch = useObservable(state.canScratch);
   const prizeIndex = useObservable(state.prizeIndex);
+  const card = useObservable(state.card);
+  const revealed = useObservable(state.revealed);
   const confettiCanvas = useRef<HTMLCanvasElement>(null);
   const confettiAnchor = useRef<HTMLDivElement>(null);
   const [makeConfetti] = useState(() => confetti);
@@ -35,10 +37,11 @@ export function ScratchCardView({ confetti = createConfetti }: { confetti?: Conf
     <div className="prize-panel">
       <canvas ref={confettiCanvas} className="prize-panel-confetti" />
       <img src="assets/images/coins.png" alt="" width={120} height={120} />
-      <div className="prize-panel-text">
+      {/* No prize is written under the cover before the card is known, nor told before it is uncovered. */}
+      <div className="prize-panel-text" aria-hidden={!revealed}>
         <div ref={confettiAnchor} className="prize-panel-confetti-anchor" />
-        {SemiboldText("#FFFFFF", "You Won", { fontSize: 25 })}
-        {SemiboldText("#FFFFFF", `${state.prizes[prizeIndex]} Coins!`, { fontSize: 20 })}
+        {card === "ready" && SemiboldText("#FFFFFF", "You Won", { fontSize: 25 })}
+        {card === "ready" && SemiboldText("#FFFFFF", `${state.prizes[prizeIndex]} Coins!`, { fontSize: 20 })}
       </div>
     </div>
   );
@@ -70,6 +73,14 @@ export function ScratchCardView({ confetti = createConfetti }: { confetti?: Conf
             onStrokeUpdate={() => state.onStrokeUpdate()}
             onStrokeEnd={() => state.onStrokeEnd()}
           />
+          {card === "loading" && (
+            <div className="scratch-card-state" role="progressbar" aria-label="Loading your scratch card">
+              <div className="spinner" />
+            </div>
+          )}
+          {card === "unavailable" && (
+            <p className="scratch-card-state scratch-card-unavailable">{SCRATCH_NOT_LOADED}</p>
+          )}
         </div>
         <button
           type="button"
