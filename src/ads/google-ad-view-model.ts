@@ -43,6 +43,10 @@ export class GoogleAdViewModel {
   readonly boosterWatchViewBannerLoaded = new Observable(false);
   /** Set by the first successful load and never cleared: a shown ad leaves it true. */
   readonly interstitialLoaded = new Observable(false);
+  /**
+   * Whether a rewarded ad is held now: cleared when it is shown or a load fails, so a press after a
+   * spent ad turns to the other network or asks for a new one instead of doing nothing.
+   */
   readonly rewardedLoaded = new Observable(false);
 
   oneBrowserBannerHandle: BannerAd | undefined;
@@ -119,6 +123,12 @@ export class GoogleAdViewModel {
     this.consent.whenAllowed((request) => this.loadRewarded(request));
   }
 
+  /** A user's press that found no ad: a new series of attempts, even after ten failed loads. */
+  requestRewardedAd(): void {
+    this.rewardedLoadAttempts = 0;
+    this.createRewardedAd();
+  }
+
   private loadRewarded(request: AdRequest): void {
     const kind = this.rewardedKind;
     const reward = this.rewardKey(kind);
@@ -150,6 +160,7 @@ export class GoogleAdViewModel {
   private rewardedLoadFailed(error: unknown): void {
     console.log(`RewardedAd failed to load: ${error}`);
     this.rewardedHandle = undefined;
+    this.rewardedLoaded.value = false;
     this.rewardedLoadAttempts += 1;
     if (this.rewardedLoadAttempts < MAX_LOAD_ATTEMPTS) this.createRewardedAd();
   }
@@ -209,6 +220,7 @@ export class GoogleAdViewModel {
     ad.setImmersiveMode(true);
     ad.show((reward) => console.log(`Earned User coins ${reward.amount} ${reward.type}`));
     this.rewardedHandle = undefined;
+    this.rewardedLoaded.value = false;
   }
 
   private get signedInEmail(): string {

@@ -71,14 +71,44 @@ describe("Watch Ad and Earn", () => {
     expect(app.fbAds.rewardKind.value).toBe(1);
   });
 
-  it("a spent AdMob ad shows nothing and asks for nothing until the next one loads", async () => {
+  it("is never dead after a spent ad: the other network's video, else the alert and a new series of loads", async () => {
     const app = await setUp();
-    app.ads.rewardedLoaded.value = true;
-    app.fbAds.rewardedVideoLoaded.value = true;
+    homeFirstShowLoads(app.locator);
+    await settle();
+    act(() => watchAdAndEarn(app.locator));
+    expect(app.admob.rewarded[0]?.shows).toBe(1);
+    // The next load finds no fill, ten times over: AdMob holds nothing, its retries have stopped.
+    app.admob.fills = false;
+    app.audience.fills = false;
+    const before = app.admob.requests.length;
+    act(() => app.ads.createRewardedAd());
+    await settle();
+    expect(app.admob.requests.slice(before)).toEqual(Array(10).fill("rewarded"));
+
+    // Audience Network's video, loaded at the first show, is offered.
     act(() => watchAdAndEarn(app.locator));
     await settle();
-    expect([app.admob.requests, app.audience.requests, app.audience.shows]).toEqual([[], [], []]);
-    expect(app.stack()).toEqual(["home screen"]);
+    expect(app.audience.shows).toEqual(["rewarded video"]);
+    act(() => app.audience.rewardedVideoListener?.("closed", { placementId: "test" }));
+    await settle();
+
+    // Neither holds one: the user is told, and both are asked again, AdMob a full series anew.
+    const series = app.admob.requests.length;
+    act(() => watchAdAndEarn(app.locator));
+    await settle();
+    expect(app.stack()).toEqual(["home screen", "Oops..."]);
+    expect(screen.getByRole("dialog", { name: "Oops..." }).textContent).toContain(homeAds.AD_NOT_READY);
+    expect(app.admob.requests.slice(series)).toEqual(Array(10).fill("rewarded"));
+    expect(app.audience.requests.at(-1)).toBe("rewarded video");
+
+    // Fill is back: the press asks again, and the next press shows what arrived.
+    act(() => app.navigator.back());
+    app.admob.fills = true;
+    act(() => watchAdAndEarn(app.locator));
+    await settle();
+    act(() => app.navigator.back());
+    act(() => watchAdAndEarn(app.locator));
+    expect(app.admob.rewarded[1]?.shows).toBe(1);
   });
 
   it("the full road through an AdMob rewarded ad ends in 20 more coins", async () => {

@@ -1,7 +1,9 @@
 import { sessionOf } from "../account/session-objects";
 import { admobOf, audienceNetworkOf } from "../ads/ad-services";
+import { showRewarded } from "../ads/rewarded-waterfall";
 import { Navigator } from "../framework/navigator";
 import type { ServiceLocator } from "../framework/service-locator";
+import { COIN_REWARD_KIND } from "../game/rules";
 import { showErrorAlert } from "../ui/alerts";
 import { checkdateandtime } from "./daily-reward";
 
@@ -23,23 +25,12 @@ export function homeFirstShowLoads(locator: ServiceLocator): void {
 }
 
 /**
- * "Watch Ad and Earn": AdMob's rewarded ad once AdMob has ever loaded one (a spent ad then shows
- * nothing until the next arrives), else Audience Network's video, else the "not ready" alert.
+ * "Watch Ad and Earn": the rewarded ad a network holds now, AdMob first; with none, both are asked
+ * for a new one and the user is told to try again.
  */
 export function watchAdAndEarn(locator: ServiceLocator): void {
   const { ads, fbAds } = services(locator);
-  fbAds.rewardKind.value = 1;
-  if (ads.rewardedLoaded.value) {
-    ads.showRewardedAd(1);
-    return;
-  }
-  if (fbAds.rewardedVideoLoaded.value) {
-    void fbAds.showRewardedVideoAd();
-  } else {
-    fbAds.loadRewardedVideoAd();
-    showErrorAlert(locator.find(Navigator), AD_NOT_READY);
-  }
-  ads.createRewardedAd();
+  showRewarded(ads, fbAds, COIN_REWARD_KIND, () => showErrorAlert(locator.find(Navigator), AD_NOT_READY));
 }
 
 /** "Daily Reward"; resolves once its dialog or alert is up. */

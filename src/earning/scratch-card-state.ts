@@ -3,6 +3,7 @@ import type { SigninViewModel } from "../account/signin-view-model";
 import { admobOf, audienceNetworkOf } from "../ads/ad-services";
 import type { FacebooksAddsN } from "../ads/fb-ads";
 import type { GoogleAdViewModel } from "../ads/google-ad-view-model";
+import { showRewarded } from "../ads/rewarded-waterfall";
 import { DebugLog } from "../framework/debug-log";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
@@ -160,7 +161,7 @@ export class ScratchCardViewState {
     return true;
   }
 
-  /** "Watch Ad and Get 2 Scratch Free". */
+  /** "Watch Ad and Get 2 Scratch Free": offered below 5 cards, from whichever network holds an ad now. */
   watchAd(): void {
     this.fbAds.rewardKind.value = SCRATCH_REWARD_KIND;
     if (this.session.scratchValue.value >= AD_CARDS_BELOW) {
@@ -168,19 +169,9 @@ export class ScratchCardViewState {
       this.ads.createRewardedAd();
       return;
     }
-    if (this.ads.rewardedLoaded.value) {
-      this.ads.showRewardedAd(SCRATCH_REWARD_KIND);
-      return;
-    }
-    if (this.fbAds.rewardedVideoLoaded.value) {
-      void this.fbAds.showRewardedVideoAd();
-      this.ads.createRewardedAd();
-      return;
-    }
-    this.fbAds.loadRewardedVideoAd();
-    this.ads.createRewardedAd();
-    showErrorAlert(this.navigator, AD_NOT_READY);
-    this.ads.createRewardedAd();
+    showRewarded(this.ads, this.fbAds, SCRATCH_REWARD_KIND, () =>
+      showErrorAlert(this.navigator, AD_NOT_READY),
+    );
   }
 
   close(): void {
