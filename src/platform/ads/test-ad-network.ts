@@ -15,6 +15,8 @@ export interface TestAdNetworkOptions {
 }
 
 export const DEFAULT_LOAD_DELAY_MS = 300;
+/** What "Learn more" tells on a drawn test ad, which has no advertiser's page to open. */
+export const TEST_AD_HAS_NO_PAGE = "This is a test ad: there is no advertiser's page to open.";
 export const DEFAULT_REWARD_AFTER_MS = 5000;
 
 export interface TestAdOverlayOptions {
@@ -143,7 +145,15 @@ export function openTestAdOverlay(doc: Document, options: TestAdOverlayOptions):
     options.onClosed();
   };
   close.addEventListener("click", closeByUser);
-  action.addEventListener("click", () => options.onClicked?.());
+  // A real ad opens its advertiser's page here; a test ad has none, and says so rather than do nothing.
+  const note = doc.createElement("div");
+  note.setAttribute("aria-live", "polite");
+  Object.assign(note.style, { fontSize: "14px", opacity: "0.8", minHeight: "1.2em" });
+  overlay.append(note);
+  action.addEventListener("click", () => {
+    note.textContent = TEST_AD_HAS_NO_PAGE;
+    options.onClicked?.();
+  });
   // Escape closes the ad and must not also reach the app's back handling underneath.
   overlay.addEventListener("keydown", (event) => {
     if (event.key !== "Escape") return;

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AudienceNetworkEventValue } from "./audience-network-sdk";
-import type { AdFill } from "./test-ad-network";
+import { type AdFill, TEST_AD_HAS_NO_PAGE } from "./test-ad-network";
 import { TestAdMobSdk } from "./test-admob-sdk";
 import { TestAudienceNetworkSdk } from "./test-audience-network-sdk";
 
@@ -101,8 +101,9 @@ describe("TestAudienceNetworkSdk interstitial", () => {
     network.loadInterstitialAd("000000000000000_000000000000002", listener);
     await vi.advanceTimersByTimeAsync(300);
     expect(await network.showInterstitialAd()).toBe(true);
-    screen.getByRole("dialog", { name: "Test Ad: Audience Network Interstitial" });
+    const ad = screen.getByRole("dialog", { name: "Test Ad: Audience Network Interstitial" });
     screen.getByRole("button", { name: "Learn more" }).click();
+    expect(ad.textContent).toContain(TEST_AD_HAS_NO_PAGE);
     screen.getByRole("button", { name: "Close ad" }).click();
     expect(events.map(([result]) => result)).toEqual([
       "loaded",
@@ -157,7 +158,8 @@ describe("TestAudienceNetworkSdk views", () => {
     const drawn = screen.getByRole("complementary", { name: "Test Ad: Audience Network Native ad" });
     expect(drawn.style.width).toBe("100%");
     expect(drawn.style.height).toBe("250px");
-    screen.getByRole("button", { name: "Learn more" }).click();
+    act(() => screen.getByRole("button", { name: "Learn more" }).click());
     expect(events.map(([name]) => name)).toEqual(["loaded", "clicked"]);
+    expect(drawn.textContent).toContain(TEST_AD_HAS_NO_PAGE);
   });
 });

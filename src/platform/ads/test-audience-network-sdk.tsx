@@ -17,6 +17,7 @@ import {
   DEFAULT_REWARD_AFTER_MS,
   isTestAdShowing,
   openTestAdOverlay,
+  TEST_AD_HAS_NO_PAGE,
   type TestAdNetworkOptions,
 } from "./test-ad-network";
 import type { AudienceRewardConfirmation } from "./test-audience-reward-signer";
@@ -193,6 +194,7 @@ function TestAudienceNativeAd({
   delayMs,
 }: AudienceNativeAdProps & { fill: () => AdFill; delayMs: number }) {
   const filled = useTestLoad(placementId, fill, delayMs, listener);
+  const [clicked, setClicked] = useState(false);
   return (
     <TestAdBox
       network={NETWORK}
@@ -202,12 +204,15 @@ function TestAudienceNativeAd({
       filled={filled === true}
       colors={{ background: colors?.background, text: colors?.title }}
     >
-      <span style={{ color: colors?.description, fontSize: 12 }}>
-        An advertiser's headline and text appear here.
+      <span style={{ color: colors?.description, fontSize: 12 }} aria-live="polite">
+        {clicked ? TEST_AD_HAS_NO_PAGE : "An advertiser's headline and text appear here."}
       </span>
       <button
         type="button"
-        onClick={() => listener?.("clicked", { placementId })}
+        onClick={() => {
+          setClicked(true);
+          listener?.("clicked", { placementId });
+        }}
         style={{
           padding: "6px 16px",
           border: "none",
