@@ -10,9 +10,24 @@ export interface LazyScreen {
   render(): ReactNode;
 }
 
+/** What an entry whose code could not be fetched shows: nothing, so back leaves it and a new press tries again. */
+const Missing: ComponentType = () => null;
+
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   const code = lazyCode(load);
-  const Deferred = lazy(async () => ({ default: await code.preload() }));
+  // React keeps a lazy component's failure for good: a failed fetch gets a fresh one for the next
+  // render, and never reaches the tree as an error.
+  const deferred = () =>
+    lazy(async () => {
+      try {
+        return { default: await code.preload() };
+      } catch (error) {
+        console.log(String(error));
+        Deferred = deferred();
+        return { default: Missing };
+      }
+    });
+  let Deferred = deferred();
   return {
     preload: async () => {
       await code.preload();

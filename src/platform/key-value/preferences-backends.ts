@@ -1,3 +1,4 @@
+import { lazyCode } from "../../framework/lazy-code";
 import { isNativePlatform } from "../runtime";
 
 /** The part of @capacitor/preferences that the store uses. */
@@ -19,13 +20,13 @@ export function webPreferences(storage: Storage = localStorage): PreferencesBack
   };
 }
 
-/** The native plugin (SharedPreferences, UserDefaults), fetched at the first use. */
-export function nativePreferences(): PreferencesBackend {
-  let plugin: Promise<PreferencesBackend> | undefined;
-  const preferences = () => {
-    plugin ??= import("@capacitor/preferences").then((module) => module.Preferences);
-    return plugin;
-  };
+/** The native plugin (SharedPreferences, UserDefaults), fetched at the first use and again after a failed fetch. */
+export function nativePreferences(
+  load: () => Promise<PreferencesBackend> = () =>
+    import("@capacitor/preferences").then((module) => module.Preferences),
+): PreferencesBackend {
+  const plugin = lazyCode(load);
+  const preferences = () => plugin.preload();
   return {
     get: async (options) => (await preferences()).get(options),
     set: async (options) => (await preferences()).set(options),

@@ -1,0 +1,26 @@
+import { expect, test } from "@playwright/test";
+import { coinText, expectHome, openSignedOut, signInWithNewAccount } from "./support";
+
+test("a daily reward pressed while the clock's code could not be fetched works at the next press", async ({
+  page,
+}) => {
+  let refused = 0;
+  // The first fetch of the network clock's code fails, as it does offline; later ones get through.
+  await page.route(/\/assets\/network-time-[^/]*\.js$/, (route) => {
+    if (refused++ === 0) return route.abort("internetdisconnected");
+    return route.continue();
+  });
+  await openSignedOut(page);
+  await signInWithNewAccount(page, { email: "offline-once@example.com" });
+  await expectHome(page, 100);
+
+  await page.getByRole("button", { name: "Daily Reward" }).click();
+  const oops = page.getByRole("dialog", { name: "Oops..." });
+  await expect(oops).toContainText("Please check your internet connection");
+  await oops.getByRole("button", { name: "Okay" }).click();
+
+  await page.getByRole("button", { name: "Daily Reward" }).click();
+  await page.getByRole("dialog", { name: "Congratulations" }).getByRole("button", { name: "Clain" }).click();
+  await expect(coinText(page)).toHaveText("Coins: 110");
+  expect(refused).toBe(2);
+});
