@@ -15,7 +15,7 @@ import {
 import type { AuthService } from "../platform/auth/auth-service";
 import { type LatencyAndFaults, withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
-import { LOCAL_DATABASE } from "./local-database";
+import { LOCAL_DATABASE, LOCAL_FIRST_DOCUMENTS } from "./local-database";
 
 /**
  * The verified economy in the local mode: the server's handlers run in the page on the same
@@ -29,7 +29,10 @@ export async function composeLocalVerifiedEconomy(
   now: () => number,
   latency: LatencyAndFaults,
 ): Promise<void> {
-  const serverStore = withLatencyAndFaults(new LocalCloudStore(LOCAL_DATABASE), latency);
+  const serverStore = withLatencyAndFaults(
+    new LocalCloudStore(LOCAL_DATABASE, { firstDocuments: LOCAL_FIRST_DOCUMENTS }),
+    latency,
+  );
   const signer = await TestAdCallbackSigner.create();
   const audienceSigner = new TestAudienceRewardSigner();
   const handlers = economyHandlers({

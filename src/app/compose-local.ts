@@ -8,7 +8,7 @@ import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { ReadingClock } from "../platform/network-clock/reading-clock";
 import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
 import { composeLocalPush } from "./compose-push";
-import { LOCAL_DATABASE } from "./local-database";
+import { LOCAL_DATABASE, LOCAL_FIRST_DOCUMENTS } from "./local-database";
 import { localFirstReads } from "./local-first-reads";
 
 export { LOCAL_DATABASE };
@@ -38,7 +38,11 @@ export async function composeLocal(locator: ServiceLocator, keyValue: KeyValueSt
   const firstReads = localFirstReads(auth, verified, latency);
   const store = new DeferredCloudStore(async () => {
     const { openLocalDocuments } = await import("./local-documents");
-    return openLocalDocuments(LOCAL_DATABASE, auth, now, { verified, latency });
+    return openLocalDocuments(LOCAL_DATABASE, auth, now, {
+      verified,
+      latency,
+      firstDocuments: LOCAL_FIRST_DOCUMENTS,
+    });
   }, firstReads);
   locator.put(CloudStoreToken, () => store);
   void locator

@@ -6,7 +6,7 @@ import { LocalAuthService } from "../platform/auth/local-auth-service";
 import type { CloudStore } from "../platform/cloud-store/cloud-store";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
 import { PreferencesKeyValueStore } from "../platform/key-value/preferences-key-value-store";
-import { LOCAL_DATABASE } from "./compose-local";
+import { LOCAL_DATABASE, LOCAL_FIRST_DOCUMENTS } from "./local-database";
 
 export interface OperatorServices {
   readonly store: CloudStore;
@@ -22,6 +22,9 @@ export async function composeCloudOperatorOnDevice(navigator: Navigator): Promis
   const auth = await LocalAuthService.open(new PreferencesKeyValueStore(), (known) =>
     chooseLocalAccount(navigator, known),
   );
-  const store = new LocalCloudStore(LOCAL_DATABASE, { authorize: accessCheckFor(() => auth.currentUser()) });
+  const store = new LocalCloudStore(LOCAL_DATABASE, {
+    authorize: accessCheckFor(() => auth.currentUser()),
+    firstDocuments: LOCAL_FIRST_DOCUMENTS,
+  });
   return { store, auth };
 }

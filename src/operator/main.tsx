@@ -1,8 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { readAppConfig } from "../app/app-config";
-import { LOCAL_DATABASE } from "../app/compose-local";
 import { composeCloudOperatorOnDevice } from "../app/compose-operator";
+import { LOCAL_DATABASE, LOCAL_FIRST_DOCUMENTS } from "../app/local-database";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
@@ -16,7 +16,7 @@ import "./operator.css";
 
 /** The device's own document store, used as the operator: no user rules apply. */
 function localOperatorStore(): LocalOperatorStore {
-  const store = new LocalCloudStore(LOCAL_DATABASE);
+  const store = new LocalCloudStore(LOCAL_DATABASE, { firstDocuments: LOCAL_FIRST_DOCUMENTS });
   return {
     ...operatorStoreOver(store),
     deleteDocument: (ref) => store.deleteDocument(ref),

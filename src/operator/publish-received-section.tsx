@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { OperatorStore } from "./operator-store";
-import { publishReceivedList } from "./request-actions";
+import { publishedMessage, publishReceivedList } from "./request-actions";
 
 /** The one-off step that gives requests marked sent earlier their entry in the received list. */
 export function PublishReceivedSection({ store }: { store: OperatorStore }) {
@@ -9,7 +9,7 @@ export function PublishReceivedSection({ store }: { store: OperatorStore }) {
     setStatus("Publishing…");
     try {
       const published = await publishReceivedList(store);
-      setStatus(`Published ${published} sent requests.`);
+      setStatus(publishedMessage(published));
     } catch (error) {
       setStatus(`Could not publish: ${String(error)}`);
     }

@@ -3,7 +3,7 @@ import { doc } from "../platform/cloud-store/cloud-store";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
 import { storedRequest } from "../test-support/redemption-fixture";
 import { operatorStoreOver } from "./operator-store";
-import { markRequest, publishReceivedList } from "./request-actions";
+import { markRequest, publishedMessage, publishReceivedList } from "./request-actions";
 
 const T0 = 1_766_232_000_000;
 const opened: LocalCloudStore[] = [];
@@ -61,8 +61,22 @@ describe("the console's status changes in the local mode", () => {
     expect(ids.sort((a, b) => a - b)).toEqual(
       Array.from({ length: 60 }, (_, i) => i).filter((i) => i % 3 !== 0),
     );
-    // Run again, it changes nothing.
-    expect(await publishReceivedList(store)).toBe(40);
+    // Run again, it changes nothing and says so.
+    expect(await publishReceivedList(store)).toBe(0);
     expect(await received()).toHaveLength(40);
+    // An entry removed by hand is the only one published again.
+    await local.deleteDocument(doc("ReceivedList", String(T0 + 1)));
+    expect(await publishReceivedList(store)).toBe(1);
+    expect(await received()).toHaveLength(40);
+  });
+});
+
+describe("what publishing says", () => {
+  it.each([
+    { published: 0, message: "Nothing new to publish." },
+    { published: 1, message: "Published 1 requests." },
+    { published: 40, message: "Published 40 requests." },
+  ])("$published published: $message", ({ published, message }) => {
+    expect(publishedMessage(published)).toBe(message);
   });
 });

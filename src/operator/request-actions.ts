@@ -18,7 +18,7 @@ export function markRequest(store: OperatorStore, id: string, status: number): P
 
 /**
  * The one-off step for requests marked sent before the received list existed: each gets its
- * entry, a page at a time. Resolves to how many were published.
+ * entry, a page at a time. Resolves to how many were published now (none already listed).
  */
 export async function publishReceivedList(store: OperatorStore): Promise<number> {
   let published = 0;
@@ -39,3 +39,7 @@ export async function publishReceivedList(store: OperatorStore): Promise<number>
     startAfter = page.nextCursor;
   }
 }
+
+/** What a press of "Publish received list" did. */
+export const publishedMessage = (published: number): string =>
+  published === 0 ? "Nothing new to publish." : `Published ${published} requests.`;

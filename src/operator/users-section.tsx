@@ -3,13 +3,16 @@ import { USERS } from "../account/records";
 import type { DocumentSnapshot } from "../platform/cloud-store/cloud-store";
 import { UserLedger } from "./ledger-panel";
 import type { LocalOperatorStore, OperatorStore } from "./operator-store";
+import {
+  checkRecordNumber,
+  checkTimeText,
+  RECORD_FIELDS as FIELDS,
+  type RecordField as Field,
+} from "./record-numbers";
 import { correctRecord } from "./record-correction";
 
 /** Who the device's own console writes corrections as: it has no sign-in. */
 export const LOCAL_OPERATOR = "operator on this device";
-
-const FIELDS = ["Coins", "CheckTime", "ScratchValue"] as const;
-type Field = (typeof FIELDS)[number];
 
 export function UsersSection({ store }: { store: LocalOperatorStore }) {
   const [users, setUsers] = useState<readonly DocumentSnapshot[]>([]);
@@ -50,12 +53,12 @@ export function UserRow({
   const save = async () => {
     const fields: Record<string, number> = {};
     for (const field of FIELDS) {
-      const number = Number(values[field]);
-      if (values[field].trim() === "" || !Number.isSafeInteger(number)) {
-        setStatus(`${field} must be a whole number.`);
+      const check = checkRecordNumber(field, values[field]);
+      if ("error" in check) {
+        setStatus(check.error);
         return;
       }
-      fields[field] = number;
+      fields[field] = check.value;
     }
     try {
       await correctRecord(store, user.ref.id, fields, operator);
@@ -69,15 +72,23 @@ export function UserRow({
     <fieldset className="user-row" aria-label={user.ref.id}>
       <legend>{user.ref.id}</legend>
       {FIELDS.map((field) => (
-        <label key={field}>
-          {field}
-          <input
-            type="number"
-            step={1}
-            value={values[field]}
-            onChange={(event) => setValues({ ...values, [field]: event.target.value })}
-          />
-        </label>
+        <span key={field} className="record-field">
+          <label>
+            {field}
+            <input
+              type="number"
+              step={1}
+              min={0}
+              value={values[field]}
+              onChange={(event) => setValues({ ...values, [field]: event.target.value })}
+            />
+          </label>
+          {field === "CheckTime" && (
+            <output className="check-time" aria-label="CheckTime as a date">
+              {checkTimeText(values[field])}
+            </output>
+          )}
+        </span>
       ))}
       <button type="button" onClick={() => void save()}>
         Save

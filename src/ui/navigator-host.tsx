@@ -5,6 +5,7 @@ import type { NoticeQueue } from "../framework/notices";
 import { RouteContext } from "../framework/route-context";
 import { useObservable } from "../framework/use-observable";
 import { useArrivedCode } from "./lazy-dialog";
+import "./dialogs.css";
 
 /**
  * The dialogs' keyboard handling. No first screen opens a dialog, so it is fetched after that

@@ -37,10 +37,23 @@ export async function setRequestStatus(
   }
 }
 
-/** The received entry of a request marked sent before the received list existed; false when it is not sent. */
+/**
+ * The received entry of a request marked sent before the received list existed; false when it is
+ * not sent, or its entry is already there as it should be (nothing new to publish).
+ */
 export async function publishReceived(transaction: CloudTransaction, id: string): Promise<boolean> {
   const stored = await transaction.get(doc("RedeemList", id));
   if (stored.data?.Status !== RECEIVED_STATUS) return false;
-  transaction.set(doc("ReceivedList", id), receivedProjection(stored.data));
+  const entryRef = doc("ReceivedList", id);
+  const entry = receivedProjection(stored.data);
+  const published = await transaction.get(entryRef);
+  if (published.exists && sameFields(published.data, entry)) return false;
+  transaction.set(entryRef, entry);
   return true;
+}
+
+function sameFields(a: DocumentData | undefined, b: DocumentData): boolean {
+  if (a === undefined) return false;
+  const keys = Object.keys(b);
+  return Object.keys(a).length === keys.length && keys.every((key) => a[key] === b[key]);
 }

@@ -89,6 +89,30 @@ describe("LocalCloudStore on the device", () => {
   });
 });
 
+describe("LocalCloudStore's first documents", () => {
+  const settings = doc("Admin", "setting");
+  const firstDocuments = [{ ref: settings, data: { showItems: true, loadAd: true } }];
+
+  it("are written by the store that creates the database, and never again once deleted", async () => {
+    const name = `first-documents-${databaseCount++}`;
+    const first = openLocal(name, { firstDocuments });
+    expect((await first.getDocument(settings)).data).toEqual({ showItems: true, loadAd: true });
+    await first.deleteDocument(settings);
+    first.close();
+    // The next start (the app, or the console in another tab) opens the database as it is.
+    const next = openLocal(name, { firstDocuments });
+    expect((await next.getDocument(settings)).exists).toBe(false);
+  });
+
+  it("are not written into a database another store created first", async () => {
+    const name = `first-documents-${databaseCount++}`;
+    const creator = openLocal(name);
+    await creator.getDocument(settings);
+    const later = openLocal(name, { firstDocuments });
+    expect((await later.getDocument(settings)).exists).toBe(false);
+  });
+});
+
 describe("LocalCloudStore access check", () => {
   const refusing = (refuse: (request: AccessRequest) => boolean) => {
     const requests: AccessRequest[] = [];

@@ -61,6 +61,11 @@ export type AccessCheck = (request: AccessRequest) => void;
 export interface LocalCloudStoreOptions {
   /** Checked before every read and write; without it everything is allowed. */
   readonly authorize?: AccessCheck;
+  /**
+   * Written once, by whichever store first creates the database: a new install starts with them;
+   * deleting one later leaves it deleted.
+   */
+  readonly firstDocuments?: readonly { readonly ref: DocumentRef; readonly data: DocumentData }[];
 }
 
 interface StoredDocument {
@@ -92,6 +97,14 @@ export class LocalCloudStore implements CloudStore {
     this.db = new Dexie(databaseName);
     this.db.version(1).stores({ documents: "[collection+id]" });
     this.documents = this.db.table("documents");
+    const first = options.firstDocuments ?? [];
+    if (first.length > 0) {
+      this.db.on("populate", (transaction) =>
+        transaction
+          .table<StoredDocument, DocumentKey>("documents")
+          .bulkAdd(first.map(({ ref, data }) => ({ collection: ref.collection, id: ref.id, data }))),
+      );
+    }
     this.authorize = options.authorize ?? allowAll;
   }
 
