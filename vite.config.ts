@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { importAgainAfterFailure } from "./build/import-again";
 import { smallPreloadHelper } from "./build/preload-helper";
 import { inlineStyleSources, splashFirst } from "./build/splash-first";
 import { BUILD_INFO_FILE, buildInfoOf, buildInfoText } from "./src/app/build-info";
@@ -140,6 +141,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     smallPreloadHelper(),
     splashFirst(),
+    importAgainAfterFailure(),
     localCompositionBundled(loadEnv(mode, process.cwd(), "VITE_")),
     react(),
     securityPolicy(loadEnv(mode, process.cwd(), "VITE_")),

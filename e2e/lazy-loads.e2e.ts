@@ -6,7 +6,7 @@ test("a daily reward pressed while the clock's code could not be fetched works a
 }) => {
   let refused = 0;
   // The first fetch of the network clock's code fails, as it does offline; later ones get through.
-  await page.route(/\/assets\/network-time-[^/]*\.js$/, (route) => {
+  await page.route(/\/assets\/network-time-[^/?]*\.js(\?.*)?$/, (route) => {
     if (refused++ === 0) return route.abort("internetdisconnected");
     return route.continue();
   });

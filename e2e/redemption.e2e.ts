@@ -32,13 +32,16 @@ test("a full redeem returns home, and the history shows it pending, then sent on
   await expect(oops).toContainText("Please Enter Player Name");
   await oops.getByRole("button", { name: "Okay" }).click();
 
-  // A pasted id longer than the cloud stores is refused whole, before paying, never cut short.
+  // Each field tells what is left; a pasted id longer than the cloud stores is refused whole, never cut short.
   await page.getByLabel("Player Name").fill("  Zed Zero ");
+  await expect(page.getByText("89 characters left")).toBeVisible();
+  await page.getByLabel("Player ID").fill("Z-7");
   await page.getByLabel("Player ID").fill(`Z-${"7".repeat(99)}`);
+  await expect(page.getByLabel("Player ID")).toHaveValue("Z-7");
+  await expect(page.getByText("Too long: at most 100 characters")).toBeVisible();
+  await page.getByLabel("Player ID").fill(`Z-${"7".repeat(98)}`);
+  await expect(page.getByText("0 characters left", { exact: true })).toBeVisible();
   await page.getByLabel("Contact Number").fill("0151 000");
-  await page.getByRole("button", { name: "Redeem" }).click();
-  await expect(oops).toContainText("Player ID must be at most 100 characters");
-  await oops.getByRole("button", { name: "Okay" }).click();
   await expect(titleBalance(page)).toHaveText("3000");
 
   await page.getByLabel("Player ID").fill("Z-77");
@@ -119,7 +122,10 @@ test("the received list shows the requests the operator marked sent, from entrie
   await expect(cyRow).toContainText("2 (sent)");
   const publish = console.getByRole("region", { name: "Received list" });
   await publish.getByRole("button", { name: "Publish received list" }).click();
-  await expect(publish.getByText("Published 2 sent requests.")).toBeVisible();
+  // Only the request marked sent before the list existed is new: "Mark sent" listed the other.
+  await expect(publish.getByText("Published 1 requests.")).toBeVisible();
+  await publish.getByRole("button", { name: "Publish received list" }).click();
+  await expect(publish.getByText("Nothing new to publish.")).toBeVisible();
   await console.close();
 
   await page.getByRole("button", { name: "Received ZT" }).click();

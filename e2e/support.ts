@@ -6,10 +6,23 @@ export interface TestAccount {
   picture?: string;
 }
 
-/** Opens the app and waits for the splash decision to land on the sign-in screen. */
-export async function openSignedOut(page: Page): Promise<void> {
+/**
+ * Opens the app and waits for the splash decision to land on the sign-in screen. The tests start
+ * from a device without a settings document (no ads, no redeem tile, no notice), which each sets up
+ * as it needs; `firstStartSettings` keeps the one a new install writes.
+ */
+export async function openSignedOut(
+  page: Page,
+  options: { firstStartSettings?: boolean } = {},
+): Promise<void> {
   await page.goto("/");
   await expect(page.getByRole("button", { name: /SignIn With Google/ })).toBeVisible();
+  if (options.firstStartSettings) return;
+  const console = await openOperator(page.context());
+  const section = console.getByRole("region", { name: "Settings" });
+  await section.getByRole("button", { name: "Delete settings document" }).click();
+  await expect(section.getByText("Settings document deleted.")).toBeVisible();
+  await console.close();
 }
 
 /** Signs in through the local account chooser with a new account. */

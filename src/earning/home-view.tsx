@@ -121,7 +121,7 @@ export function HomeView() {
         </button>
         <PrivacySettingsEntry />
         <div className="home-user">
-          <span className="avatar">{profilePic !== "" && <img src={profilePic} alt="" />}</span>
+          <Avatar src={profilePic} />
           {SemiboldText("#FFFFFF", userName, { fontSize: 20 })}
         </div>
         <div className="home-row">
@@ -153,6 +153,16 @@ export function HomeView() {
       </ul>
       <AdBannerSlot banner="oneBrowser" />
     </div>
+  );
+}
+
+/** The user's picture in its circle; a picture that cannot be loaded leaves the circle empty. */
+function Avatar({ src }: { src: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <span className="avatar">
+      {src !== "" && failed !== src && <img src={src} alt="" onError={() => setFailed(src)} />}
+    </span>
   );
 }
 

@@ -5,6 +5,7 @@ import { useLocator } from "../framework/locator-context";
 import type { Observable } from "../framework/observable";
 import { useFirstShow } from "../framework/use-first-show";
 import { useObservable } from "../framework/use-observable";
+import { MAX_REQUEST_TEXT_LENGTH } from "../game/rules";
 import { AppColors } from "../ui/app-colors";
 import { regularText, SemiboldText } from "../ui/default-text-view";
 import { RedeemTitleBar } from "./redeem-title-bar";
@@ -71,6 +72,8 @@ function OutlinedField({
 }) {
   const id = useId();
   const text = useObservable(value);
+  const [refused, setRefused] = useState(false);
+  const left = MAX_REQUEST_TEXT_LENGTH - text.length;
   return (
     <div className="outlined-field">
       <input
@@ -78,12 +81,26 @@ function OutlinedField({
         type={phone ? "tel" : "text"}
         inputMode={phone ? "tel" : "text"}
         placeholder=" "
+        aria-describedby={`${id}-left`}
         value={text}
         onChange={(event) => {
-          value.value = event.target.value;
+          // Typing stops at the limit; a longer paste is refused whole, never cut into another id.
+          const next = event.target.value;
+          setRefused(next.length > MAX_REQUEST_TEXT_LENGTH);
+          if (next.length <= MAX_REQUEST_TEXT_LENGTH) value.value = next;
         }}
       />
       <label htmlFor={id}>{label}</label>
+      <span
+        id={`${id}-left`}
+        className={refused ? "outlined-field-left outlined-field-refused" : "outlined-field-left"}
+      >
+        {refused
+          ? `Too long: at most ${MAX_REQUEST_TEXT_LENGTH} characters`
+          : left === 1
+            ? "1 character left"
+            : `${left} characters left`}
+      </span>
     </div>
   );
 }

@@ -1,4 +1,9 @@
 import type { DialogHandle, Navigator } from "../framework/navigator";
+import errorPicture from "./alert-error.png?inline";
+import successPicture from "./alert-success.png?inline";
+
+// In the code itself, as data: an alert that says the connection is gone shows its picture too.
+const PICTURES = { error: errorPicture, success: successPicture };
 
 interface AlertProps {
   kind: "error" | "success";
@@ -10,7 +15,7 @@ interface AlertProps {
 function Alert({ kind, title, message, onOkay }: AlertProps) {
   return (
     <div className="alert">
-      <img className="alert-picture" src={`assets/images/alert-${kind}.png`} alt="" width={60} height={60} />
+      <img className="alert-picture" src={PICTURES[kind]} alt="" width={60} height={60} />
       <h2 className="alert-title">{title}</h2>
       <p className="alert-message">{message}</p>
       <button type="button" className={`alert-button alert-button-${kind}`} onClick={onOkay}>
