@@ -123,8 +123,22 @@ export class GoogleAdViewModel {
     this.consent.whenAllowed((request) => this.loadRewarded(request));
   }
 
-  /** A user's press that found no ad: a new series of attempts, even after ten failed loads. */
-  requestRewardedAd(): void {
+  /** Whether the held rewarded ad can be shown for `kind` now: one loaded for another kind or account cannot. */
+  holdsRewardedFor(kind: number): boolean {
+    return this.rewardedHandle !== undefined && this.rewardKey(kind) === this.rewardedHandleReward;
+  }
+
+  /**
+   * A user's press that found no ad for `kind`: one held for another reward makes way, and a new
+   * series of attempts starts for this one, even after ten failed loads.
+   */
+  requestRewardedAd(kind: number): void {
+    if (this.rewardedHandle && !this.holdsRewardedFor(kind)) {
+      this.rewardedHandle.dispose();
+      this.rewardedHandle = undefined;
+      this.rewardedLoaded.value = false;
+    }
+    this.rewardedKind = kind;
     this.rewardedLoadAttempts = 0;
     this.createRewardedAd();
   }

@@ -3,13 +3,13 @@ import { USERS } from "../account/records";
 import type { DocumentSnapshot } from "../platform/cloud-store/cloud-store";
 import { UserLedger } from "./ledger-panel";
 import type { LocalOperatorStore, OperatorStore } from "./operator-store";
+import { correctRecord } from "./record-correction";
 import {
   checkRecordNumber,
   checkTimeText,
   RECORD_FIELDS as FIELDS,
   type RecordField as Field,
 } from "./record-numbers";
-import { correctRecord } from "./record-correction";
 
 /** Who the device's own console writes corrections as: it has no sign-in. */
 export const LOCAL_OPERATOR = "operator on this device";
