@@ -13,15 +13,14 @@ import { readAdSettings } from "./src/platform/ads/ad-settings";
 /**
  * The Content-Security-Policy of the built pages: what they load and nothing else. The local
  * build talks to its own origin only; a cloud build also to Firebase (Firestore, Auth with its
- * sign-in frame on the project's auth domain, Cloud Messaging, and in the verified economy its Cloud
- * Functions). Pictures of Google accounts come
+ * sign-in frame on the project's auth domain, Cloud Messaging, and the economy's Cloud Functions). Pictures of Google accounts come
  * from any https host.
  */
 function contentSecurityPolicy(env: Record<string, string>, inlineStyles: readonly string[]): string {
   const cloud = parseConfig(env.VITE_FIREBASE_CONFIG);
-  // A verified build also calls the deployment's Cloud Functions.
+  // A cloud build calls the deployment's Cloud Functions for every coin.
   const economy = cloud ? readEconomySetting(env, cloud.projectId) : null;
-  const functions = economy?.mode === "verified" ? [new URL(economy.functionsOrigin).origin] : [];
+  const functions = economy ? [new URL(economy.functionsOrigin).origin] : [];
   // App Check's reCAPTCHA Enterprise, in any cloud web build with a site key: its script and its frame.
   const recaptcha = economy?.appCheckSiteKey
     ? ["https://www.google.com/recaptcha/", "https://www.gstatic.com/recaptcha/"]

@@ -30,7 +30,7 @@ describe("what each build contains", () => {
     expect(signedIn.filter((id) => /\/node_modules\/dexie\//.test(id))).toEqual([]);
     expect(
       signedIn.filter((id) =>
-        /\/src\/(game\/(verified-)?access-policy|platform\/cloud-store\/(local-cloud-store|latency-and-faults)|app\/local-documents)\.ts$/.test(
+        /\/src\/(game\/access-policy|platform\/cloud-store\/(local-cloud-store|latency-and-faults)|app\/local-documents)\.ts$/.test(
           id,
         ),
       ),
@@ -74,20 +74,22 @@ describe("what each build contains", () => {
   );
 
   it.each([
-    ["local", undefined, "compose-local-verified"],
-    ["cloud", DUMMY_FIREBASE_CONFIG, "compose-cloud-verified"],
+    ["local", undefined, ["compose-local-economy"]],
+    ["cloud", DUMMY_FIREBASE_CONFIG, []],
   ])(
-    "a %s build holds the verified economy only in the chunk its mode loads",
-    async (_mode, config, verifiedChunk) => {
+    "a %s build holds the server's handlers only in the chunk its mode loads after the first screen",
+    async (_mode, config, handlerChunks) => {
       const chunks = await buildChunks(config);
-      const verifiedModules = (list: readonly OutputChunk[]) =>
+      const handlers = (list: readonly OutputChunk[]) =>
         list.flatMap((chunk) =>
-          Object.keys(chunk.modules).filter((id) => /economy[\\/](server-economy|server[\\/])/.test(id)),
+          Object.keys(chunk.modules).filter((id) => /economy[\\/]server[\\/]/.test(id)),
         );
-      const main = chunkNamed(chunks, "main");
-      const verified = chunkNamed(chunks, verifiedChunk);
-      expect(verifiedModules(withStaticImports(chunks, [verified]))).not.toEqual([]);
-      expect(verifiedModules(withStaticImports(chunks, [main]))).toEqual([]);
+      const start = [chunkNamed(chunks, "main"), ...(config ? [chunkNamed(chunks, "compose-cloud")] : [])];
+      for (const name of handlerChunks) {
+        expect(handlers(withStaticImports(chunks, [chunkNamed(chunks, name)]))).not.toEqual([]);
+      }
+      // A cloud build asks the deployment's functions: it carries no handler of its own there.
+      expect(handlers(withStaticImports(chunks, start))).toEqual([]);
     },
     120_000,
   );

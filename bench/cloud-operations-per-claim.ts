@@ -4,6 +4,7 @@ import { SigninViewModel } from "../src/account/signin-view-model";
 import { StaticAds } from "../src/ads/comunication-static";
 import { claimDaily } from "../src/earning/daily-reward";
 import { claimReward } from "../src/earning/reward-dialog";
+import { account } from "../src/test-support/test-app";
 import { createCountedApp } from "./counted-app";
 
 const EMAIL = "bench@example.com";
@@ -12,6 +13,8 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Cloud reads and writes of one claim of each kind, the live snapshot that follows included. */
 export async function run(): Promise<void> {
   const app = createCountedApp();
+  // The server's handlers answer the signed-in player.
+  app.auth.user = account(EMAIL);
   const counts = app.counts;
   const counter = counts;
   const ref = userRecord(EMAIL);
@@ -46,11 +49,33 @@ export async function run(): Promise<void> {
     };
   };
 
+  // What the server holds before each claim: a spin's prize, the ad network's confirmed reward.
   const figures = [
-    ["reward dialog claim", await measure(() => claimReward(app.locator, session, 20, { spinId: "bench" }))],
+    [
+      "spin prize claim",
+      await measure(async () => {
+        const { spinId } = await app.server.holdSpinPrize(21);
+        counter.reset();
+        await claimReward(app.locator, session, 21, { spinId });
+      }),
+    ],
     ["daily reward claim", await measure(() => claimDaily(app.locator, session, Date.now()))],
-    ["AdMob scratch award", await measure(() => StaticAds.show(app.locator, 2))],
-    ["Audience Network coin award", await measure(() => StaticAds.showInterD(app.locator, 1))],
+    [
+      "AdMob scratch award",
+      await measure(async () => {
+        await app.server.adCallback(2);
+        counter.reset();
+        StaticAds.show(app.locator, 2);
+      }),
+    ],
+    [
+      "Audience Network coin award",
+      await measure(async () => {
+        await app.server.audienceCallback(1);
+        counter.reset();
+        StaticAds.showInterD(app.locator, 1);
+      }),
+    ],
   ] as const;
   // The least any credit costs: read the record once and write it back, no transaction.
   const reference = await measure(async () => {

@@ -133,10 +133,11 @@ for (const input of ["touch", "mouse"] as const) {
     await expectHome(page, 100);
     await page.getByRole("button", { name: "Scratch and Win" }).click();
     await expect(page.getByText("You Have 10 Scratches Left")).toBeVisible();
-    const prize = Number((await page.getByText(/^\d+ Coins!$/).textContent())?.split(" ")[0]);
 
     await scratchAway(page, input, 11);
     await expect(page.getByText("You Have 9 Scratches Left")).toBeVisible();
+    // The server's card, shown under the cover since it arrived; what is credited is its prize.
+    const prize = Number((await page.getByText(/^\d+ Coins!$/).textContent())?.split(" ")[0]);
     await expect(page.getByRole("status", { name: "Coins" })).toHaveText(String(100 + prize));
     await expect(page.getByRole("dialog")).toHaveCount(0);
 

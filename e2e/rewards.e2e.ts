@@ -44,7 +44,7 @@ test("the daily reward is granted, refused within 13 hours, and granted again 13
   await expect(coinText(page)).toHaveText("Coins: 120");
 });
 
-test("the ad tile plays a test rewarded ad, and closing it leads to 20 credited coins", async ({
+test("the ad tile plays a test rewarded ad, and its signed callback leads to 20 credited coins", async ({
   page,
   context,
 }) => {
@@ -56,10 +56,12 @@ test("the ad tile plays a test rewarded ad, and closing it leads to 20 credited 
   await expect(page.getByTestId("banner-slot").getByLabel("Test Ad: AdMob Banner")).toBeVisible();
   await rewardedLoaded;
 
+  // The server credits what the network's callback confirms, sent once the ad's reward is earned.
+  const callback = consoleLine(page, /^Reward callback/);
   await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
   const ad = page.getByRole("dialog", { name: "Test Ad: AdMob Rewarded" });
   await expect(ad).toBeVisible();
-  // Closed before the countdown ends: the award still follows.
+  expect((await callback).text()).toBe("Reward callback: 200 Credited");
   await ad.getByRole("button", { name: "Close ad" }).click();
   await expect(rewardDialog(page).getByText("Congratulations, you won 20 points")).toBeVisible();
   await rewardDialog(page).getByRole("button", { name: "Clain" }).click();
@@ -83,7 +85,7 @@ test("without AdMob fill Audience Network serves; with neither the user is told"
   await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
   const video = page.getByRole("dialog", { name: "Test Ad: Audience Network Rewarded video" });
   await video.getByRole("button", { name: "Close ad" }).click();
-  // Audience Network's coin award is credited directly, without the reward dialog.
+  // Audience Network's coin award is credited from its reward callback, without the reward dialog.
   await expect(coinText(page)).toHaveText("Coins: 120");
   await expect(rewardDialog(page)).toHaveCount(0);
 

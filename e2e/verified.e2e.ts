@@ -10,16 +10,6 @@ import {
   signInWithNewAccount,
 } from "./support";
 
-/** The Device section's economy: the server's handlers run in the page, ads confirmed by signed callbacks. */
-async function chooseVerifiedEconomy(context: BrowserContext) {
-  const console = await openOperator(context);
-  const section = console.getByRole("region", { name: "Device" });
-  await section.getByLabel("Economy").selectOption("verified");
-  await section.getByRole("button", { name: "Apply" }).click();
-  await expect(section.getByText("Applied.")).toBeVisible();
-  await console.close();
-}
-
 async function setCoins(context: BrowserContext, email: string, coins: number) {
   const console = await openOperator(context);
   const row = console.getByRole("group", { name: email });
@@ -34,7 +24,8 @@ const screenCoins = (page: Page) => page.getByRole("status", { name: "Coins" });
 const cardPrize = async (page: Page) =>
   Number((await page.getByText(/^\d+ Coins!$/).textContent())?.split(" ")[0]);
 
-test("in the verified economy a daily claim, a rewarded ad, a spin, a scratch card and a redemption are decided by the server", async ({
+// The local mode runs the server's handlers in the page; the drawn test ads send signed callbacks.
+test("a daily claim, a rewarded ad, a spin, a scratch card and a redemption are decided by the server", async ({
   page,
   context,
 }) => {
@@ -46,7 +37,6 @@ test("in the verified economy a daily claim, a rewarded ad, a spin, a scratch ca
   );
   await openSignedOut(page);
   await saveSettings(context, { loadAd: true, showItems: true });
-  await chooseVerifiedEconomy(context);
   await page.reload();
   const rewardedLoaded = page.waitForEvent("console", (message) =>
     /^RewardedAd\(.*\) loaded\.$/.test(message.text()),
@@ -118,7 +108,7 @@ test("in the verified economy a daily claim, a rewarded ad, a spin, a scratch ca
   await expect(page.getByRole("article")).toContainText("Vera");
 });
 
-test("in the verified economy a prize left mid-turn is offered after a reload, an Audience Network video pays through its callback, and a daily limit is told", async ({
+test("a prize left mid-turn is offered after a reload, an Audience Network video pays through its callback, and a daily limit is told", async ({
   page,
   context,
 }) => {
@@ -130,7 +120,6 @@ test("in the verified economy a prize left mid-turn is offered after a reload, a
   );
   await openSignedOut(page);
   await saveSettings(context, { loadAd: true });
-  await chooseVerifiedEconomy(context);
   await applyDeviceSettings(context, { admobFill: "no fill" });
   await page.reload();
   await signInWithNewAccount(page, { email: "paced@example.com" });

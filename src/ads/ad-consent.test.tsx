@@ -40,7 +40,8 @@ describe("ad consent before the first AdMob request", () => {
 
     giveConsent({ canRequestAds: true, personalizedAds: true, privacyOptionsRequired: false });
     await settle();
-    expect(app.admob.requests).toEqual(["rewarded", "interstitial", "banner 320x50"]);
+    // The rewarded ad waits for the server's id of the player as well.
+    expect([...app.admob.requests].sort()).toEqual(["banner 320x50", "interstitial", "rewarded"]);
     app.ads.boosterBannerAd();
     expect(app.admob.requests).toContain("banner 728x90");
     expect(app.admob.consentRequests).toBe(1);
@@ -77,7 +78,7 @@ describe("ad consent before the first AdMob request", () => {
     await settle();
     expect(app.admob.requests).toHaveLength(row.requests);
     for (const request of app.admob.requestOptions) {
-      expect(request).toEqual({ nonPersonalizedAds: row.nonPersonalizedAds });
+      expect(request).toMatchObject({ nonPersonalizedAds: row.nonPersonalizedAds });
     }
     if (row.requests === 0) {
       expect([app.ads.rewardedLoaded.value, app.ads.oneBrowserBannerLoaded.value]).toEqual([false, false]);
@@ -112,6 +113,6 @@ describe('"Privacy settings"', () => {
     expect([app.admob.privacyFormsShown, app.admob.consentRequests]).toEqual([1, 2]);
     app.ads.createRewardedAd();
     await settle();
-    expect(app.admob.requestOptions.at(-1)).toEqual({ nonPersonalizedAds: true });
+    expect(app.admob.requestOptions.at(-1)).toMatchObject({ nonPersonalizedAds: true });
   });
 });

@@ -3,9 +3,8 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settingsDocument } from "../account/records";
 import { homeFirstShowLoads, watchAdAndEarn } from "../earning/home-ads";
-import { EconomyToken } from "../game/economy/economy";
-import { ServerEconomy } from "../game/economy/server-economy";
-import { type FakeFullScreenAd, rewardApp, settle } from "../test-support/reward-fixture";
+import { SCRATCH_REWARD_KIND } from "../game/rules";
+import { EMAIL, type FakeFullScreenAd, rewardApp, settle } from "../test-support/reward-fixture";
 import { StaticAds } from "./comunication-static";
 
 let log: ReturnType<typeof vi.spyOn>;
@@ -113,11 +112,14 @@ describe("AdMob full-screen loads", () => {
 });
 
 describe("AdMob rewarded ad", () => {
-  async function loadedRewarded() {
+  /** A rewarded ad loaded for `kind`: one loaded for another kind makes way for it at the first press. */
+  async function loadedRewarded(kind: number) {
     const app = await setUp();
     app.ads.createRewardedAd();
     await settle();
-    const ad = app.admob.rewarded[0] as FakeFullScreenAd;
+    app.ads.showRewardedAd(kind);
+    await settle();
+    const ad = app.admob.rewarded.at(-1) as FakeFullScreenAd;
     app.admob.requests.length = 0;
     return { app, ad };
   }
@@ -128,9 +130,13 @@ describe("AdMob rewarded ad", () => {
   ])(
     "dismissed early with kind $kind: the award is 2 scratch cards and a new ad is asked for",
     async ({ kind, scratches }) => {
-      const { app, ad } = await loadedRewarded();
+      const { app, ad } = await loadedRewarded(kind);
       app.ads.showRewardedAd(kind);
       expect([ad.shows, ad.immersiveMode, app.ads.rewardedHandle]).toEqual([1, true, undefined]);
+      // The network's signed callback, carrying what the ad was loaded with, reaches the server.
+      expect(ad.verification).toMatchObject({ customData: String(SCRATCH_REWARD_KIND) });
+      expect(ad.verification?.userId).not.toBe(EMAIL);
+      await app.server.adCallback(kind);
       act(() => ad.dismissed());
       expect(app.stack()).toEqual(["home screen", "Loading"]);
       await settle();
@@ -143,8 +149,9 @@ describe("AdMob rewarded ad", () => {
   );
 
   it("kind 1 opens the reward dialog for 20 coins, whose claim credits them", async () => {
-    const { app, ad } = await loadedRewarded();
+    const { app, ad } = await loadedRewarded(1);
     app.ads.showRewardedAd(1);
+    await app.server.adCallback(1);
     act(() => ad.dismissed());
     await settle();
     expect(app.stack()).toEqual(["home screen", "Congratulations"]);
@@ -156,7 +163,7 @@ describe("AdMob rewarded ad", () => {
   });
 
   it("an ad that fails to show grants nothing and asks for nothing; a second show only warns", async () => {
-    const { app, ad } = await loadedRewarded();
+    const { app, ad } = await loadedRewarded(2);
     app.ads.showRewardedAd(2);
     ad.failedToShow();
     app.ads.showRewardedAd(2);
@@ -169,6 +176,7 @@ describe("AdMob rewarded ad", () => {
 
   it("the scratch award closes its loader at 8 seconds with a notice; the late write still lands", async () => {
     const app = await setUp();
+    await app.server.adCallback(2);
     app.cloud.latencyMs = 9000;
     StaticAds.show(app.locator, 2);
     await settle(7999);
@@ -226,6 +234,8 @@ describe("Audience Network", () => {
     "a closed rewarded video grants kind $kind once, directly, then loads the next",
     async ({ kind, record }) => {
       const app = await setUp();
+      // The network's reward callback for the video reaches the server.
+      await app.server.audienceCallback(kind);
       app.fbAds.loadRewardedVideoAd();
       await settle();
       expect(app.fbAds.rewardedVideoLoaded.value).toBe(true);
@@ -281,13 +291,12 @@ describe("Audience Network", () => {
 
 describe("a rewarded ad where the server checks the reward", () => {
   async function verifiedApp() {
-    const app = rewardApp();
     // The server names each account by an id of its own: the callback never carries the e-mail.
     const functions = {
       call: async (name: string) =>
         name === "adRewardUserId" ? { userId: `player-of-${app.session.userEmail.value}` } : {},
     };
-    app.locator.put(EconomyToken, () => new ServerEconomy({ functions }));
+    const app = rewardApp({ functions });
     await app.storeRecord({ Coins: 100, CheckTime: 0, ScratchValue: 3 });
     app.ads.adsEnabled.value = true;
     return app;
@@ -340,7 +349,6 @@ describe("a rewarded ad where the server checks the reward", () => {
   );
 
   it("is not loaded while the server cannot name the player: the ad would pay nothing", async () => {
-    const app = rewardApp();
     let asked = 0;
     const functions = {
       call: async () => {
@@ -348,7 +356,7 @@ describe("a rewarded ad where the server checks the reward", () => {
         throw new Error("offline");
       },
     };
-    app.locator.put(EconomyToken, () => new ServerEconomy({ functions }));
+    const app = rewardApp({ functions });
     await app.storeRecord({ Coins: 100, CheckTime: 0, ScratchValue: 3 });
     app.ads.adsEnabled.value = true;
     app.ads.createRewardedAd();

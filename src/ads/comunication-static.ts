@@ -2,7 +2,7 @@ import { writeBehindLoader } from "../earning/reward-credit";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import type { ServiceLocator } from "../framework/service-locator";
-import { economyOf } from "../game/economy/economy-of";
+import { EconomyToken } from "../game/economy/economy";
 import { RewardRefusal } from "../game/economy/refusals";
 import { AD_COINS, COIN_REWARD_KIND, SCRATCH_REWARD_KIND } from "../game/rules";
 import { showErrorAlert } from "../ui/alerts";
@@ -26,7 +26,7 @@ export class StaticAds {
     }
     void writeBehindLoader(
       locator.find(Navigator),
-      () => economyOf(locator).awardAd(session.userEmail.value, SCRATCH_REWARD_KIND),
+      () => locator.find(EconomyToken).awardAd(session.userEmail.value, SCRATCH_REWARD_KIND),
       {
         limitMs: SCRATCH_AWARD_TIME_LIMIT_MS,
         onLimit: () => void snackbar(locator.find(NoticeQueue), "Something went wrong"),
@@ -42,7 +42,8 @@ export class StaticAds {
    */
   static showInterD(locator: ServiceLocator, kind: number): void {
     const session = locator.find(AdSessionToken);
-    economyOf(locator)
+    locator
+      .find(EconomyToken)
       .awardAd(session.userEmail.value, kind)
       .catch((error: unknown) => {
         console.log(String(error));

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { useObservable } from "../framework/use-observable";
-import { economyOf } from "../game/economy/economy-of";
+import { EconomyToken } from "../game/economy/economy";
 import { type AdSettings, AdSettingsToken, defaultAdSettings } from "../platform/ads/ad-settings";
 import { BANNER_320X50 } from "../platform/ads/admob-sdk";
 import {
@@ -83,7 +83,9 @@ export class FacebooksAddsN {
    */
   async showRewardedVideoAd(): Promise<boolean> {
     const email = this.locator.has(AdSessionToken) ? this.locator.find(AdSessionToken).userEmail.value : "";
-    const verification = email ? economyOf(this.locator).adVerification(email, this.rewardKind.value) : null;
+    const verification = email
+      ? this.locator.find(EconomyToken).adVerification(email, this.rewardKind.value)
+      : null;
     if (!verification) return this.sdk.showRewardedVideoAd();
     try {
       const { userId, customData } = await verification;

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { settingsDocument } from "../account/records";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
-import { economyOf } from "../game/economy/economy-of";
+import { EconomyToken } from "../game/economy/economy";
 import { type AdSettings, AdSettingsToken, defaultAdSettings } from "../platform/ads/ad-settings";
 import {
   type AdMobSdk,
@@ -243,17 +243,17 @@ export class GoogleAdViewModel {
 
   /**
    * What a rewarded ad for `kind` carries to the network's signed callback: whom the server credits, by
-   * the id the server issued, and for what; null where nothing checks it.
+   * the id the server issued, and for what; null while nobody is signed in.
    */
   private verificationFor(kind: number): Promise<ServerSideVerificationOptions> | null {
     const email = this.signedInEmail;
-    return email ? economyOf(this.locator).adVerification(email, kind) : null;
+    return email ? this.locator.find(EconomyToken).adVerification(email, kind) : null;
   }
 
-  /** The account and kind a rewarded ad's callback credits; "" where no callback is checked. */
+  /** The account and kind a rewarded ad's callback credits; "" while nobody is signed in. */
   private rewardKey(kind: number): string {
     const email = this.signedInEmail;
-    return email && economyOf(this.locator).verified ? JSON.stringify([email, kind]) : "";
+    return email ? JSON.stringify([email, kind]) : "";
   }
 
   showInterstitialAd(): void {

@@ -53,7 +53,7 @@ export async function composeAds(locator: ServiceLocator, options: AdsOptions): 
       const { TestAdMobSdk } = await import("../platform/ads/test-admob-sdk");
       return new TestAdMobSdk({
         fill: admobFill,
-        // A rewarded ad's signed callback goes to the verified economy's server, where there is one.
+        // A rewarded ad's signed callback goes to the in-page server, where there is one (the local mode).
         sendRewardCallback: async (params) => {
           if (locator.has(TestRewardCallbackToken)) await locator.find(TestRewardCallbackToken)(params);
         },

@@ -10,19 +10,17 @@ const own = (platform: "ANDROID" | "IOS") => ({
 
 describe("build-info.json", () => {
   it.each([
-    { case: "no configuration", env: {}, mode: "local", economy: null, sample: [true, true] },
+    { case: "no configuration", env: {}, mode: "local", sample: [true, true] },
     {
       case: "cloud, Android's own units",
       env: { VITE_FIREBASE_CONFIG: FIREBASE, ...own("ANDROID") },
       mode: "cloud",
-      economy: "device",
       sample: [false, true],
     },
     {
-      case: "cloud, verified, both platforms' units",
-      env: { VITE_FIREBASE_CONFIG: FIREBASE, VITE_ECONOMY: "verified", ...own("ANDROID"), ...own("IOS") },
+      case: "cloud, both platforms' units",
+      env: { VITE_FIREBASE_CONFIG: FIREBASE, ...own("ANDROID"), ...own("IOS") },
       mode: "cloud",
-      economy: "verified",
       sample: [false, false],
     },
     {
@@ -33,15 +31,13 @@ describe("build-info.json", () => {
         VITE_ADMOB_IOS_REWARDED_ID: "ca-app-pub-3940256099942544/1712485313",
       },
       mode: "cloud",
-      economy: "device",
       sample: [true, true],
     },
-  ])("$case", ({ env, mode, economy, sample }) => {
+  ])("$case", ({ env, mode, sample }) => {
     const info = buildInfoOf(env, "1.4.2");
     expect(info).toMatchObject({
       version: "1.4.2",
       mode,
-      economy,
       appStorePage: false,
       appCheckDebug: false,
     });

@@ -11,8 +11,6 @@ export const BUILD_INFO_FILE = "build-info.json";
 export interface BuildInfo {
   readonly version: string;
   readonly mode: "local" | "cloud";
-  /** Who decides the coins of a cloud build; null in the local mode. */
-  readonly economy: "device" | "verified" | null;
   /** Per platform: true while any of its three AdMob units is Google's sample unit. */
   readonly sampleAdUnits: { readonly android: boolean; readonly ios: boolean };
   /** The App Store page is known (VITE_APP_STORE_ID, or both iOS store addresses). */
@@ -30,7 +28,6 @@ export function buildInfoOf(env: Record<string, string | undefined>, version: st
   return {
     version,
     mode: firebase ? "cloud" : "local",
-    economy: economy?.mode ?? null,
     sampleAdUnits: { android: sample("android"), ios: sample("ios") },
     appStorePage:
       Boolean(env.VITE_APP_STORE_ID?.trim()) ||

@@ -1,8 +1,11 @@
 import type { ServiceLocator } from "../framework/service-locator";
+import { EconomyToken } from "../game/economy/economy";
+import { ServerEconomy } from "../game/economy/server-economy";
 import { initFirebase } from "../platform/firebase/firebase-app";
 import type { AppCheckTokens } from "../platform/firebase/firebase-app-check";
 import { FirebaseAuthService } from "../platform/firebase/firebase-auth-service";
 import { FirestoreCloudStore } from "../platform/firebase/firestore-cloud-store";
+import { HttpCallableFunctions } from "../platform/functions/http-callable-functions";
 import { isNativePlatform } from "../platform/runtime";
 import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
 import { composeCloudPush } from "./compose-push";
@@ -29,7 +32,10 @@ async function appCheckFor(
   return webAppCheckTokens(app, economy.appCheckSiteKey);
 }
 
-/** The cloud mode, loaded only when a Firebase config is supplied, so local builds carry no Firebase. */
+/**
+ * The cloud mode, loaded only when a Firebase config is supplied, so local builds carry no Firebase.
+ * Every credit, charge and redemption is a call to the deployment's Cloud Functions.
+ */
 export async function composeCloud(
   locator: ServiceLocator,
   firebaseConfig: Record<string, string>,
@@ -42,10 +48,11 @@ export async function composeCloud(
   locator.put(CloudStoreToken, () => new FirestoreCloudStore(app));
   const auth = await FirebaseAuthService.create(app);
   locator.put(AuthServiceToken, () => auth);
-  if (economy.mode === "verified") {
-    // Only a verified build loads the server's client.
-    const { composeCloudVerifiedEconomy } = await import("./compose-cloud-verified");
-    composeCloudVerifiedEconomy(locator, auth, economy, appCheck);
-  }
+  const functions = new HttpCallableFunctions({
+    urlOf: (name) => `${economy.functionsOrigin}/${name}`,
+    idToken: () => auth.idToken(),
+    ...(appCheck && { appCheckToken: appCheck }),
+  });
+  locator.put(EconomyToken, () => new ServerEconomy({ functions }));
   await composeCloudPush(locator);
 }

@@ -6,13 +6,9 @@ import { StoredDocumentReader } from "../platform/cloud-store/stored-document-re
 import { LOCAL_DATABASE } from "./local-database";
 
 /** Single documents read straight from the device's database, under its read rules and latency. */
-export function localFirstReads(
-  auth: AuthService,
-  verified: boolean,
-  latency: Pick<LatencyAndFaults, "latencyMs">,
-): FirstReads {
+export function localFirstReads(auth: AuthService, latency: Pick<LatencyAndFaults, "latencyMs">): FirstReads {
   const reader = new StoredDocumentReader(LOCAL_DATABASE, {
-    authorize: readCheckFor(() => auth.currentUser(), verified),
+    authorize: readCheckFor(() => auth.currentUser()),
   });
   return withReadLatency(reader, latency);
 }

@@ -4,12 +4,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { NetworkTimeError } from "../platform/network-clock/network-time-error";
 import { codeOnItsWay } from "../test-support/code-on-its-way";
-import { FakeFullScreenAd, HOUR_MS, rewardApp, settle } from "../test-support/reward-fixture";
+import { EMAIL, FakeFullScreenAd, HOUR_MS, rewardApp, settle } from "../test-support/reward-fixture";
+import { account } from "../test-support/test-app";
 import { ALREADY_CLAIMED, checkdateandtime, DAILY_REFUSED, NO_CONNECTION } from "./daily-reward";
 import * as homeAds from "./home-ads";
 import { homeTileActions } from "./home-tile-actions";
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
+
+/** The server stamps a claim with its own clock: network time at the check, moved on to the claim. */
+const serverTimeOfClaim = {
+  asymmetricMatch: (time: unknown) => typeof time === "number" && time >= NOW && time <= Date.now(),
+  toString: () => "the server's time of the claim",
+};
 const SECOND = 1000;
 
 beforeEach(() => {
@@ -87,7 +94,7 @@ describe("the daily check", () => {
 
 describe("the daily claim", () => {
   it.each([0, 7])(
-    "adds 10 coins, stamps the moment of the check and refills %i scratch cards to 10",
+    "adds 10 coins, stamps the server's time of the claim and refills %i scratch cards to 10",
     async (cards) => {
       const app = await setUp({ Coins: 50, CheckTime: NOW - 20 * HOUR_MS, ScratchValue: cards });
       await check(app);
@@ -97,7 +104,8 @@ describe("the daily claim", () => {
       fireEvent.click(screen.getByRole("button", { name: "Clain" }));
       expect(app.stack()).toEqual(["home screen", "Loading"]);
       await settle();
-      expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: NOW, ScratchValue: 10 });
+      // The server's clock decides; in the local mode that is the network time the app reads.
+      expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: NOW + HOUR_MS, ScratchValue: 10 });
       expect(app.stack()).toEqual(["home screen"]);
       expect(app.session.coins.value).toBe(60);
     },
@@ -129,7 +137,7 @@ describe("the daily claim", () => {
     expect(await app.record()).toMatchObject({ Coins: 50, ScratchValue: 1 });
     expect(app.admob.requests).toEqual([]);
     await settle(1000);
-    expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: NOW, ScratchValue: 10 });
+    expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: serverTimeOfClaim, ScratchValue: 10 });
     expect(app.stack()).toEqual(["home screen"]);
     expect([app.admob.requests, app.audience.requests]).toEqual([["interstitial"], ["interstitial"]]);
   });
@@ -164,7 +172,7 @@ describe("the daily claim", () => {
     await check(app);
     for (const button of screen.getAllByRole("button", { name: "Clain" })) fireEvent.click(button);
     await settle();
-    expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: NOW, ScratchValue: 10 });
+    expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: serverTimeOfClaim, ScratchValue: 10 });
     expect(alertText()).toBe(ALREADY_CLAIMED);
   });
 
@@ -191,14 +199,14 @@ describe("the daily claim", () => {
     fireEvent.click(clain);
     for (let step = 0; step < 20; step++) await settle(50);
     expect(app.stack()).toEqual(["home screen"]);
-    expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: NOW, ScratchValue: 10 });
+    expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: serverTimeOfClaim, ScratchValue: 10 });
   });
 
   it("a claim the cloud refuses says so, not that the connection failed", async () => {
     const app = await setUp({ Coins: 50, CheckTime: 0, ScratchValue: 1 });
     await check(app);
-    app.cloud.fault = (operation) =>
-      operation === "runTransaction" ? new CloudError("permission-denied", "refused") : undefined;
+    // The server refuses a caller whose e-mail is not verified.
+    app.auth.user = { ...account(EMAIL), emailVerified: false };
     fireEvent.click(screen.getByRole("button", { name: "Clain" }));
     await settle();
     expect(alertText()).toBe(DAILY_REFUSED);
@@ -221,16 +229,16 @@ describe("the daily reward before its code is here", () => {
     expect(app.stack()).toEqual(["home screen", "Congratulations"]);
     fireEvent.click(screen.getByRole("button", { name: "Clain" }));
     await settle();
-    expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: NOW, ScratchValue: 10 });
+    expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: serverTimeOfClaim, ScratchValue: 10 });
   });
 
-  it("the session's daily dialog for a check already made claims for that check", async () => {
+  it("the session's daily dialog for a check already made claims the reward", async () => {
     const app = await setUp({ Coins: 50, CheckTime: 0, ScratchValue: 1 });
     act(() => void app.session.daiylRewardDialog(NOW - HOUR_MS));
     expect(screen.getByText("Congratulations, you won 10 points")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Clain" }));
     await settle();
-    expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: NOW - HOUR_MS, ScratchValue: 10 });
+    expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: serverTimeOfClaim, ScratchValue: 10 });
     expect(app.stack()).toEqual(["home screen"]);
   });
 });

@@ -3,7 +3,7 @@ import { type DialogHandle, Navigator } from "../framework/navigator";
 import type { Readable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { delay } from "../framework/time-limit";
-import { economyOf } from "../game/economy/economy-of";
+import { EconomyToken } from "../game/economy/economy";
 import { ALREADY_CLAIMED } from "../game/economy/refusals";
 import { DAILY_COINS, DAILY_INTERVAL_HOURS } from "../game/rules";
 import { NetworkClockToken } from "../platform/tokens";
@@ -92,7 +92,7 @@ export function dailyRewardContent(
 export async function claimDaily(locator: ServiceLocator, session: DailySession, time: number) {
   const credited = await writeBehindLoader(
     locator.find(Navigator),
-    () => economyOf(locator).claimDaily(session.userEmail.value, time),
+    () => locator.find(EconomyToken).claimDaily(session.userEmail.value, time),
     {
       limitMs: CREDIT_TIME_LIMIT_MS,
       failure: "Your daily reward could not be claimed. Please check your internet connection and try again.",

@@ -1,6 +1,6 @@
 import { sessionOf } from "../account/session-objects";
 import type { ServiceLocator } from "../framework/service-locator";
-import { economyOf } from "../game/economy/economy-of";
+import { EconomyToken } from "../game/economy/economy";
 
 type Schedule = (run: () => void, ms: number) => void;
 
@@ -35,7 +35,7 @@ export class HeldPrizeOffers {
     const session = sessionOf(this.locator);
     const email = session.userEmail.value;
     if (email === "") return;
-    const prizes = await economyOf(this.locator).heldSpinPrizes(email);
+    const prizes = await this.locator.find(EconomyToken).heldSpinPrizes(email);
     for (const { spinId, amount, readyInMs } of prizes) {
       if (this.offered.has(spinId)) continue;
       this.offered.add(spinId);

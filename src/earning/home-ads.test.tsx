@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settingsDocument } from "../account/records";
@@ -6,6 +7,7 @@ import { AdBannerSlot } from "../ads/ad-banner-slot";
 import { AdServicesLoader } from "../ads/ad-loader";
 import { adServicesOf } from "../ads/ad-services";
 import { LocatorProvider } from "../framework/locator-context";
+import { COIN_REWARD_KIND } from "../game/rules";
 import { codeOnItsWay } from "../test-support/code-on-its-way";
 import { FakeFullScreenAd, rewardApp, settle } from "../test-support/reward-fixture";
 import * as homeAds from "./home-ads";
@@ -28,6 +30,14 @@ async function setUp() {
   app.ads.adsEnabled.value = true;
   app.show();
   return app;
+}
+
+/** An AdMob rewarded ad loaded for the coin reward, with what its callback names; requests cleared. */
+async function loadedRewarded(app: Awaited<ReturnType<typeof setUp>>): Promise<FakeFullScreenAd> {
+  app.ads.createRewardedAd();
+  await settle();
+  app.admob.requests.length = 0;
+  return app.admob.rewarded.at(-1) as FakeFullScreenAd;
 }
 
 describe("Watch Ad and Earn", () => {
@@ -58,12 +68,12 @@ describe("Watch Ad and Earn", () => {
     },
   ])("$case", async ({ admob, audience, shown, loads, alert }) => {
     const app = await setUp();
-    const ad = new FakeFullScreenAd("rewarded");
-    app.ads.rewardedLoaded.value = admob;
-    if (admob) app.ads.rewardedHandle = ad;
+    const ad = admob ? await loadedRewarded(app) : new FakeFullScreenAd("rewarded");
+    if (!admob) app.ads.rewardedLoaded.value = false;
     app.fbAds.rewardedVideoLoaded.value = audience;
     app.fbAds.rewardKind.value = 2;
     act(() => watchAdAndEarn(app.locator));
+    await settle();
     const actual = [...(ad.shows ? ["admob"] : []), ...app.audience.shows.map(() => "audience")];
     expect(actual).toEqual(shown);
     expect([app.admob.requests, app.audience.requests]).toEqual(loads);
@@ -116,6 +126,8 @@ describe("Watch Ad and Earn", () => {
     homeFirstShowLoads(app.locator);
     await settle();
     act(() => watchAdAndEarn(app.locator));
+    // The network's signed callback reaches the server while the ad plays.
+    await app.server.adCallback(COIN_REWARD_KIND);
     act(() => app.admob.rewarded[0]?.dismissed());
     await settle();
     act(() => {
@@ -131,9 +143,10 @@ describe("the home screen's first show", () => {
   it("asks for what is not loaded yet, AdMob first", async () => {
     const app = await setUp();
     homeFirstShowLoads(app.locator);
+    // The rewarded ad is asked for once the server has named the player for its callback.
+    await settle();
     expect(app.admob.requests).toEqual(["banner 320x50", "interstitial", "rewarded"]);
     expect(app.audience.requests).toEqual(["interstitial", "rewarded video"]);
-    await settle();
     app.admob.requests.length = 0;
     app.audience.requests.length = 0;
     homeFirstShowLoads(app.locator);
@@ -166,9 +179,7 @@ describe("before the ad code is here", () => {
     const app = await setUp();
     const services = adsOnTheirWay(app);
     const fetch = codeOnItsWay(homeAds);
-    const ad = new FakeFullScreenAd("rewarded");
-    app.ads.rewardedLoaded.value = true;
-    app.ads.rewardedHandle = ad;
+    const ad = await loadedRewarded(app);
     homeTileActions(app.locator, fetch.code).open(4);
     await settle(1000);
     // The tiles' ad code is asked for only after the ad services, which wait for the first screen.

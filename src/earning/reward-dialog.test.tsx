@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { StaticAds } from "../ads/comunication-static";
 import type { DialogHandle } from "../framework/navigator";
+import { COIN_REWARD_KIND } from "../game/rules";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { codeOnItsWay } from "../test-support/code-on-its-way";
 import { FakeFullScreenAd, rewardApp, settle } from "../test-support/reward-fixture";
@@ -27,11 +29,11 @@ async function setUp(coins: number) {
   return app;
 }
 
-/** Opens the dialog as a caller does, and lets it draw. */
-function open(app: Awaited<ReturnType<typeof setUp>>, amount: number) {
+/** Opens a spin prize's dialog as a caller does, and lets it draw. */
+function open(app: Awaited<ReturnType<typeof setUp>>, amount: number, spinId = "spin-1") {
   let dialog: ReturnType<typeof app.session.rewardDialog> | undefined;
   act(() => {
-    dialog = app.session.rewardDialog(amount, "spin-1");
+    dialog = app.session.rewardDialog(amount, spinId);
   });
   return dialog as NonNullable<typeof dialog>;
 }
@@ -51,7 +53,7 @@ describe("the reward dialog", () => {
 
   it.each([
     { amount: 0, admob: true, audience: true, shown: [], loads: [["interstitial"], ["interstitial"]] },
-    { amount: 20, admob: true, audience: true, shown: [], loads: [["interstitial"], ["interstitial"]] },
+    { amount: 15, admob: true, audience: true, shown: [], loads: [["interstitial"], ["interstitial"]] },
     { amount: 21, admob: true, audience: true, shown: ["admob"], loads: [[], []] },
     { amount: 21, admob: false, audience: true, shown: ["audience"], loads: [["interstitial"], []] },
     { amount: 25, admob: false, audience: false, shown: [], loads: [["interstitial"], ["interstitial"]] },
@@ -63,7 +65,8 @@ describe("the reward dialog", () => {
       app.ads.interstitialLoaded.value = admob;
       if (admob) app.ads.interstitialHandle = interstitial;
       app.fbAds.interstitialLoaded.value = audience;
-      open(app, amount);
+      const spinId = await app.holdSpinPrize(amount);
+      open(app, amount, spinId);
       claim();
       expect(app.stack()).toEqual(["home screen", "Loading"]);
       await settle();
@@ -80,19 +83,23 @@ describe("the reward dialog", () => {
 
   it("adds to the stored balance, not to a stale live copy, and loses no concurrent credit", async () => {
     const app = await setUp(500);
+    const spinId = await app.holdSpinPrize(21);
+    expect(await app.server.adCallback(COIN_REWARD_KIND)).toMatchObject({ credited: true });
     app.session.coins.value = 0;
-    open(app, 21);
-    open(app, 25);
+    open(app, 21, spinId);
+    act(() => StaticAds.show(app.locator, COIN_REWARD_KIND));
+    await settle();
     for (const button of screen.getAllByRole("button", { name: "Clain" })) fireEvent.click(button);
     await settle();
-    expect((await app.record())?.Coins).toBe(546);
-    expect(app.session.coins.value).toBe(546);
+    expect((await app.record())?.Coins).toBe(541);
+    expect(app.session.coins.value).toBe(541);
   });
 
   it("closes the loader at 5 seconds; the late credit still lands and runs the ad step", async () => {
     const app = await setUp(100);
+    const spinId = await app.holdSpinPrize(9);
     app.cloud.latencyMs = 6000;
-    open(app, 9);
+    open(app, 9, spinId);
     claim();
     await settle(4999);
     expect(app.stack()).toEqual(["home screen", "Loading"]);
@@ -110,10 +117,11 @@ describe("the reward dialog", () => {
     { case: "after the time limit", latencyMs: 7000, openAt5s: ["home screen"] },
   ])("a transaction failing $case closes the loader once and says so", async ({ latencyMs, openAt5s }) => {
     const app = await setUp(100);
+    const spinId = await app.holdSpinPrize(15);
     app.cloud.latencyMs = latencyMs;
     app.cloud.fault = (operation) =>
       operation === "runTransaction" ? new CloudError("unavailable", "offline") : undefined;
-    open(app, 15);
+    open(app, 15, spinId);
     claim();
     await settle(5000);
     expect(app.stack()).toEqual(openAt5s);
@@ -127,14 +135,13 @@ describe("the reward dialog", () => {
 
 describe("a reward dialog opened while its code is on its way", () => {
   /** Opens the dialog for a prize of 12 as the session does, with code that arrives when the test says. */
-  function openWhileFetching(app: Awaited<ReturnType<typeof setUp>>) {
+  function openWhileFetching(app: Awaited<ReturnType<typeof setUp>>, spinId: string) {
     const fetch = codeOnItsWay(contents);
     let dialog: DialogHandle | undefined;
     act(() => {
       dialog = openCongratulations(
         app.locator,
-        (code, handle) =>
-          code.rewardDialogContent(app.locator, app.session, 12, { spinId: "spin-1" }, handle),
+        (code, handle) => code.rewardDialogContent(app.locator, app.session, 12, { spinId }, handle),
         fetch.code,
       );
     });
@@ -143,7 +150,8 @@ describe("a reward dialog opened while its code is on its way", () => {
 
   it("is open and modal at once, draws its amount when the code arrives, and Clain credits it", async () => {
     const app = await setUp(100);
-    const { fetch, dialog } = openWhileFetching(app);
+    const spinId = await app.holdSpinPrize(12);
+    const { fetch, dialog } = openWhileFetching(app, spinId);
     expect(app.stack()).toEqual(["home screen", "Congratulations"]);
     expect(screen.queryByRole("button", { name: "Clain" })).toBeNull();
     app.navigator.back();
@@ -160,7 +168,8 @@ describe("a reward dialog opened while its code is on its way", () => {
 
   it("asks for its code again after a failed fetch, and the prize is still claimed", async () => {
     const app = await setUp(100);
-    const { fetch } = openWhileFetching(app);
+    const spinId = await app.holdSpinPrize(12);
+    const { fetch } = openWhileFetching(app, spinId);
     await act(async () => fetch.fail());
     await settle(LOAD_RETRY_MS - 1);
     expect([fetch.waiting(), app.stack()]).toEqual([0, ["home screen", "Congratulations"]]);

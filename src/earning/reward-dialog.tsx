@@ -3,7 +3,7 @@ import { admobOf, audienceNetworkOf } from "../ads/ad-services";
 import { type DialogHandle, Navigator } from "../framework/navigator";
 import type { Readable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
-import { economyOf } from "../game/economy/economy-of";
+import { EconomyToken } from "../game/economy/economy";
 import { COIN_REWARD_KIND } from "../game/rules";
 import { actionBlue } from "../ui/app-colors";
 import { regularText, SemiboldText } from "../ui/default-text-view";
@@ -98,7 +98,7 @@ export async function claimReward(
   amount: number,
   source: RewardSource,
 ) {
-  const economy = economyOf(locator);
+  const economy = locator.find(EconomyToken);
   const email = session.userEmail.value;
   const credited = await writeBehindLoader(
     locator.find(Navigator),

@@ -9,7 +9,7 @@ import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
-import { economyOf } from "../game/economy/economy-of";
+import { EconomyToken } from "../game/economy/economy";
 import { NO_SCRATCHES_LEFT } from "../game/economy/refusals";
 import { SCRATCH_PRIZES, SCRATCH_REWARD_KIND } from "../game/rules";
 import { showErrorAlert } from "../ui/alerts";
@@ -80,7 +80,8 @@ export class ScratchCardViewState {
       if (this.ads.interstitialLoaded.value !== true) this.ads.createInterstitialAd();
       const draw = () => Math.min(this.prizes.length - 1, Math.floor(this.random() * this.prizes.length));
       // Where the server decides, it keeps the card until it is scratched: reopening shows the same one.
-      void economyOf(this.locator)
+      void this.locator
+        .find(EconomyToken)
         .openScratchCard(this.session.userEmail.value, draw)
         .then(
           (index) => {
@@ -143,10 +144,9 @@ export class ScratchCardViewState {
     const credited = await writeBehindLoader(
       this.navigator,
       async () => {
-        cardsLeft = await economyOf(this.locator).scratchCard(
-          this.session.userEmail.value,
-          this.prizeIndex.value,
-        );
+        cardsLeft = await this.locator
+          .find(EconomyToken)
+          .scratchCard(this.session.userEmail.value, this.prizeIndex.value);
       },
       {
         limitMs: SCRATCH_CREDIT_TIME_LIMIT_MS,

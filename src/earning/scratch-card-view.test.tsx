@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userRecord } from "../account/records";
-import { ClientEconomy } from "../game/economy/client-economy";
-import { EconomyToken } from "../game/economy/economy";
+import { SCRATCH_PRIZES, SCRATCH_REWARD_KIND } from "../game/rules";
 import { CloudError } from "../platform/cloud-store/cloud-store";
-import { CloudStoreToken } from "../platform/tokens";
-import { EMAIL, rewardApp, settle } from "../test-support/reward-fixture";
+import { EMAIL, type FakeFullScreenAd, rewardApp, settle } from "../test-support/reward-fixture";
 import {
   AD_NOT_READY,
   NO_SCRATCHES_LEFT,
@@ -121,7 +120,7 @@ describe("a scratched card", () => {
     },
   );
 
-  it("is credited again after the card changes size, which starts it over", async () => {
+  it("is not credited twice when the card changes size after its credit, which starts the cover over", async () => {
     const app = await openScratch({ Coins: 100, ScratchValue: 10 });
     // Past the threshold, short of the bottom edge: the cover is still there.
     drag(wholeCard.filter(([, y]) => y <= 250));
@@ -132,7 +131,9 @@ describe("a scratched card", () => {
     expect(card().querySelector(":scope > canvas")).not.toBeNull();
     drag(wholeCard);
     await settle();
-    expect(await app.record()).toMatchObject({ Coins: 100 + 2 * FIRST_PRIZE, ScratchValue: 8 });
+    // The server credited this visit's card once; it holds no second one to credit.
+    expect(await app.record()).toMatchObject({ Coins: 100 + FIRST_PRIZE, ScratchValue: 9 });
+    expect(dialogs(app)).toContain("Oops...");
   });
 
   it("pays nothing and takes nothing when the stored allowance is spent, however the live copy reads", async () => {
@@ -168,7 +169,8 @@ describe("a scratched card", () => {
     await settle(1);
     expect(dialogs(app)).toEqual([]);
     expect(screen.getByText("Connection Timeout Please Try Again")).toBeTruthy();
-    await settle(2000);
+    // The server reads its daily limits, then credits the card: each a slow transaction.
+    for (let second = 0; second < 10; second++) await settle(1000);
     expect(await app.record()).toMatchObject({ Coins: 100 + FIRST_PRIZE, ScratchValue: 9 });
     expect(dialogs(app)).toEqual([]);
   });
@@ -196,15 +198,19 @@ describe("a scratched card", () => {
   );
 });
 
-/** The device's economy, with a card that comes from the server only when the test hands it over. */
+/** The server's card, handed to the screen only when the test says: drawn then as the test names it. */
 function slowCardEconomy(app: ReturnType<typeof rewardApp>) {
-  const economy = new ClientEconomy(app.locator.find(CloudStoreToken));
+  const economy = app.server.economy;
+  const open = economy.openScratchCard.bind(economy);
   let answer: { resolve(index: number): void; reject(error: Error): void } | undefined;
   economy.openScratchCard = () =>
     new Promise<number>((resolve, reject) => {
-      answer = { resolve, reject };
+      answer = {
+        resolve: (index) =>
+          void app.server.drawing((index + 0.5) / SCRATCH_PRIZES.length, () => open()).then(resolve, reject),
+        reject,
+      };
     });
-  app.locator.put(EconomyToken, () => economy);
   return {
     hand: async (index: number) => {
       answer?.resolve(index);
@@ -299,6 +305,14 @@ describe("the allowance", () => {
 });
 
 describe("the ad button", () => {
+  /** An AdMob rewarded ad loaded for the scratch cards: one loaded for coins makes way for it. */
+  async function loadedForScratchCards(app: Awaited<ReturnType<typeof openScratch>>) {
+    app.ads.createRewardedAd();
+    await settle();
+    app.ads.showRewardedAd(SCRATCH_REWARD_KIND);
+    await settle();
+    return app.admob.rewarded.at(-1) as FakeFullScreenAd;
+  }
   const press = () =>
     fireEvent.click(screen.getByRole("button", { name: "Watch Ad and Get 2 Scratch Free" }));
 
@@ -310,7 +324,7 @@ describe("the ad button", () => {
   ])("with $cards cards, AdMob ready $admob, Audience ready $audience: shows $shown", async (row) => {
     const app = await openScratch({ Coins: 100, ScratchValue: row.cards });
     app.ads.adsEnabled.value = true;
-    if (row.admob) app.ads.createRewardedAd();
+    if (row.admob) await loadedForScratchCards(app);
     if (row.audience) app.fbAds.loadRewardedVideoAd();
     await settle();
     app.admob.fills = false;
@@ -335,10 +349,11 @@ describe("the ad button", () => {
   it("awards 2 cards when the AdMob ad is dismissed", async () => {
     const app = await openScratch({ Coins: 100, ScratchValue: 2 });
     app.ads.adsEnabled.value = true;
-    app.ads.createRewardedAd();
-    await settle();
+    const ad = await loadedForScratchCards(app);
     press();
-    app.admob.rewarded[0]?.dismissed();
+    // The network's signed callback reaches the server while the ad plays.
+    await app.server.adCallback(SCRATCH_REWARD_KIND);
+    ad.dismissed();
     await settle();
     expect(await app.record()).toMatchObject({ ScratchValue: 4 });
     expect(screen.getByText("You Have 4 Scratches Left")).toBeTruthy();
@@ -353,7 +368,8 @@ describe("the screen's life", () => {
     app.show();
     act(() => void app.navigator.push(() => <ScratchCardView confetti={fakeConfetti} />));
     await settle();
-    expect(app.admob.requests).toEqual(["banner 728x90", "rewarded", "interstitial"]);
+    // The rewarded ad is asked for once the server has named the player for its callback.
+    expect(app.admob.requests).toEqual(["banner 728x90", "interstitial", "rewarded"]);
     expect(screen.getByTestId("admob-banner")).toBeTruthy();
     act(() => app.navigator.back());
     expect(app.ads.boosterBannerLoaded.value).toBe(false);

@@ -94,7 +94,8 @@ describe("the spin charge", () => {
     expect(spend().disabled).toBe(true);
     await settle(300);
     fireEvent.click(spend());
-    await settle(TURN_MS + 500);
+    // The server reads its daily limits, then charges: two slow transactions before the turn.
+    for (let step = 0; step < 14; step++) await settle(500);
     expect((await app.record())?.Coins).toBe(90);
     expect(dialogs(app)).toEqual(["Congratulations"]);
   });
@@ -108,7 +109,8 @@ describe("the spin charge", () => {
     await settle(1);
     expect(screen.getByText("Connection TimeOut")).toBeTruthy();
     expect(app.session.isSpinning.value).toBe(false);
-    await settle(2000);
+    // The server reads its daily limits, then charges: two slow transactions.
+    for (let second = 0; second < 9; second++) await settle(1000);
     expect((await app.record())?.Coins).toBe(90);
     expect(app.session.isSpinning.value).toBe(true);
   });
@@ -154,6 +156,8 @@ describe("the prize", () => {
     fireEvent.transitionEnd(disc(), { propertyName: "transform" });
     expect(dialogs(app)).toEqual(["Congratulations"]);
     expect(rotation()).toBeLessThan(360);
+    // The server takes "Clain" once the wheel's turn is over by its own clock.
+    await settle(TURN_MS);
     fireEvent.click(screen.getByRole("button", { name: "Clain" }));
     await settle(TURN_MS + 500);
     expect(dialogs(app)).toEqual([]);

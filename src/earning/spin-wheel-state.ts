@@ -8,7 +8,7 @@ import { NoticeQueue } from "../framework/notices";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { withTimeLimit } from "../framework/time-limit";
-import { economyOf } from "../game/economy/economy-of";
+import { EconomyToken } from "../game/economy/economy";
 import { NOT_ENOUGH_COINS, RewardRefusal } from "../game/economy/refusals";
 import { showErrorAlert } from "../ui/alerts";
 import { snackbar } from "../ui/connection-checker";
@@ -69,9 +69,11 @@ export class SpinWheelViewState {
     }
     this.charging.value = true;
     // The live copy may be stale, or another device may have spent meanwhile: the stored balance decides.
-    const charge = economyOf(this.locator).chargeSpin(this.session.userEmail.value, cost, () =>
-      drawSlot(this.random, this.session.spinValues.value.length),
-    );
+    const charge = this.locator
+      .find(EconomyToken)
+      .chargeSpin(this.session.userEmail.value, cost, () =>
+        drawSlot(this.random, this.session.spinValues.value.length),
+      );
     withTimeLimit(charge, CHARGE_TIME_LIMIT_MS, () => {
       void snackbar(this.locator.find(NoticeQueue), "Connection TimeOut");
     });

@@ -17,8 +17,8 @@ import {
   writeBatch,
 } from "firebase/firestore";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type AccessCase, accessCases, type NamedIdentity } from "../test-support/access-policy-cases";
-import { verifiedAccessCases } from "../test-support/verified-access-policy-cases";
+import type { AccessCase, NamedIdentity } from "../test-support/access-policy-cases";
+import { accessTable } from "../test-support/access-table";
 
 /**
  * The table of access cases against firestore.rules on the Firestore emulator, which the test run
@@ -28,10 +28,7 @@ import { verifiedAccessCases } from "../test-support/verified-access-policy-case
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 const projectId = process.env.GCLOUD_PROJECT ?? "demo-earn-zt";
 
-describe.skipIf(!emulatorHost).each([
-  ["firestore.rules", accessCases],
-  ["firestore.verified.rules", verifiedAccessCases],
-])("%s on the emulator", (rulesFile, casesAt: (now: number) => AccessCase[]) => {
+describe.skipIf(!emulatorHost)("firestore.rules on the emulator", () => {
   const hostText = emulatorHost ?? "";
   const separator = hostText.lastIndexOf(":");
   const host = hostText.slice(0, separator);
@@ -68,7 +65,7 @@ describe.skipIf(!emulatorHost).each([
   beforeAll(async () => {
     // Each refused case would log the emulator's refusal as a warning.
     setLogLevel("error");
-    const rules = await readFile(new URL(`../../${rulesFile}`, import.meta.url), "utf8");
+    const rules = await readFile(new URL("../../firestore.rules", import.meta.url), "utf8");
     const response = await fetch(`${base}:securityRules`, {
       method: "PUT",
       headers: { "Content-Type": "application/json" },
@@ -92,6 +89,7 @@ describe.skipIf(!emulatorHost).each([
         return getDoc(doc(db, c.path));
       case "list": {
         if (!c.query) throw new Error(`The list case "${c.name}" has no query`);
+        if (c.query.offset !== undefined) return listOverRest(c);
         const page = c.query.limit === undefined ? [] : [limit(c.query.limit)];
         return getDocs(
           query(
@@ -121,13 +119,64 @@ describe.skipIf(!emulatorHost).each([
     }
   }
 
-  const titled = casesAt(Date.now()).map(
+  /**
+   * A list with an offset, which the web SDK cannot ask: the REST interface's runQuery, with the
+   * emulator's unsigned token for the case's account.
+   */
+  async function listOverRest(c: AccessCase): Promise<unknown> {
+    const { query: asked, who } = c;
+    if (!asked) throw new Error(`The list case "${c.name}" has no query`);
+    const value =
+      typeof asked.equals === "number"
+        ? { integerValue: String(asked.equals) }
+        : { stringValue: String(asked.equals) };
+    const structuredQuery = {
+      from: [{ collectionId: c.path }],
+      where: { fieldFilter: { field: { fieldPath: asked.field }, op: "EQUAL", value } },
+      orderBy: [{ field: { fieldPath: asked.orderBy ?? "Time" }, direction: "DESCENDING" }],
+      offset: asked.offset,
+      ...(asked.limit !== undefined && { limit: asked.limit }),
+    };
+    const response = await fetch(
+      `http://${hostText}/v1/projects/${projectId}/databases/(default)/documents:runQuery`,
+      {
+        method: "POST",
+        headers: { "Content-Type": "application/json", ...authorization(who) },
+        body: JSON.stringify({ structuredQuery }),
+      },
+    );
+    if (response.status === 403)
+      throw Object.assign(new Error(await response.text()), { code: "permission-denied" });
+    if (!response.ok) throw new Error(`The emulator answered ${response.status}: ${await response.text()}`);
+    return response.json();
+  }
+
+  function authorization(who: NamedIdentity): Record<string, string> {
+    if (who.identity === null) return {};
+    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString("base64url");
+    const uid = `uid-${who.label.replace(/\W+/g, "-")}`;
+    const claims = {
+      iss: `https://securetoken.google.com/${projectId}`,
+      aud: projectId,
+      iat: Math.floor(Date.now() / 1000),
+      exp: Math.floor(Date.now() / 1000) + 3600,
+      auth_time: Math.floor(Date.now() / 1000),
+      sub: uid,
+      user_id: uid,
+      email: who.identity.email ?? undefined,
+      email_verified: who.identity.emailVerified,
+      firebase: { sign_in_provider: "custom", identities: {} },
+    };
+    return { Authorization: `Bearer ${part({ alg: "none", type: "JWT" })}.${part(claims)}.` };
+  }
+
+  const titled = accessTable(Date.now()).map(
     (c, index) => [`${c.who.label} ${c.name}: ${c.allowed ? "allowed" : "refused"}`, index] as const,
   );
 
   it.each(titled)("%s", async (_title, index) => {
     // Rebuilt now: the emulator stamps each request with its own clock.
-    const c = casesAt(Date.now())[index];
+    const c = accessTable(Date.now())[index];
     if (c === undefined) throw new Error(`No access case ${index}`);
     const owner = clientFor("owner");
     if (c.before) await setDoc(doc(owner, c.path), c.before);

@@ -2,25 +2,27 @@ import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
-import { type AccessCase, accessCases } from "../test-support/access-policy-cases";
-import { commitOf, performOn, policyRequestsFor, refOf, storeBefore } from "../test-support/access-requests";
-import { accessCheckFor, CLAIM_CLOCK_SKEW_MS, CLAIM_MAX_AGE_MS, checkAccess } from "./access-policy";
+import type { AccessCase } from "../test-support/access-policy-cases";
 import {
-  AD_COINS,
-  DAILY_INTERVAL_MS,
+  commitOf,
+  performOn,
+  policyRequestsFor,
+  refOf,
+  storeBefore,
+  storeCanAsk,
+} from "../test-support/access-requests";
+import { accessTable } from "../test-support/access-table";
+import { accessCheckFor, checkAccess, NEW_RECORD_CLOCK_SKEW_MS } from "./access-policy";
+import {
+  DAY_MS,
   HISTORY_PAGE_SIZE,
   MAX_NAME_LENGTH,
   MAX_PHOTO_URL_LENGTH,
-  MAX_REQUEST_TEXT_LENGTH,
-  PACKS,
   RECEIVED_PAGE_SIZE,
-  SCRATCH_PRIZES,
-  SPIN_COST,
-  SPIN_PRIZES,
 } from "./rules";
 
 const NOW = Date.UTC(2025, 5, 2, 12, 0, 0);
-const cases = accessCases(NOW);
+const cases = accessTable(NOW);
 const titled = cases.map(
   (c) => [`${c.who.label} ${c.name}: ${c.allowed ? "allowed" : "refused"}`, c] as const,
 );
@@ -55,27 +57,17 @@ describe("checkAccess", () => {
 });
 
 describe("firestore.rules", () => {
-  // The emulator cannot run everywhere; this at least keeps the rules' amounts and limits in step with the model.
+  // The emulator cannot run everywhere; this at least keeps the rules' bounds in step with the model.
   const rules = readFileSync(new URL("../../firestore.rules", import.meta.url), "utf8");
   const numbersIn = (pattern: RegExp): number[] => {
     const found = rules.match(pattern);
     if (!found?.[1]) throw new Error(`Not in firestore.rules: ${pattern}`);
-    return [...found[1].matchAll(/-?\d+/g)].map(([digits]) => Number(digits)).sort((a, b) => a - b);
+    return [...found[1].matchAll(/-?\d+/g)].map(([digits]) => Number(digits));
   };
-  const sorted = (values: Iterable<number>) => [...new Set(values)].sort((a, b) => a - b);
+  const block = (match: string) =>
+    (rules.split("match /").find((part) => part.startsWith(match)) ?? "").split("\n    }")[0] ?? "";
 
   it.each([
-    [
-      "wheel prizes and the ad award",
-      /coinChange in \[([^\]]*)\]\s*\/\/ a wheel prize/,
-      sorted([...SPIN_PRIZES, AD_COINS]),
-    ],
-    ["the spin's charge", /coinChange == (-\d+)\)*\s*\/\/ a spin's charge/, [-SPIN_COST]],
-    ["scratch prizes", /cardChange == -1 && coinChange in \[([^\]]*)\]/, sorted(SCRATCH_PRIZES)],
-    ["the daily interval", /nowMillis\(\) \+ \d+ - wasTime >= (\d+)/, [DAILY_INTERVAL_MS]],
-    ["the claim's clock skew at the interval", /nowMillis\(\) \+ (\d+) - wasTime/, [CLAIM_CLOCK_SKEW_MS]],
-    ["the claim's clock skew", /isTime <= nowMillis\(\) \+ (\d+)/, [CLAIM_CLOCK_SKEW_MS]],
-    ["the claim's age", /isTime >= nowMillis\(\) - (\d+)/, [CLAIM_MAX_AGE_MS]],
     [
       "the received list's page",
       /match \/ReceivedList[\s\S]*?request\.query\.limit <= (\d+)/,
@@ -85,20 +77,22 @@ describe("firestore.rules", () => {
     ["the name's length", /textOrNull\(d\.Name, (\d+)\)/, [MAX_NAME_LENGTH]],
     ["the picture's length", /textOrNull\(d\.PhotoUrl, (\d+)\)/, [MAX_PHOTO_URL_LENGTH]],
     [
-      "a request text's length",
-      /shortText\(value, (\d+)\) && value\.size\(\) > 0/,
-      [MAX_REQUEST_TEXT_LENGTH],
+      "a new record's earliest last claim",
+      /d\.CheckTime >= nowMillis\(\) - (\d+)/,
+      [DAY_MS + NEW_RECORD_CLOCK_SKEW_MS],
     ],
+    ["the largest counter", /value <= (\d+)/, [Number.MAX_SAFE_INTEGER]],
   ])("holds the model's %s", (_what, pattern, expected) => {
-    expect(numbersIn(pattern)).toEqual([...expected].sort((a, b) => a - b));
+    expect(numbersIn(pattern)).toEqual(expected);
   });
 
-  it("keeps pack prices with their amounts", () => {
-    const pairs = [...rules.matchAll(/'(\d+)': (\d+)/g)].map(([, price, amount]) => [
-      Number(price),
-      Number(amount),
-    ]);
-    expect(new Map(pairs as [number, number][])).toEqual(PACKS);
+  it("lets no client change a balance or make a request, and no list skip documents", () => {
+    expect(block("Users/{email}")).toContain("allow update: if isOperator() && validCorrection();");
+    expect(block("RedeemList/{time}")).not.toMatch(/allow (create|write)/);
+    const lists = rules.split("\n").filter((line) => line.includes("allow list:"));
+    expect(lists).toHaveLength(5);
+    const statements = rules.split("allow list:").slice(1);
+    for (const statement of statements) expect(statement.split(";")[0]).toContain("firstPage()");
   });
 });
 
@@ -124,7 +118,8 @@ describe("the local store behind the access check", () => {
     return { operator, checked };
   }
 
-  it.each(titled)("%s", async (_title, c) => {
+  // The store has no way to skip documents of a list: those cases are the model's and the rules' alone.
+  it.each(titled.filter(([, c]) => storeCanAsk(c)))("%s", async (_title, c) => {
     const { operator, checked } = storesFor(c);
     const isDocument = c.operation !== "list";
     await storeBefore(operator, c);

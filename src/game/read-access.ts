@@ -3,8 +3,8 @@ import type { AccessRequest } from "../platform/cloud-store/local-cloud-store";
 import { checkLedgerAccess } from "./ledger-access";
 
 /**
- * Who may read which document, under both economies' rules. Kept apart from the write rules so
- * that the launch's first reads can be checked without loading them.
+ * Who may read which document. Kept apart from the write rules so that the launch's first reads
+ * can be checked without loading them.
  */
 
 /** The signed-in account as the rules see its token; null when nobody is signed in. */
@@ -21,9 +21,6 @@ export interface AccessDecision {
   readonly reason?: string;
 }
 
-/** The collections only the server reads and writes in the verified economy. */
-export const SERVER_ONLY_COLLECTIONS = ["Pending", "AdRewards", "AdUsers"] as const;
-
 export const allow: AccessDecision = { allowed: true };
 export const deny = (reason: string): AccessDecision => ({ allowed: false, reason });
 
@@ -36,7 +33,10 @@ export function isOperator(identity: Identity | null): boolean {
   return verifiedEmail(identity) !== null && identity?.operator === true;
 }
 
-/** A read of the client economy: `before` is the stored document, undefined when there is none. */
+/**
+ * A read: `before` is the stored document, undefined when there is none. The server's own
+ * collections are no client's to read.
+ */
 export function checkRead(
   identity: Identity | null,
   ref: DocumentRef,
@@ -75,18 +75,6 @@ export function checkRead(
   }
 }
 
-/** A read of the verified economy: the client's, less what only the server sees. */
-export function checkVerifiedRead(
-  identity: Identity | null,
-  ref: DocumentRef,
-  before: DocumentData | undefined,
-): AccessDecision {
-  if ((SERVER_ONLY_COLLECTIONS as readonly string[]).includes(ref.collection)) {
-    return deny("only the server reads and writes this");
-  }
-  return checkRead(identity, ref, before);
-}
-
 /** Throws the store's refusal for a decision that does not allow. */
 export function enforce(decision: AccessDecision): void {
   if (!decision.allowed) {
@@ -96,11 +84,7 @@ export function enforce(decision: AccessDecision): void {
 
 type ReadRequest = Extract<AccessRequest, { operation: "get" }>;
 
-/** The read half of the local store's access hook, under the rules of the chosen economy. */
-export function readCheckFor(
-  currentIdentity: () => Identity | null,
-  verified: boolean,
-): (request: ReadRequest) => void {
-  const check = verified ? checkVerifiedRead : checkRead;
-  return (request) => enforce(check(currentIdentity(), request.ref, request.before));
+/** The read half of the local store's access hook. */
+export function readCheckFor(currentIdentity: () => Identity | null): (request: ReadRequest) => void {
+  return (request) => enforce(checkRead(currentIdentity(), request.ref, request.before));
 }

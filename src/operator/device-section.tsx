@@ -49,19 +49,6 @@ export function DeviceSection() {
       {fillSelect("AdMob fill", "admobFill")}
       {fillSelect("Audience Network fill", "audienceNetworkFill")}
       <label>
-        Economy
-        <select
-          value={settings.economy}
-          onChange={(event) => {
-            setSettings({ ...settings, economy: event.target.value === "verified" ? "verified" : "device" });
-            setStatus("");
-          }}
-        >
-          <option value="device">on the device</option>
-          <option value="verified">verified</option>
-        </select>
-      </label>
-      <label>
         Cloud latency (ms)
         <input type="number" min={0} value={latency} onChange={(event) => setLatency(event.target.value)} />
       </label>

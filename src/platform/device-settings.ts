@@ -6,8 +6,6 @@ export interface DeviceSettings {
   readonly audienceNetworkFill: "fill" | "no fill";
   /** Added to every cloud operation. */
   readonly cloudLatencyMs: number;
-  /** Who decides the coins: the app's own transactions, or the server's handlers run in the page. */
-  readonly economy: "device" | "verified";
 }
 
 export const DEVICE_SETTINGS_KEY = "earnzt.device-settings";
@@ -17,7 +15,6 @@ export const defaultDeviceSettings: DeviceSettings = {
   admobFill: "fill",
   audienceNetworkFill: "fill",
   cloudLatencyMs: 0,
-  economy: "device",
 };
 
 const finite = (value: unknown, fallback: number) =>
@@ -33,7 +30,6 @@ export function parseDeviceSettings(raw: string | null): DeviceSettings {
       admobFill: fill(stored.admobFill),
       audienceNetworkFill: fill(stored.audienceNetworkFill),
       cloudLatencyMs: Math.max(0, finite(stored.cloudLatencyMs, 0)),
-      economy: stored.economy === "verified" ? "verified" : "device",
     };
   } catch {
     return defaultDeviceSettings;

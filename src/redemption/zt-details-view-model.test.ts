@@ -268,16 +268,21 @@ describe("the payment", () => {
       message: "Your account could not be found. Please sign in again.",
     },
     {
-      case: "a refused record",
-      signedInAs: "bo@example.com",
+      case: "a caller the server refuses (e-mail not verified)",
+      signedInAs: ANN,
+      verified: false,
       record: true,
       message: "This request was refused. Please sign in again.",
     },
-  ])("$case: the loader closes and the alert says so", async ({ signedInAs, record, message }) => {
+  ])("$case: the loader closes and the alert says so", async ({ signedInAs, verified, record, message }) => {
     const cloud = sharedCloud();
     if (record) await cloud.addUser(ANN, 9000);
     const ann = signedInDevice(cloud, ANN, { coins: 9000 });
-    ann.auth.user = { ...ann.auth.user, email: signedInAs } as typeof ann.auth.user;
+    ann.auth.user = {
+      ...ann.auth.user,
+      email: signedInAs,
+      emailVerified: verified ?? true,
+    } as typeof ann.auth.user;
     const paid = detailsOn(ann).redeem();
     await settle();
     await paid;
@@ -290,7 +295,7 @@ describe("the payment", () => {
 
   it.each([
     { case: "the connection fails", fault: true, totalZt: 60 },
-    // No pack has 61 ZT for 3000 coins: the cloud refuses the request, and with it the payment.
+    // No pack has 61 ZT for 3000 coins: the server refuses the request, and with it the payment.
     { case: "the cloud refuses the request", fault: false, totalZt: 61 },
   ])(
     "$case: the loader closes, the alert says so, and neither coins nor requests change",

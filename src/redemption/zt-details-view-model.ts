@@ -5,7 +5,7 @@ import { Observable } from "../framework/observable";
 import { PressGuard } from "../framework/press-guard";
 import type { ServiceLocator } from "../framework/service-locator";
 import { delay, withTimeLimit } from "../framework/time-limit";
-import { economyOf } from "../game/economy/economy-of";
+import { EconomyToken } from "../game/economy/economy";
 import { NotEnoughCoins } from "../game/economy/redeem-pack";
 import { RewardRefusal } from "../game/economy/refusals";
 import { MAX_REQUEST_TEXT_LENGTH } from "../game/rules";
@@ -97,11 +97,9 @@ export class ZtDetailsViewModel {
     // The entries as they were checked: they are what is paid for.
     try {
       const request = await withTimeLimit(
-        economyOf(this.locator).redeem(
-          email,
-          { totalCoins: this.totalCoins, totalZt: this.totalZt },
-          entries,
-        ),
+        this.locator
+          .find(EconomyToken)
+          .redeem(email, { totalCoins: this.totalCoins, totalZt: this.totalZt }, entries),
         WRITE_TIME_LIMIT_MS,
         connectionLost,
       );

@@ -1,7 +1,6 @@
 import type { Identity } from "../game/access-policy";
 import { receivedProjection } from "../game/economy/request-status";
-import { PACKS, SCRATCH_PRIZES, SPIN_PRIZES } from "../game/rules";
-import { PAID_REQUEST } from "../game/user-record";
+import { PACKS } from "../game/rules";
 import type { DocumentData } from "../platform/cloud-store/cloud-store";
 
 /**
@@ -18,12 +17,17 @@ export interface AccessCase {
   readonly before?: DocumentData;
   /** The document a create or update leaves. */
   readonly after?: DocumentData;
-  /** A list's one equality filter; lists are ordered by `orderBy` ("Time" unless given), newest first. */
+  /**
+   * A list's one equality filter; lists are ordered by `orderBy` ("Time" unless given), newest
+   * first. `offset` is asked only through the REST interface: the app's store has no way to skip
+   * documents.
+   */
   readonly query?: {
     readonly field: string;
     readonly equals: unknown;
     readonly limit?: number;
     readonly orderBy?: string;
+    readonly offset?: number;
   };
   /** The other documents of the same write: written when `after` or `deleted` is given, else only read. */
   readonly commit?: readonly CommitDocument[];
@@ -97,11 +101,6 @@ export function accessCases(now: number): AccessCase[] {
     ScratchValue: 10,
   };
   const { ScratchValue: _cards, ...newRecordWithoutCards } = newRecord;
-  const claim = (lastClaim: number, claimTime: number, changes: DocumentData = {}) =>
-    withRecord(
-      { Coins: (record.Coins as number) + 10, CheckTime: claimTime, ScratchValue: 10, ...changes },
-      { ...record, CheckTime: lastClaim },
-    );
 
   const key = String(now - 5000);
   const requestPath = `RedeemList/${key}`;
@@ -115,34 +114,26 @@ export function accessCases(now: number): AccessCase[] {
     Status: 1,
     Contact: "0300 1234567",
   };
-  /** Ann's record paying `price` for the request under `paidKey`, in the same write. */
-  const payment = (price: number, paidKey = key, before: DocumentData = record): CommitDocument => ({
+  /** Ann's record paying `price` for a request, in the same write. */
+  const payment = (price: number, before: DocumentData = record): CommitDocument => ({
     path: annPath,
     before,
-    after: { ...before, Coins: (before.Coins as number) - price, [PAID_REQUEST]: paidKey },
+    after: { ...before, Coins: (before.Coins as number) - price },
   });
   /** A request created together with the deduction that pays for it. */
-  const newRequest = (changes: DocumentData, path = requestPath): AccessCase => {
+  const newRequest = (name: string, changes: DocumentData, path = requestPath): AccessCase => {
     const after = { ...request, ...changes };
     const price = typeof after.Coins === "number" ? after.Coins : 3000;
     return {
-      name: "",
+      name,
       who: ann,
       path,
       operation: "create",
       after,
-      commit: [payment(price, path.split("/")[1])],
+      commit: [payment(price)],
       allowed: false,
     };
   };
-  /** The deduction side of a redemption: Ann's record, with the request it pays for in the same write. */
-  const paying = (
-    price: number,
-    paid: DocumentData = { ...request, Coins: price, ZT: PACKS.get(price) },
-  ) => ({
-    ...payment(price),
-    commit: [{ path: requestPath, after: paid }],
-  });
   const sent: DocumentData = { ...request, Status: 2 };
   const receivedPath = `ReceivedList/${key}`;
   const byOperator = (
@@ -150,7 +141,6 @@ export function accessCases(now: number): AccessCase[] {
     allowed: boolean,
     fields: Omit<AccessCase, "name" | "allowed" | "who">,
   ): AccessCase => ({ name, allowed, who: operator, ...fields });
-  const { ZT: _zt, ...requestWithoutAmount } = request;
 
   const user = (
     name: string,
@@ -161,9 +151,19 @@ export function accessCases(now: number): AccessCase[] {
     allowed,
     ...fields,
   });
+  /** Ann's own change of her record, which only the server may make. */
+  const ownChange = (name: string, fields: Pick<AccessCase, "before" | "after">): AccessCase =>
+    user(name, false, { who: ann, path: annPath, operation: "update", ...fields });
+  const created = (name: string, allowed: boolean, checkTime: unknown): AccessCase =>
+    user(name, allowed, {
+      who: ann,
+      path: annPath,
+      operation: "create",
+      after: { ...newRecord, CheckTime: checkTime },
+    });
 
   return [
-    // The own user record
+    // The own user record: read, and created once with the starting values
     user("reads own record", true, { who: ann, path: annPath, operation: "get", before: record }),
     user("reads own record before it exists", true, { who: ann, path: annPath, operation: "get" }),
     user("creates own record with the starting values", true, {
@@ -178,88 +178,64 @@ export function accessCases(now: number): AccessCase[] {
       operation: "create",
       after: { ...newRecord, Name: null, PhotoUrl: null },
     }),
-    user("claims the daily reward exactly 13 h after the last", true, {
+    // "CheckTime" is the device time minus a day; the device clock may be a day off either way.
+    created("creates own record with a device clock a day ahead (last claim now)", true, now),
+    created("creates own record with a device clock a day behind", true, now - 48 * HOUR + MINUTE),
+    created("creates own record with a last claim in the future", false, now + MINUTE),
+    created("creates own record with a device clock more than a day behind", false, now - 48 * HOUR - MINUTE),
+    created("creates own record with a last claim three days ago", false, now - 72 * HOUR),
+    created(
+      "creates own record with the smallest exact integer as last claim",
+      false,
+      -Number.MAX_SAFE_INTEGER,
+    ),
+    created("creates own record with a fractional last claim", false, now - 24 * HOUR + 0.5),
+    created("creates own record with the last claim as text", false, String(now - 24 * HOUR)),
+
+    // Every change of value is the server's: what a client could once write, refused
+    ownChange("adds a wheel prize of 25 with no spin behind it", coinsBy(25)),
+    ownChange("adds an ad's 20 coins with no ad behind it", coinsBy(20)),
+    ownChange("adds an ad's 2 scratch cards with no ad behind it", withRecord({ ScratchValue: 6 })),
+    ownChange(
+      "credits a scratch card of 16",
+      withRecord({ Coins: (record.Coins as number) + 16, ScratchValue: 3 }),
+    ),
+    ownChange("takes a spin's 10 coins", coinsBy(-10)),
+    ownChange(
+      "claims the daily reward",
+      withRecord({ Coins: (record.Coins as number) + 10, CheckTime: now, ScratchValue: 10 }),
+    ),
+    ownChange("moves the last claim back", withRecord({ CheckTime: 0 })),
+    ownChange("jumps the balance by 1000", coinsBy(1000)),
+    ownChange("writes a fractional balance", withRecord({ Coins: (record.Coins as number) + 10.5 })),
+    ownChange("adds a field to own record", withRecord({ Admin: true })),
+    ownChange("changes own name", withRecord({ Name: "Queen" })),
+    user("pays for a pack with its request in the same write", false, {
       who: ann,
-      path: annPath,
       operation: "update",
-      ...claim(now - 13 * HOUR, now),
+      ...payment(3000),
+      commit: [{ path: requestPath, after: request }],
     }),
-    user("claims the daily reward checked an hour before the write", true, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...claim(now - 15 * HOUR, now - HOUR),
-    }),
-    user("claims the daily reward on a record without a last claim", true, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      before: { Email: ANN_EMAIL, Name: "Ann", PhotoUrl: null, Coins: 5, ScratchValue: 0 },
-      after: { Email: ANN_EMAIL, Name: "Ann", PhotoUrl: null, Coins: 15, ScratchValue: 10, CheckTime: now },
-    }),
-    user("pays for a spin", true, { who: ann, path: annPath, operation: "update", ...coinsBy(-10) }),
-    user("pays for a spin with exactly 10 coins", true, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...coinsBy(-10, { ...record, Coins: 10 }),
-    }),
-    ...SPIN_PRIZES.map((prize) =>
-      user(`is credited the wheel prize ${prize}`, true, {
-        who: ann,
-        path: annPath,
-        operation: "update",
-        ...coinsBy(prize),
+    ...[...PACKS].map(([price, amount]) =>
+      newRequest(`requests the ${amount} ZT pack for ${price} coins, paid in the same write`, {
+        Coins: price,
+        ZT: amount,
       }),
     ),
-    user("is credited the 20 coins of an ad", true, {
+    user("requests a pack without paying for it", false, {
       who: ann,
-      path: annPath,
-      operation: "update",
-      ...coinsBy(20),
+      path: requestPath,
+      operation: "create",
+      after: request,
     }),
-    ...[...new Set(SCRATCH_PRIZES)].map((prize) =>
-      user(`is credited a scratch card of ${prize} with one card fewer`, true, {
-        who: ann,
-        path: annPath,
-        operation: "update",
-        ...withRecord({
-          Coins: (record.Coins as number) + prize,
-          ScratchValue: (record.ScratchValue as number) - 1,
-        }),
-      }),
+    // No client names a request's key, whatever time it holds.
+    newRequest("requests a pack under a key of now", { Time: String(now) }, `RedeemList/${now}`),
+    newRequest(
+      "requests a pack under a key a day ahead",
+      { Time: String(now + 24 * HOUR) },
+      `RedeemList/${now + 24 * HOUR}`,
     ),
-    user("is awarded 2 scratch cards by an ad", true, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...withRecord({ ScratchValue: (record.ScratchValue as number) + 2 }),
-    }),
-    ...[...PACKS.keys()].map((price) =>
-      user(`pays ${price} coins for a pack with its request in the same write`, true, {
-        who: ann,
-        operation: "update",
-        ...paying(price),
-      }),
-    ),
-    user("pays for a pack with exactly its price", true, {
-      who: ann,
-      operation: "update",
-      ...paying(3000),
-      ...payment(3000, key, { ...record, Coins: 3000 }),
-    }),
-    user("pays for a pack on a record that paid for an earlier request", true, {
-      who: ann,
-      operation: "update",
-      ...paying(3000),
-      ...payment(3000, key, { ...record, [PAID_REQUEST]: String(now - 60 * MINUTE) }),
-    }),
-    user("is credited coins on a record that names a paid request", true, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...coinsBy(20, { ...record, [PAID_REQUEST]: String(now - 60 * MINUTE) }),
-    }),
+    { ...newRequest("requests a pack signed out", {}), who: signedOut },
 
     user("reads another user's record", false, { who: bob, path: annPath, operation: "get", before: record }),
     user("changes another user's record", false, {
@@ -304,176 +280,11 @@ export function accessCases(now: number): AccessCase[] {
       operation: "create",
       after: { ...newRecord, ScratchValue: 11 },
     }),
-    user("creates own record with a last claim in the future", false, {
-      who: ann,
+    user("creates own record with an unverified e-mail", false, {
+      who: annUnverified,
       path: annPath,
       operation: "create",
-      after: { ...newRecord, CheckTime: now + HOUR },
-    }),
-    user("creates own record with a last claim three days ago (a device clock far behind)", true, {
-      who: ann,
-      path: annPath,
-      operation: "create",
-      after: { ...newRecord, CheckTime: now - 72 * HOUR },
-    }),
-    user("jumps the balance by 1000", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...coinsBy(1000),
-    }),
-    user("is credited 26 coins", false, { who: ann, path: annPath, operation: "update", ...coinsBy(26) }),
-    user("pays a price that is not in the catalogue", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...coinsBy(-3500),
-    }),
-    user("pays for a pack without a request", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...coinsBy(-3000),
-    }),
-    user("names a request as paid without paying", false, {
-      who: ann,
-      operation: "update",
-      ...paying(3000),
-      ...withRecord({ [PAID_REQUEST]: key }),
-    }),
-    user("pays less than the price of the request it names", false, {
-      who: ann,
-      operation: "update",
-      ...paying(3000, { ...request, Coins: 4500, ZT: 100 }),
-    }),
-    user("names a request that already exists as paid", false, {
-      who: ann,
-      operation: "update",
-      ...payment(3000),
-      commit: [{ path: requestPath, before: request }],
-    }),
-    user("pays for a request and claims the daily reward in one write", false, {
-      who: ann,
-      operation: "update",
-      ...paying(3000),
-      ...withRecord(
-        {
-          Coins: (record.Coins as number) - 3000 + 10,
-          CheckTime: now,
-          ScratchValue: 10,
-          [PAID_REQUEST]: key,
-        },
-        { ...record, CheckTime: now - 14 * HOUR },
-      ),
-    }),
-    user("removes the name of the paid request", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      before: { ...record, [PAID_REQUEST]: key },
-      after: record,
-    }),
-    user("claims the daily reward with the app's network clock half a minute ahead of the cloud", true, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...claim(now + MINUTE / 2 - 13 * HOUR, now + MINUTE / 2),
-    }),
-    user("claims the daily reward 12 h 59 min after the last", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...claim(now - 13 * HOUR + MINUTE, now),
-    }),
-    user("claims the daily reward with a claim time ahead of the cloud", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...claim(now - 20 * HOUR, now + HOUR),
-    }),
-    user("claims a missed daily reward with an old claim time", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...claim(now - 30 * HOUR, now - 17 * HOUR),
-    }),
-    user("claims the daily reward with 20 coins", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...claim(now - 14 * HOUR, now, { Coins: (record.Coins as number) + 20 }),
-    }),
-    user("claims the daily reward with 12 scratch cards", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...claim(now - 14 * HOUR, now, { ScratchValue: 12 }),
-    }),
-    user("moves the last claim back without a claim", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...withRecord({ CheckTime: 0 }),
-    }),
-    user("pays for a spin with 5 coins", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...coinsBy(-10, { ...record, Coins: 5 }),
-    }),
-    user("pays for a pack with one coin too few", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...coinsBy(-3000, { ...record, Coins: 2999 }),
-    }),
-    user("scratches a card with none left", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...withRecord(
-        { Coins: (record.Coins as number) + 5, ScratchValue: -1 },
-        { ...record, ScratchValue: 0 },
-      ),
-    }),
-    user("is credited a scratch card of 17", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...withRecord({
-        Coins: (record.Coins as number) + 17,
-        ScratchValue: (record.ScratchValue as number) - 1,
-      }),
-    }),
-    user("is credited a scratch prize without using a card", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...withRecord({ ScratchValue: (record.ScratchValue as number) + 1 }),
-    }),
-    user("writes a fractional balance", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...withRecord({ Coins: (record.Coins as number) + 10.5 }),
-    }),
-    user("writes the scratch cards as text", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...withRecord({ ScratchValue: "6" }),
-    }),
-    user("adds a field to own record", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...withRecord({ Admin: true }),
-    }),
-    user("changes own name", false, {
-      who: ann,
-      path: annPath,
-      operation: "update",
-      ...withRecord({ Name: "Queen" }),
+      after: newRecord,
     }),
     user("deletes own record", false, { who: ann, path: annPath, operation: "delete", before: record }),
     user("reads own record with an unverified e-mail", false, {
@@ -481,12 +292,6 @@ export function accessCases(now: number): AccessCase[] {
       path: annPath,
       operation: "get",
       before: record,
-    }),
-    user("is credited coins with an unverified e-mail", false, {
-      who: annUnverified,
-      path: annPath,
-      operation: "update",
-      ...coinsBy(20),
     }),
     user("reads a record signed out", false, {
       who: signedOut,
@@ -541,12 +346,7 @@ export function accessCases(now: number): AccessCase[] {
       before: { secret: 1 },
     }),
 
-    // Redeem requests
-    ...[...PACKS].map(([price, amount]) => ({
-      ...newRequest({ Coins: price, ZT: amount }),
-      name: `requests the ${amount} ZT pack for ${price} coins`,
-      allowed: true,
-    })),
+    // Redeem requests and the received list
     user("reads own request", true, { who: ann, path: requestPath, operation: "get", before: request }),
     user("lists a page of own requests", true, {
       who: ann,
@@ -554,60 +354,35 @@ export function accessCases(now: number): AccessCase[] {
       operation: "list",
       query: { field: "Email", equals: ANN_EMAIL, limit: 50 },
     }),
+    user("lists a page of own requests from the first", true, {
+      who: ann,
+      path: "RedeemList",
+      operation: "list",
+      query: { field: "Email", equals: ANN_EMAIL, limit: 50, offset: 0 },
+    }),
+    user("lists a page of own requests skipping 50", false, {
+      who: ann,
+      path: "RedeemList",
+      operation: "list",
+      query: { field: "Email", equals: ANN_EMAIL, limit: 50, offset: 50 },
+    }),
     user("lists a page of the received list", true, {
       who: bob,
       path: "ReceivedList",
       operation: "list",
       query: { field: "Status", equals: 2, limit: 20 },
     }),
+    user("lists a page of the received list skipping 10000", false, {
+      who: bob,
+      path: "ReceivedList",
+      operation: "list",
+      query: { field: "Status", equals: 2, limit: 20, offset: 10000 },
+    }),
     user("reads an entry of the received list", true, {
       who: bob,
       path: receivedPath,
       operation: "get",
       before: receivedProjection(sent),
-    }),
-
-    // The attacks the rules once let through
-    user("requests a pack without paying for it", false, {
-      who: ann,
-      path: requestPath,
-      operation: "create",
-      after: request,
-    }),
-    user("requests a second pack with one payment in the same write", false, {
-      who: ann,
-      path: `RedeemList/${String(now - 4000)}`,
-      operation: "create",
-      after: { ...request, Time: String(now - 4000) },
-      commit: [payment(3000), { path: requestPath, after: request }],
-    }),
-    user("requests a pack paid by a deduction that names another request", false, {
-      who: ann,
-      path: requestPath,
-      operation: "create",
-      after: request,
-      commit: [payment(3000, String(now - 4000))],
-    }),
-    user("requests a pack whose deduction is smaller than its price", false, {
-      who: ann,
-      path: requestPath,
-      operation: "create",
-      after: { ...request, Coins: 4500, ZT: 100 },
-      commit: [payment(3000)],
-    }),
-    user("requests a pack paid for by another user's record", false, {
-      who: bob,
-      path: requestPath,
-      operation: "create",
-      after: { ...request, Email: BOB_EMAIL },
-      commit: [
-        {
-          path: `Users/${BOB_EMAIL}`,
-          before: { ...record, Email: BOB_EMAIL },
-          after: { ...record, Email: BOB_EMAIL, Coins: (record.Coins as number) - 3000, [PAID_REQUEST]: key },
-        },
-        payment(3000),
-      ],
     }),
     user("reads another user's received request with its contact", false, {
       who: bob,
@@ -667,23 +442,6 @@ export function accessCases(now: number): AccessCase[] {
       after: receivedProjection(sent),
       commit: [{ path: requestPath, before: sent }],
     }),
-
-    { ...newRequest({ ZT: 100 }), name: "requests a pack at another pack's price" },
-    { ...newRequest({ Coins: 2999 }), name: "requests a pack below its price" },
-    { ...newRequest({ Coins: "3000" }), name: "requests a pack with the price as text" },
-    { ...newRequest({ Status: 2 }), name: "requests a pack already marked received" },
-    { ...newRequest({ Time: String(now) }), name: "requests a pack with a time other than its key" },
-    {
-      ...newRequest({ Time: "soon" }, "RedeemList/soon"),
-      name: "requests a pack under a key that is not a time",
-    },
-    { ...newRequest({ Email: BOB_EMAIL }), name: "requests a pack in another user's name" },
-    { ...newRequest({ Paid: true }), name: "requests a pack with an extra field" },
-    { ...newRequest({}), after: requestWithoutAmount, name: "requests a pack without its amount" },
-    { ...newRequest({ PlayerName: "" }), name: "requests a pack without a player name" },
-    { ...newRequest({ Contact: "9".repeat(101) }), name: "requests a pack with a contact of 101 characters" },
-    { ...newRequest({}), who: signedOut, name: "requests a pack signed out" },
-    { ...newRequest({}), who: annUnverified, name: "requests a pack with an unverified e-mail" },
     user("marks own request received", false, {
       who: ann,
       path: requestPath,
@@ -709,7 +467,7 @@ export function accessCases(now: number): AccessCase[] {
       who: bob,
       path: "RedeemList",
       operation: "list",
-      query: { field: "Email", equals: ANN_EMAIL },
+      query: { field: "Email", equals: ANN_EMAIL, limit: 50 },
     }),
     user("lists the pending requests of all users", false, {
       who: ann,
@@ -728,6 +486,43 @@ export function accessCases(now: number): AccessCase[] {
       path: "RedeemList",
       operation: "list",
       query: { field: "Email", equals: ANN_EMAIL, limit: 50 },
+    }),
+
+    // The server's own bookkeeping
+    user("reads her pending prize", false, {
+      who: ann,
+      path: `Pending/${ANN_EMAIL}`,
+      operation: "get",
+      before: {},
+    }),
+    user("writes herself a pending ad reward", false, {
+      who: ann,
+      path: `Pending/${ANN_EMAIL}`,
+      operation: "create",
+      after: { AdCoins: 20 },
+    }),
+    user("records an ad transaction", false, {
+      who: bob,
+      path: "AdRewards/ab12",
+      operation: "create",
+      after: { Email: BOB_EMAIL, Kind: 1, Time: now },
+    }),
+    user("reads whom an ad network's player id names", false, {
+      who: ann,
+      path: "AdUsers/0f3c9a",
+      operation: "get",
+      before: { Email: ANN_EMAIL },
+    }),
+    user("names herself as another player's ad id", false, {
+      who: ann,
+      path: "AdUsers/0f3c9a",
+      operation: "create",
+      after: { Email: ANN_EMAIL },
+    }),
+    byOperator("reads a user's pending prize", false, {
+      path: `Pending/${ANN_EMAIL}`,
+      operation: "get",
+      before: {},
     }),
 
     // The operator
@@ -834,6 +629,11 @@ export function accessCases(now: number): AccessCase[] {
       operation: "list",
       query: { field: "Status", equals: 1 },
     }),
+    byOperator("lists a page of pending requests skipping 50", false, {
+      path: "RedeemList",
+      operation: "list",
+      query: { field: "Status", equals: 1, limit: 50, offset: 50 },
+    }),
     byOperator("reads a user's request", true, { path: requestPath, operation: "get", before: request }),
     byOperator("reads a user's record", true, { path: annPath, operation: "get", before: record }),
     byOperator("corrects a user's coins, last claim and scratch cards, with the ledger's entry", true, {
@@ -870,6 +670,21 @@ export function accessCases(now: number): AccessCase[] {
       path: annPath,
       operation: "update",
       ...withRecord({ Coins: -1 }),
+    }),
+    byOperator("corrects a user's last claim below 0", false, {
+      path: annPath,
+      operation: "update",
+      ...withRecord({ CheckTime: -Number.MAX_SAFE_INTEGER }),
+    }),
+    byOperator("corrects a user's scratch cards to a fraction", false, {
+      path: annPath,
+      operation: "update",
+      ...withRecord({ ScratchValue: 2.5 }),
+    }),
+    byOperator("creates a request", false, {
+      path: `RedeemList/${now}`,
+      operation: "create",
+      after: { ...request, Time: String(now), Email: OPERATOR_EMAIL },
     }),
     byOperator("marks a request sent with its received entry", true, {
       path: requestPath,

@@ -1,4 +1,4 @@
-import type { PolicyRequest } from "../game/access-policy";
+import type { PolicyQuery, PolicyRequest } from "../game/access-policy";
 import { type DocumentRef, doc } from "../platform/cloud-store/cloud-store";
 import type {
   CommittedDocument,
@@ -18,15 +18,19 @@ export function refOf(path: string): DocumentRef {
   return doc(parts.join("/"), id);
 }
 
-export function queryOf(c: AccessCase) {
+export function queryOf(c: AccessCase): PolicyQuery {
   if (!c.query) throw new Error(`The list case "${c.name}" has no query`);
   return {
     collection: c.path,
     where: { field: c.query.field, equals: c.query.equals },
     orderByDescending: c.query.orderBy ?? "Time",
     limit: c.query.limit,
+    ...(c.query.offset !== undefined && { offset: c.query.offset }),
   };
 }
+
+/** Whether the app's store can ask what the case asks: it has no way to skip documents of a list. */
+export const storeCanAsk = (c: AccessCase): boolean => c.query?.offset === undefined;
 
 /** Every document of the case's write, the case's own first: before and after the commit. */
 export function commitOf(c: AccessCase): CommitView {
@@ -71,8 +75,10 @@ export async function performOn(store: LocalCloudStore, c: AccessCase): Promise<
   switch (c.operation) {
     case "get":
       return store.getDocument(refOf(c.path));
-    case "list":
+    case "list": {
+      if (!storeCanAsk(c)) throw new Error(`The store cannot ask what "${c.name}" asks`);
       return store.query(queryOf(c));
+    }
   }
   // The documents it only reads are read in it, as the rules' get() would look at them; then
   // whole-document writes, seen as creates or updates.

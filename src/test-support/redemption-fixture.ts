@@ -49,12 +49,14 @@ export function signedInDevice(
   options: { coins?: number; rules?: boolean; wrap?: (store: CloudStore) => CloudStore } = {},
 ) {
   let currentUser = (): AuthUser | null => null;
+  const wrap = options.wrap ?? ((store: CloudStore) => store);
   const app = createTestApp({
     cloud: () => {
       const authorize = options.rules === false ? undefined : accessCheckFor(() => currentUser());
-      const store = new LocalCloudStore(cloud.name, { authorize });
-      return options.wrap ? options.wrap(store) : store;
+      return wrap(new LocalCloudStore(cloud.name, { authorize }));
     },
+    // The in-page server: the same documents with its own access, behind the same decorator.
+    server: wrap(new LocalCloudStore(cloud.name)),
   });
   app.auth.user = account(email);
   currentUser = () => app.auth.user;

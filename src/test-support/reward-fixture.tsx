@@ -9,6 +9,7 @@ import { rewardDialogCode } from "../earning/reward-dialogs";
 import { LocatorProvider } from "../framework/locator-context";
 import { NoticeQueue } from "../framework/notices";
 import { accessCheckFor } from "../game/access-policy";
+import { SPIN_COST } from "../game/rules";
 import {
   type AdConsent,
   AdError,
@@ -34,6 +35,7 @@ import {
 import type { CloudOperation } from "../platform/cloud-store/latency-and-faults";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
+import type { CallableFunctions } from "../platform/functions/callable-functions";
 import type { NetworkClock } from "../platform/network-clock/network-clock";
 import { NetworkClockToken } from "../platform/tokens";
 import { settle as settleStore } from "../test-support/settle";
@@ -235,23 +237,26 @@ export const HOUR_MS = 60 * 60 * 1000;
  * A signed-in session on a store that enforces the cloud's access rules, behind the latency and
  * fault decorator, with fake ad networks (consent given at start-up) and a network clock the test sets.
  */
-export function rewardApp(options: { consentAtStartUp?: boolean } = {}) {
+export function rewardApp(options: { consentAtStartUp?: boolean; functions?: CallableFunctions } = {}) {
   const cloud = {
     latencyMs: 0,
     fault: undefined as ((operation: CloudOperation) => Error | undefined) | undefined,
   };
   let network: { time: number } | Error = { time: Date.now() };
+  // The server's clock: the network time last set, moved on since as the device's clock moved.
+  let serverBase = { time: Date.now(), at: Date.now() };
   const name = `rewards-${++databases}-${Math.random()}`;
   // The operator's view of the same database: no rules, no latency.
   const operator = new LocalCloudStore(name);
+  const behindLatency = (store: LocalCloudStore) =>
+    withLatencyAndFaults(store, { latencyMs: () => cloud.latencyMs, fault: (op) => cloud.fault?.(op) });
   const app = createTestApp({
-    cloud: () => {
-      const ruled = new LocalCloudStore(name, { authorize: accessCheckFor(() => app.auth.user) });
-      return withLatencyAndFaults(ruled, {
-        latencyMs: () => cloud.latencyMs,
-        fault: (op) => cloud.fault?.(op),
-      });
-    },
+    cloud: () => behindLatency(new LocalCloudStore(name, { authorize: accessCheckFor(() => app.auth.user) })),
+    // The in-page server: the same documents with its own access, behind the same latency, on the
+    // network clock the app reads (as the local mode keeps it).
+    server: behindLatency(new LocalCloudStore(name)),
+    serverNow: () => serverBase.time + (Date.now() - serverBase.at),
+    ...(options.functions && { functions: options.functions }),
   });
   app.auth.user = account(EMAIL);
   const admob = new FakeAdMobSdk();
@@ -284,6 +289,7 @@ export function rewardApp(options: { consentAtStartUp?: boolean } = {}) {
     cloud,
     setNetworkTime: (time: number | Error) => {
       network = time instanceof Error ? time : { time };
+      if (!(time instanceof Error)) serverBase = { time, at: Date.now() };
     },
     /** Stores the record as the operator would, and follows it into the session. */
     async storeRecord(fields: Record<string, unknown>) {
@@ -293,6 +299,20 @@ export function rewardApp(options: { consentAtStartUp?: boolean } = {}) {
     },
     async record() {
       return (await operator.getDocument(userRecord(EMAIL))).data;
+    },
+    /**
+     * A spin whose prize of `amount` the server holds, its turn over and its charge given back as
+     * the operator would; resolves with its id.
+     */
+    async holdSpinPrize(amount: number): Promise<string> {
+      const { spinId } = await app.server.holdSpinPrize(amount);
+      const stored = (await operator.getDocument(userRecord(EMAIL))).data ?? {};
+      await operator.setDocument(userRecord(EMAIL), {
+        ...stored,
+        Coins: Number(stored.Coins ?? 0) + SPIN_COST,
+      });
+      await settle();
+      return spinId;
     },
     /** Draws the stack, so a test presses buttons as the user does. */
     show() {

@@ -3,13 +3,17 @@ import { composeSession } from "../app/compose-session";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import { ServiceLocator } from "../framework/service-locator";
+import { EconomyToken } from "../game/economy/economy";
+import { ServerEconomy } from "../game/economy/server-economy";
 import type { AuthService, AuthUser } from "../platform/auth/auth-service";
 import type { CloudStore } from "../platform/cloud-store/cloud-store";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
 import { DeploymentSettingsToken } from "../platform/deployment-settings";
+import type { CallableFunctions } from "../platform/functions/callable-functions";
 import { AuthServiceToken, CloudStoreToken, KeyValueStoreToken, UrlLauncherToken } from "../platform/tokens";
 import type { UrlLauncher } from "../platform/url-launcher/url-launcher";
 import { AppScreensToken } from "../ui/screens";
+import { inPageEconomy } from "./in-page-economy";
 import { MemoryKeyValueStore } from "./memory-key-value-store";
 
 // The sign-in flow is here before a test starts, as once the sign-in screen is up: fake timers
@@ -54,18 +58,36 @@ export const account = (
 
 let databases = 0;
 
+export interface TestAppOptions {
+  /** The app's store, made from the fresh one; that one itself when absent. */
+  readonly cloud?: (store: LocalCloudStore) => CloudStore;
+  /** The server's store, on the same documents with no client rules; the app's store when absent. */
+  readonly server?: CloudStore;
+  /** The server's clock. */
+  readonly serverNow?: () => number;
+  /** Functions that stand in for the server's, where a test answers the calls itself. */
+  readonly functions?: CallableFunctions;
+}
+
 /** A locator wired as the app wires it, on a fresh in-memory IndexedDB and fakes for the rest. */
-export function createTestApp(options: { cloud?: (store: LocalCloudStore) => CloudStore } = {}) {
+export function createTestApp(options: TestAppOptions = {}) {
   const locator = new ServiceLocator();
   const local = new LocalCloudStore(`test-${++databases}-${Math.random()}`);
   const cloud = options.cloud ? options.cloud(local) : local;
   const auth = new FakeAuthService();
+  // The one economy, as the local mode runs it: the server's handlers in the page.
+  const server = inPageEconomy(options.server ?? cloud, () => auth.currentUser(), {
+    ...(options.serverNow && { now: options.serverNow }),
+  });
   const storage = new MemoryKeyValueStore();
   const opened: string[] = [];
   const exits: number[] = [];
   const navigator = new Navigator(() => exits.push(Date.now()));
   locator.put(CloudStoreToken, () => cloud);
   locator.put(AuthServiceToken, () => auth);
+  locator.put(EconomyToken, () =>
+    options.functions ? new ServerEconomy({ functions: options.functions }) : server.economy,
+  );
   locator.put(KeyValueStoreToken, () => storage);
   locator.put(Navigator, () => navigator);
   locator.put(NoticeQueue, () => new NoticeQueue());
@@ -86,5 +108,5 @@ export function createTestApp(options: { cloud?: (store: LocalCloudStore) => Clo
   /** The name of each entry on the stack, screens by what they render. */
   const stack = () =>
     navigator.entries.value.map((entry) => (entry.kind === "screen" ? String(entry.render()) : entry.name));
-  return { locator, local, cloud, auth, storage, navigator, opened, exits, stack };
+  return { locator, local, cloud, auth, storage, navigator, opened, exits, stack, server };
 }

@@ -15,13 +15,11 @@ export interface AdVerification {
 }
 
 /**
- * Every change of value the screens make, in one place. The client economy runs the game's
- * transaction bodies on the app's own store; the verified economy asks the server, which decides.
+ * Every change of value the screens make, in one place: each asks the server, which decides. Ad
+ * rewards come only from the ad network's signed callback.
  */
 export interface Economy {
-  /** True when the server decides: ad rewards come only from the ad network's signed callback. */
-  readonly verified: boolean;
-  /** Charges a spin; resolves with its id and the slot the wheel goes to (`draw` where the device draws). */
+  /** Charges a spin; resolves with its id and the slot the wheel goes to. */
   chargeSpin(email: string, cost: number, draw: () => number): Promise<ChargedSpin>;
   /** "Clain" on the prize of spin `spinId`, of `amount`, and no other spin's. */
   claimSpinPrize(email: string, spinId: string, amount: number): Promise<void>;
@@ -37,9 +35,9 @@ export interface Economy {
   awardAd(email: string, kind: number): Promise<void>;
   /**
    * What a rewarded ad shown for `kind` carries to the network, once the server has named the
-   * player by an opaque id (never the e-mail); null at once when nothing checks it.
+   * player by an opaque id (never the e-mail).
    */
-  adVerification(email: string, kind: number): Promise<AdVerification> | null;
+  adVerification(email: string, kind: number): Promise<AdVerification>;
   /** Pays for a pack and stores its request in one transaction; resolves with the request as stored. */
   redeem(email: string, pack: Pack, entries: RequestEntries): Promise<RedeemRequest>;
 }

@@ -5,7 +5,6 @@ import {
   doc,
 } from "../../platform/cloud-store/cloud-store";
 import { PACKS, PENDING_STATUS } from "../rules";
-import { PAID_REQUEST } from "../user-record";
 import { NotEnoughCoins } from "./refusals";
 
 export { NotEnoughCoins };
@@ -69,8 +68,7 @@ export interface Redeemed {
  * One redemption as one transaction: the price comes off the balance read inside it, and the
  * request is created in the same commit, so either both are stored or neither is.
  *
- * The request key is not read first: a client may not read a key that is not its own, so a
- * key already taken fails the commit ("already-exists", or "permission-denied" in the cloud),
+ * The request key is not read first: a key already taken fails the commit ("already-exists"),
  * and the caller tries the next one.
  */
 export async function redeemPack(transaction: CloudTransaction, redemption: Redemption): Promise<Redeemed> {
@@ -83,7 +81,7 @@ export async function redeemPack(transaction: CloudTransaction, redemption: Rede
   const coins = storedCoins(record.data);
   if (coins < pack.totalCoins) throw new NotEnoughCoins();
   const request = redeemRequest(redemption.time, redemption.entries, pack, email);
-  transaction.update(userRef, { Coins: coins - pack.totalCoins, [PAID_REQUEST]: request.Time });
+  transaction.update(userRef, { Coins: coins - pack.totalCoins });
   transaction.create(doc("RedeemList", request.Time), { ...request });
   return { request, coins: coins - pack.totalCoins };
 }

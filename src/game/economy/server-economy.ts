@@ -1,6 +1,7 @@
 import { delay } from "../../framework/time-limit";
 import { CloudError } from "../../platform/cloud-store/cloud-store";
 import { CallableError, type CallableFunctions } from "../../platform/functions/callable-functions";
+import { COIN_REWARD_KIND, SCRATCH_REWARD_KIND } from "../rules";
 import type {
   CallableName,
   CallableRequest,
@@ -28,7 +29,6 @@ export interface ServerEconomyOptions {
  * being applied again.
  */
 export class ServerEconomy implements Economy {
-  readonly verified = true;
   private readonly newRequestId: () => string;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly adUserIds = new Map<string, Promise<string>>();
@@ -65,7 +65,7 @@ export class ServerEconomy implements Economy {
   /** Claims what the ad network's callbacks credited, waiting a few seconds for one to arrive. */
   async awardAd(_email: string, kind: number): Promise<void> {
     for (let waited = 0; ; waited += AD_CALLBACK_POLL_MS) {
-      const { coins, cards } = await this.call("claimAdReward", { kind });
+      const { coins, cards } = await this.call("claimAdReward", { kind: awardKind(kind) });
       if (coins > 0 || cards > 0) return;
       if (waited >= AD_CALLBACK_WAIT_MS) throw new RewardRefusal("ad-reward-not-arrived");
       await this.wait(AD_CALLBACK_POLL_MS);
@@ -80,7 +80,7 @@ export class ServerEconomy implements Economy {
       this.adUserIds.set(email, userId);
       userId.catch(() => this.adUserIds.delete(email));
     }
-    return { userId: await userId, customData: String(kind) };
+    return { userId: await userId, customData: String(awardKind(kind)) };
   }
 
   /** Only the pack's price and amount go to the server, which takes the amount from the catalogue. */
@@ -124,3 +124,6 @@ function cloudCode(status: string): CloudError["code"] {
       return "unknown";
   }
 }
+
+/** Every kind but the coin reward's gives the scratch cards: the server knows the award by its own kind. */
+const awardKind = (kind: number) => (kind === COIN_REWARD_KIND ? COIN_REWARD_KIND : SCRATCH_REWARD_KIND);

@@ -2,7 +2,7 @@ import { ServiceToken } from "../../framework/service-locator";
 import type { AdCallbackParams } from "./test-ad-callback-signer";
 import type { AudienceRewardConfirmation } from "./test-audience-reward-signer";
 
-/** Where the drawn test network sends a rewarded ad's signed callback (the verified economy only). */
+/** Where the drawn test network sends a rewarded ad's signed callback: the local mode's in-page server. */
 export const TestRewardCallbackToken = new ServiceToken<(params: AdCallbackParams) => Promise<void>>(
   "TestRewardCallback",
 );

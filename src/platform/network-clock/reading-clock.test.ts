@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { accessCheckFor } from "../../game/access-policy";
-import { CloudError, doc } from "../cloud-store/cloud-store";
+import { AdCallbackVerifier } from "../../game/economy/server/ad-callback-verifier";
+import { economyHandlers } from "../../game/economy/server/economy-handlers";
+import { doc } from "../cloud-store/cloud-store";
 import { LocalCloudStore } from "../cloud-store/local-cloud-store";
 import type { NetworkClock } from "./network-clock";
 import { ReadingClock } from "./reading-clock";
@@ -44,49 +45,47 @@ describe("the reading clock", () => {
   });
 });
 
-describe("a local store judging claims by the reading clock", () => {
+describe("the in-page server judging daily claims by the reading clock", () => {
   const email = "ann@example.com";
   const identity = { email, emailVerified: true };
   let databases = 0;
 
-  async function storeWithRecord(now: () => number) {
-    const name = `reading-clock-${++databases}-${Math.random()}`;
-    const operator = new LocalCloudStore(name);
-    await operator.setDocument(doc("Users", email), {
+  /** A record whose last claim was 13 hours before network time, and a server keeping `now`. */
+  async function serverWithRecord(now: () => number) {
+    const store = new LocalCloudStore(`reading-clock-${++databases}-${Math.random()}`);
+    await store.setDocument(doc("Users", email), {
       Email: email,
       Name: null,
       PhotoUrl: null,
-      Coins: 50,
-      CheckTime: NETWORK - 24 * HOUR,
+      Coins: 0,
+      CheckTime: NETWORK - 13 * HOUR,
       ScratchValue: 1,
     });
-    return new LocalCloudStore(name, { authorize: accessCheckFor(() => identity, now) });
-  }
-
-  const claim = (store: LocalCloudStore, time: number) =>
-    store.runTransaction(async (transaction) => {
-      const ref = doc("Users", email);
-      const coins = (await transaction.get(ref)).data?.Coins as number;
-      transaction.update(ref, { Coins: coins + 10, CheckTime: time, ScratchValue: 10 });
+    const server = economyHandlers({
+      store,
+      now,
+      random: () => 0,
+      verifier: new AdCallbackVerifier({ fetchKeys: async () => ({ keys: [] }) }),
+      rewardedAdUnits: () => [],
     });
+    return () => server.callables.claimDailyReward(identity, { requestId: "daily-1" });
+  }
 
   it.each([
     { device: "24 hours ahead", offset: 24 * HOUR },
     { device: "5 minutes slow", offset: -5 * MINUTE },
     { device: "right", offset: 0 },
-  ])("a claim stamped with network time is taken with the device clock $device", async ({ offset }) => {
+  ])("a claim is granted with the device clock $device", async ({ offset }) => {
     const { clock } = clocks();
-    const store = await storeWithRecord(() => clock.current());
-    const time = await clock.now();
+    const claim = await serverWithRecord(() => clock.current());
+    await clock.now();
     vi.setSystemTime(NETWORK + offset);
-    await expect(claim(store, time)).resolves.toBeUndefined();
+    await expect(claim()).resolves.toBeDefined();
   });
 
   it("the device clock alone, 5 minutes slow, would refuse the same claim", async () => {
-    const { clock } = clocks();
-    const store = await storeWithRecord(() => Date.now());
-    const time = await clock.now();
+    const claim = await serverWithRecord(() => Date.now());
     vi.setSystemTime(NETWORK - 5 * MINUTE);
-    await expect(claim(store, time)).rejects.toBeInstanceOf(CloudError);
+    await expect(claim()).rejects.toMatchObject({ status: "FAILED_PRECONDITION" });
   });
 });

@@ -4,7 +4,7 @@ import type { CallableHandler } from "./economy-handlers";
 import { HandlerError } from "./handler-error";
 
 /**
- * The server's handlers run in the page (the local mode's verified economy), answered as the
+ * The server's handlers run in the page (the local mode), answered as the
  * callable protocol would: data and results pass as JSON, failures as a status and a message.
  */
 export class InPageFunctions implements CallableFunctions {
