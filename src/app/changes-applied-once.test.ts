@@ -47,6 +47,7 @@ async function economyFailingOnce(error: CloudError, when: "before" | "after") {
     setDocument: (ref, data) => server.setDocument(ref, data),
     followDocument: (ref, onSnapshot, onError) => server.followDocument(ref, onSnapshot, onError),
     query: (request) => server.query(request),
+    followQuery: (request, onResult, onError) => server.followQuery(request, onResult, onError),
     runTransaction: async (work) => {
       let wrote = false;
       const writes = (write: () => void) => {

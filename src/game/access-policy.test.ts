@@ -87,7 +87,7 @@ describe("firestore.rules", () => {
   });
 
   it("lets no client change a balance or make a request, and no list skip documents", () => {
-    expect(block("Users/{email}")).toContain("allow update: if isOperator() && validCorrection();");
+    expect(block("Users/{email}")).toContain("allow update: if isOperator() && validCorrection(email);");
     expect(block("RedeemList/{time}")).not.toMatch(/allow (create|write)/);
     const lists = rules.split("\n").filter((line) => line.includes("allow list:"));
     expect(lists).toHaveLength(5);

@@ -231,7 +231,8 @@ describe("the payment", () => {
     for (const request of taken) await cloud.addRequest(request);
     const ann = signedInDevice(cloud, ANN, { coins: 3000, rules });
     const paid = detailsOn(ann).redeem();
-    await settle(300);
+    // The server's transactions, each tried under the next key, with the clock moving on between.
+    for (let step = 0; step < 10; step++) await settle(100);
     await paid;
     const { requests } = await stored(cloud);
     expect(requests.map((request) => request.data)).toEqual([
