@@ -82,8 +82,12 @@ test("without AdMob fill Audience Network serves; with neither the user is told"
   await expect(slot.getByLabel("Test Ad: Audience Network Banner")).toBeVisible();
   await videoLoaded;
 
+  // Watched to its reward: the network's callback reaches the server before the video is closed.
+  const callback = consoleLine(page, /^Audience Network reward callback/);
   await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
   const video = page.getByRole("dialog", { name: "Test Ad: Audience Network Rewarded video" });
+  await expect(video.getByText("Reward earned")).toBeVisible({ timeout: 10_000 });
+  expect((await callback).text()).toBe("Audience Network reward callback: 200 Credited");
   await video.getByRole("button", { name: "Close ad" }).click();
   // Audience Network's coin award is credited from its reward callback, without the reward dialog.
   await expect(coinText(page)).toHaveText("Coins: 120");
