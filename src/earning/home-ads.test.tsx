@@ -70,6 +70,11 @@ describe("Watch Ad and Earn", () => {
     const app = await setUp();
     const ad = admob ? await loadedRewarded(app) : new FakeFullScreenAd("rewarded");
     if (!admob) app.ads.rewardedLoaded.value = false;
+    if (audience) {
+      app.fbAds.loadRewardedVideoAd();
+      await settle();
+      app.audience.requests.length = 0;
+    }
     app.fbAds.rewardedVideoLoaded.value = audience;
     app.fbAds.rewardKind.value = 2;
     act(() => watchAdAndEarn(app.locator));
