@@ -42,8 +42,11 @@ test("a spin charges 10 and the reward dialog names the prize under the pointer"
 
   await dialog.getByRole("button", { name: "Clain" }).click();
   await expect(spinCoins(page)).toHaveText(String(90 + prize));
-  await page.goBack();
-  await expect(coinText(page)).toHaveText(`Coins: ${90 + prize}`);
+  // Back is taken once the claim's loader has closed (at once for a prize of 0).
+  await expect(async () => {
+    await page.goBack();
+    await expect(coinText(page)).toHaveText(`Coins: ${90 + prize}`, { timeout: 1000 });
+  }).toPass();
 });
 
 /** The worker's canvas and the disc, as the wheel shows them during and after a turn. */

@@ -78,10 +78,13 @@ for (const viewport of [
     await stop(page, "error alert", found);
     await page.getByRole("button", { name: "Okay" }).click();
 
+    // The server credits a rewarded ad from its network's callback, sent once the reward is earned.
+    const callback = page.waitForEvent("console", (message) => /reward callback: /i.test(message.text()));
     await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
     const rewarded = page.getByRole("dialog", { name: /^Test Ad: .* Rewarded/ });
     if (await rewarded.isVisible({ timeout: 5000 }).catch(() => false)) {
       await stop(page, "rewarded ad", found);
+      await callback;
       await rewarded.getByRole("button", { name: "Close ad" }).click();
       const dialog = page.getByRole("dialog", { name: "Congratulations" });
       if (await dialog.isVisible({ timeout: 3000 }).catch(() => false)) {

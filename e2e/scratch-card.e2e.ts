@@ -2,11 +2,10 @@ import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { restingBox, scratchAway } from "./scratch-input";
 import { expectHome, openOperator, openSignedOut, signInWithNewAccount } from "./support";
 
-/** The verified economy, where the card comes from the (in-page) server, behind the console's cloud latency. */
+/** The card comes from the (in-page) server, behind the console's cloud latency. */
 async function serverCardAfter(context: BrowserContext, latencyMs: number) {
   const console = await openOperator(context);
   const section = console.getByRole("region", { name: "Device" });
-  await section.getByLabel("Economy").selectOption("verified");
   await section.getByLabel("Cloud latency (ms)").fill(String(latencyMs));
   await section.getByRole("button", { name: "Apply" }).click();
   await expect(section.getByText("Applied.")).toBeVisible();
