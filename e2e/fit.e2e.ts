@@ -136,6 +136,10 @@ for (const viewport of [
     await expect(page.getByRole("article")).toHaveCount(1);
     await stop(page, "received", found);
     await page.goBack();
+    await page.getByRole("button", { name: "Coin history" }).click();
+    await expect(page.getByRole("list", { name: "Coin history" }).getByRole("article").first()).toBeVisible();
+    await stop(page, "coin history", found);
+    await page.goBack();
 
     await page.getByRole("button", { name: "Sign out" }).click();
     await page.getByRole("button", { name: /SignIn With Google/ }).click();
@@ -181,6 +185,10 @@ for (const width of [320, 360]) {
       .getByRole("region", { name: "Push" })
       .getByLabel("Data (JSON)")
       .fill('{"screen": "spin", "campaign": "new-season-2027"}');
+    await console.getByRole("button", { name: "Show ledger" }).click();
+    await expect(console.getByRole("table", { name: "Entries" })).toBeVisible();
+    await console.getByRole("button", { name: "Audit" }).click();
+    await expect(console.getByText(/^(Balance before the request|No ledger entry pays)/)).toBeVisible();
     expect(await misfits(console), "local console").toEqual([]);
     // Every section's buttons take a click where they are, with no other section over them.
     for (const name of [

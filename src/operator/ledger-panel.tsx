@@ -80,69 +80,73 @@ function KindSumsTable({ entries }: { entries: readonly LedgerEntry[] }) {
   const sums = sumsByKind(entries);
   if (sums.length === 0) return null;
   return (
-    <table className="ledger-sums" aria-label="Sums per kind">
-      <thead>
-        <tr>
-          <th>Kind</th>
-          <th>Entries</th>
-          <th>Coins</th>
-          <th>Scratch cards</th>
-        </tr>
-      </thead>
-      <tbody>
-        {sums.map((sum) => (
-          <tr key={sum.kind}>
-            <td>{LEDGER_KIND_LABELS[sum.kind]}</td>
-            <td>{sum.count}</td>
-            <td>{signed(sum.coins)}</td>
-            <td>{signed(sum.cards)}</td>
+    <div className="ledger-scroll">
+      <table className="ledger-sums" aria-label="Sums per kind">
+        <thead>
+          <tr>
+            <th>Kind</th>
+            <th>Entries</th>
+            <th>Coins</th>
+            <th>Scratch cards</th>
           </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {sums.map((sum) => (
+            <tr key={sum.kind}>
+              <td>{LEDGER_KIND_LABELS[sum.kind]}</td>
+              <td>{sum.count}</td>
+              <td>{signed(sum.coins)}</td>
+              <td>{signed(sum.cards)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
   );
 }
 
 function EntriesTable({ entries, record }: { entries: readonly LedgerEntry[]; record?: DocumentData }) {
   return (
-    <table className="ledger-entries" aria-label="Entries">
-      <thead>
-        <tr>
-          <th>#</th>
-          <th>Time</th>
-          <th>Kind</th>
-          <th>Coins</th>
-          <th>Cards</th>
-          <th>Balance after</th>
-          <th>Request</th>
-        </tr>
-      </thead>
-      <tbody>
-        {entries.length === 0 && record && (
-          // Nothing written yet: what the record holds is what its first entry will carry over.
+    <div className="ledger-scroll">
+      <table className="ledger-entries" aria-label="Entries">
+        <thead>
           <tr>
-            <td>—</td>
-            <td />
-            <td>{LEDGER_KIND_LABELS.carriedOver}</td>
-            <td>{String(record.Coins ?? 0)}</td>
-            <td>{String(record.ScratchValue ?? 0)}</td>
-            <td>{String(record.Coins ?? 0)}</td>
-            <td />
+            <th>#</th>
+            <th>Time</th>
+            <th>Kind</th>
+            <th>Coins</th>
+            <th>Cards</th>
+            <th>Balance after</th>
+            <th>Request</th>
           </tr>
-        )}
-        {entries.map((entry) => (
-          <tr key={entry.Seq}>
-            <td>{entry.Seq}</td>
-            <td>{new Date(entry.Time).toISOString()}</td>
-            <td>{LEDGER_KIND_LABELS[entry.Kind]}</td>
-            <td>{OPENING_KINDS.has(entry.Kind) ? entry.Coins : signed(entry.Coins)}</td>
-            <td>{entry.ScratchValue === 0 ? "" : signed(entry.ScratchValue)}</td>
-            <td>{entry.CoinsAfter}</td>
-            <td>{entry.Operator ? `by ${entry.Operator}` : (entry.Request ?? entry.RequestId)}</td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {entries.length === 0 && record && (
+            // Nothing written yet: what the record holds is what its first entry will carry over.
+            <tr>
+              <td>—</td>
+              <td />
+              <td>{LEDGER_KIND_LABELS.carriedOver}</td>
+              <td>{String(record.Coins ?? 0)}</td>
+              <td>{String(record.ScratchValue ?? 0)}</td>
+              <td>{String(record.Coins ?? 0)}</td>
+              <td />
+            </tr>
+          )}
+          {entries.map((entry) => (
+            <tr key={entry.Seq}>
+              <td>{entry.Seq}</td>
+              <td>{new Date(entry.Time).toISOString()}</td>
+              <td>{LEDGER_KIND_LABELS[entry.Kind]}</td>
+              <td>{OPENING_KINDS.has(entry.Kind) ? entry.Coins : signed(entry.Coins)}</td>
+              <td>{entry.ScratchValue === 0 ? "" : signed(entry.ScratchValue)}</td>
+              <td>{entry.CoinsAfter}</td>
+              <td>{entry.Operator ? `by ${entry.Operator}` : (entry.Request ?? entry.RequestId)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
   );
 }
 
