@@ -1,9 +1,8 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { scratchAway } from "./scratch-input";
 import {
   coinText,
   expectHome,
-  openOperator,
   openSignedOut,
   saveSettings,
   setCoins,
@@ -14,19 +13,6 @@ const EMAIL = "history@example.com";
 const rewardDialog = (page: Page) => page.getByRole("dialog", { name: "Congratulations" });
 const screenCoins = (page: Page) => page.getByRole("status", { name: "Coins" });
 const historyRows = (page: Page) => page.getByRole("list", { name: "Coin history" }).getByRole("article");
-
-/** Where the device still offers a choice of economy, the server's handlers are chosen. */
-async function serverEconomy(context: BrowserContext) {
-  const console = await openOperator(context);
-  const section = console.getByRole("region", { name: "Device" });
-  const economy = section.getByLabel("Economy");
-  if ((await economy.count()) > 0) {
-    await economy.selectOption("verified");
-    await section.getByRole("button", { name: "Apply" }).click();
-    await expect(section.getByText("Applied.")).toBeVisible();
-  }
-  await console.close();
-}
 
 /** The rows as shown: label, amount, balance after; and the amounts added up (the opening row's is the balance it carried). */
 async function shownHistory(page: Page) {
@@ -52,7 +38,6 @@ test("a day of play shows in the coin history, every entry in order, newest firs
   );
   await openSignedOut(page);
   await saveSettings(context, { loadAd: true, showItems: true });
-  await serverEconomy(context);
   await page.reload();
   const rewardedLoaded = page.waitForEvent("console", (message) =>
     /^RewardedAd\(.*\) loaded\.$/.test(message.text()),
