@@ -1,13 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { scratchAway } from "./scratch-input";
-import {
-  coinText,
-  expectHome,
-  openSignedOut,
-  saveSettings,
-  setCoins,
-  signInWithNewAccount,
-} from "./support";
+import { coinText, expectHome, openSignedOut, saveSettings, setCoins, signInWithNewAccount } from "./support";
 
 const EMAIL = "history@example.com";
 const rewardDialog = (page: Page) => page.getByRole("dialog", { name: "Congratulations" });
