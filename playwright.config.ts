@@ -1,4 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
+import { chromiumEnvironment } from "./e2e/chromium-fonts";
 import { machineChromium } from "./e2e/chromium-path";
 import { freePort, namedPort } from "./e2e/free-port";
 
@@ -28,6 +29,7 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: {
       executablePath: browser.path,
+      env: chromiumEnvironment(browser),
       args: [
         "--disable-gpu",
         "--disable-background-networking",

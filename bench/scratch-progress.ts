@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { chromiumEnvironment } from "../e2e/chromium-fonts";
 import { machineChromium } from "../e2e/chromium-path";
 import { type CheckpointGrid, createCheckpointGrid } from "../src/scratcher/checkpoint-grid";
 import { createRandom, scratchSession } from "../src/scratcher/finger-path";
@@ -89,8 +90,10 @@ async function imageDataInChromium(strokes: Position[][]): Promise<number> {
   const userDataDir = await mkdtemp(join(tmpdir(), "scratch-bench-"));
   // Playwright adds --no-sandbox itself (chromiumSandbox is off by default), root or not.
   const args = ["--disable-gpu", "--disable-background-networking"];
+  const choice = await machineChromium();
   const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: (await machineChromium()).path,
+    executablePath: choice.path,
+    env: chromiumEnvironment(choice),
     headless: true,
     args,
   });

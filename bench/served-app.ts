@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { build, preview } from "vite";
+import { chromiumEnvironment } from "../e2e/chromium-fonts";
 import { machineChromium } from "../e2e/chromium-path";
 import { freePort, namedPort } from "../e2e/free-port";
 
@@ -47,8 +48,10 @@ export async function serveApp(
   if (!url) throw new Error("the preview server has no address");
   const args = ["--disable-gpu", "--disable-background-networking"];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
+  const choice = await machineChromium();
   const browser = await chromium.launch({
-    executablePath: (await machineChromium()).path,
+    executablePath: choice.path,
+    env: chromiumEnvironment(choice),
     headless: true,
     args,
   });
