@@ -62,10 +62,16 @@ for (const viewport of [
       .getByRole("button", { name: "Cancel" })
       .click();
     const email = `fit-${viewport.width}-with-a-long-address@example.com`;
-    await signInWithNewAccount(page, { email, name: LONG_NAME });
+    // A picture that cannot be loaded leaves the circle empty, with no broken-image sign.
+    await signInWithNewAccount(page, { email, name: LONG_NAME, picture: "/no-such-picture.png" });
     await expectHome(page, 100);
+    await expect(page.locator(".avatar img")).toHaveCount(0);
     await setCoins(context, email, 999_999);
     await expectHome(page, 999_999);
+    // Six digits show whole, not cut into an ellipsis.
+    expect(await page.locator(".coin-text").evaluate((text) => text.scrollWidth <= text.clientWidth)).toBe(
+      true,
+    );
     await stop(page, "home", found);
 
     await page.getByRole("button", { name: "Daily Reward" }).click();
@@ -130,6 +136,13 @@ for (const viewport of [
     await page.getByRole("button", { name: "Redeem History" }).click();
     await expect(page.getByRole("article")).toHaveCount(1);
     await stop(page, "redeem history", found);
+    // The labels keep their width; only a long value is cut.
+    const cutLabels = await page
+      .locator(".request-row > :first-child")
+      .evaluateAll((labels) =>
+        labels.filter((label) => label.scrollWidth > label.clientWidth).map((label) => label.textContent),
+      );
+    expect(cutLabels).toEqual([]);
     await page.goBack();
     await markSent(context, email);
     await page.getByRole("button", { name: "Received ZT" }).click();

@@ -24,3 +24,22 @@ test("a daily reward pressed while the clock's code could not be fetched works a
   await expect(coinText(page)).toHaveText("Coins: 110");
   expect(refused).toBe(2);
 });
+
+test("offline, the first alert shows its picture", async ({ page, context }) => {
+  await openSignedOut(page);
+  await signInWithNewAccount(page, { email: "offline-alert@example.com" });
+  await expectHome(page, 100);
+  // What the home screen fetches once it is up (the tiles' code) is here; the pictures are not asked for.
+  await page.waitForLoadState("networkidle");
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "Daily Reward" }).click();
+  const oops = page.getByRole("dialog", { name: "Oops..." });
+  await expect(oops).toContainText("Please check your internet connection");
+  await expect
+    .poll(() =>
+      oops
+        .locator(".alert-picture")
+        .evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+});
