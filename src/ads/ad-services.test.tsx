@@ -5,7 +5,7 @@ import { settingsDocument } from "../account/records";
 import { homeFirstShowLoads, watchAdAndEarn } from "../earning/home-ads";
 import { SCRATCH_REWARD_KIND } from "../game/rules";
 import { EMAIL, type FakeFullScreenAd, rewardApp, settle } from "../test-support/reward-fixture";
-import { StaticAds } from "./comunication-static";
+import { CLOSED_BEFORE_REWARD, StaticAds } from "./comunication-static";
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -137,6 +137,7 @@ describe("AdMob rewarded ad", () => {
       expect(ad.verification).toMatchObject({ customData: String(SCRATCH_REWARD_KIND) });
       expect(ad.verification?.userId).not.toBe(EMAIL);
       await app.server.adCallback(kind);
+      ad.earned();
       act(() => ad.dismissed());
       expect(app.stack()).toEqual(["home screen", "Loading"]);
       await settle();
@@ -152,6 +153,7 @@ describe("AdMob rewarded ad", () => {
     const { app, ad } = await loadedRewarded(1);
     app.ads.showRewardedAd(1);
     await app.server.adCallback(1);
+    ad.earned();
     act(() => ad.dismissed());
     await settle();
     expect(app.stack()).toEqual(["home screen", "Congratulations"]);
@@ -161,6 +163,21 @@ describe("AdMob rewarded ad", () => {
     await settle();
     expect((await app.record())?.Coins).toBe(120);
   });
+
+  it.each([1, 2])(
+    "kind %i closed before the network reports its reward promises nothing: it says so and asks for a new ad",
+    async (kind) => {
+      const { app, ad } = await loadedRewarded(kind);
+      app.ads.showRewardedAd(kind);
+      act(() => ad.dismissed());
+      await settle();
+      expect(app.stack()).toEqual(["home screen", "Oops..."]);
+      expect(screen.getByText(CLOSED_BEFORE_REWARD)).toBeTruthy();
+      expect(await app.record()).toMatchObject({ Coins: 100, ScratchValue: 3 });
+      expect(ad.disposed).toBe(true);
+      expect(app.admob.requests).toEqual(["rewarded"]);
+    },
+  );
 
   it("an ad that fails to show grants nothing and asks for nothing; a second show only warns", async () => {
     const { app, ad } = await loadedRewarded(2);

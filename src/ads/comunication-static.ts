@@ -10,6 +10,8 @@ import { snackbar } from "../ui/connection-checker";
 import { AdSessionToken } from "./ad-session";
 
 export const SCRATCH_AWARD_TIME_LIMIT_MS = 8000;
+export const CLOSED_BEFORE_REWARD =
+  "The ad was closed before its reward. Watch it to the end to get your reward.";
 
 /** The awards a watched rewarded ad unlocks, one operation per network. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the two awards are one named holder, as callers know them
@@ -33,6 +35,11 @@ export class StaticAds {
         failure: "Your scratch cards could not be added. Please check your internet connection.",
       },
     );
+  }
+
+  /** After an AdMob rewarded ad closed before the network reported its reward: nothing to claim. */
+  static closedBeforeReward(locator: ServiceLocator): void {
+    showErrorAlert(locator.find(Navigator), CLOSED_BEFORE_REWARD);
   }
 
   /**

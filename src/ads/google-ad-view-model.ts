@@ -203,7 +203,8 @@ export class GoogleAdViewModel {
 
   /**
    * Shows the held rewarded ad for a reward kind (1 = 20 coins, 2 = 2 scratch cards). The award
-   * follows the ad's dismissal, whether or not the network reported it as earned.
+   * follows the ad's dismissal once the network reported it as earned: the server credits only the
+   * network's callback, which an ad closed before its reward never sends, so no award is promised then.
    */
   showRewardedAd(kind: number): void {
     const ad = this.rewardedHandle;
@@ -222,17 +223,22 @@ export class GoogleAdViewModel {
       return;
     }
     this.rewardedKind = kind;
+    let earned = false;
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => console.log("ad onAdShowedFullScreenContent."),
       onAdDismissedFullScreenContent: () => {
         ad.dispose();
-        StaticAds.show(this.locator, kind);
+        if (earned) StaticAds.show(this.locator, kind);
+        else StaticAds.closedBeforeReward(this.locator);
         this.createRewardedAd();
       },
       onAdFailedToShowFullScreenContent: () => ad.dispose(),
     };
     ad.setImmersiveMode(true);
-    ad.show((reward) => console.log(`Earned User coins ${reward.amount} ${reward.type}`));
+    ad.show((reward) => {
+      earned = true;
+      console.log(`Earned User coins ${reward.amount} ${reward.type}`);
+    });
     this.rewardedHandle = undefined;
     this.rewardedLoaded.value = false;
   }

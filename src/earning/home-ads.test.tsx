@@ -133,6 +133,7 @@ describe("Watch Ad and Earn", () => {
     act(() => watchAdAndEarn(app.locator));
     // The network's signed callback reaches the server while the ad plays.
     await app.server.adCallback(COIN_REWARD_KIND);
+    app.admob.rewarded[0]?.earned();
     act(() => app.admob.rewarded[0]?.dismissed());
     await settle();
     act(() => {

@@ -353,6 +353,7 @@ describe("the ad button", () => {
     press();
     // The network's signed callback reaches the server while the ad plays.
     await app.server.adCallback(SCRATCH_REWARD_KIND);
+    ad.earned();
     ad.dismissed();
     await settle();
     expect(await app.record()).toMatchObject({ ScratchValue: 4 });
