@@ -175,9 +175,25 @@ async function mainThreadBreakdown(
     .join(", ");
 }
 
+/**
+ * A new install writes settings with the ads on, and then a credited card is followed by an
+ * interstitial that would cover the rest of the span: the frames measured are the game's alone.
+ */
+async function withoutSettingsDocument(page: Page, url: string): Promise<void> {
+  const console = await page.context().newPage();
+  await console.goto(new URL("operator.html", url).href);
+  const section = console.getByRole("region", { name: "Settings" });
+  await section.getByRole("button", { name: "Delete settings document" }).click();
+  await section.getByText("Settings document deleted.").waitFor();
+  await console.close();
+}
+
 async function signIn(page: Page, url: string, email: string): Promise<void> {
   await page.goto(url);
-  await page.getByRole("button", { name: /SignIn With Google/ }).click({ timeout: 20_000 });
+  const signInButton = page.getByRole("button", { name: /SignIn With Google/ });
+  await signInButton.waitFor({ timeout: 20_000 });
+  await withoutSettingsDocument(page, url);
+  await signInButton.click({ timeout: 20_000 });
   const chooser = page.getByRole("dialog", { name: "Choose an account" });
   const add = chooser.getByRole("button", { name: "Add account" });
   if (await add.isVisible()) await add.click();
