@@ -50,8 +50,8 @@ async function freshRecord(store: CloudStore, coins = 9000): Promise<void> {
 }
 
 /** A fixed sequence of draws, so two runs mint alike. */
-function seededRandom(seed = 7): () => number {
-  let state = seed;
+function repeatableDraws(start = 7): () => number {
+  let state = start;
   return () => {
     state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
     return state / 2 ** 31;
@@ -67,7 +67,7 @@ interface Server {
   readonly audienceCallback: () => Promise<void>;
 }
 
-async function serverOn(clock: { now: number }, random = seededRandom()): Promise<Server> {
+async function serverOn(clock: { now: number }, random = repeatableDraws()): Promise<Server> {
   const { store, counts } = countCloudOperations(new LocalCloudStore(`bench-economy-${++databases}`));
   await freshRecord(store);
   const signer = await TestAdCallbackSigner.create();
