@@ -39,6 +39,21 @@ module.exports = {
       to: { path: "^src/account/signin-view-model" },
     },
     {
+      name: "a-game-knows-no-other-game",
+      comment:
+        "Each earning folder is one game; home opens them all, and the won-amount dialog (reward/) is theirs to share.",
+      severity: "error",
+      from: { path: "^src/earning/(daily|wheel|scratch|reward|coin-history)/", pathNot: TEST_FILES },
+      to: { path: "^src/earning/(home|daily|wheel|scratch|coin-history)/", pathNot: "^src/earning/$1/" },
+    },
+    {
+      name: "other-features-know-no-game",
+      comment: "The composition root reaches the games' screens; other features reach no game's internals.",
+      severity: "error",
+      from: { path: "^src/(account|ads|redemption|notifications|operator)/", pathNot: TEST_FILES },
+      to: { path: "^src/earning/" },
+    },
+    {
       name: "the-ground-floor-knows-no-game",
       comment: "The composition root hands the local store its access policy.",
       severity: "error",

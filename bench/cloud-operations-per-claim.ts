@@ -2,8 +2,8 @@ import "fake-indexeddb/auto";
 import { userRecord } from "../src/account/records";
 import { SigninViewModel } from "../src/account/signin-view-model";
 import { StaticAds } from "../src/ads/comunication-static";
-import { claimDaily } from "../src/earning/daily-reward";
-import { claimReward } from "../src/earning/reward-dialog";
+import { claimDaily } from "../src/earning/daily/daily-reward";
+import { claimReward } from "../src/earning/reward/congratulations-dialog";
 import { account } from "../src/test-support/test-app";
 import { createCountedApp } from "./counted-app";
 

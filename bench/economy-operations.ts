@@ -18,8 +18,8 @@ import {
 } from "../src/game/economy/user-record-changes";
 import { SPIN_COST } from "../src/game/rules";
 import { userRecord } from "../src/game/user-record";
-import { TestAdCallbackSigner } from "../src/platform/ads/test-ad-callback-signer";
-import { TestAudienceRewardSigner } from "../src/platform/ads/test-audience-reward-signer";
+import { DrawnAdCallbackSigner } from "../src/platform/ads/drawn-ad-callback-signer";
+import { DrawnAudienceRewardSigner } from "../src/platform/ads/drawn-audience-reward-signer";
 import type { CloudStore } from "../src/platform/cloud-store/cloud-store";
 import { LocalCloudStore } from "../src/platform/cloud-store/local-cloud-store";
 import {
@@ -70,8 +70,8 @@ interface Server {
 async function serverOn(clock: { now: number }, random = repeatableDraws()): Promise<Server> {
   const { store, counts } = countCloudOperations(new LocalCloudStore(`bench-economy-${++databases}`));
   await freshRecord(store);
-  const signer = await TestAdCallbackSigner.create();
-  const audienceSigner = new TestAudienceRewardSigner();
+  const signer = await DrawnAdCallbackSigner.create();
+  const audienceSigner = new DrawnAudienceRewardSigner();
   const handlers = economyHandlers({
     store,
     now: () => clock.now,

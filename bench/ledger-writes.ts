@@ -6,7 +6,7 @@ import { AdCallbackVerifier } from "../src/game/economy/server/ad-callback-verif
 import { economyHandlers, SPIN_TURN_MS } from "../src/game/economy/server/economy-handlers";
 import { ledgerOwner } from "../src/game/ledger-access";
 import { userRecord } from "../src/game/user-record";
-import { TestAdCallbackSigner } from "../src/platform/ads/test-ad-callback-signer";
+import { DrawnAdCallbackSigner } from "../src/platform/ads/drawn-ad-callback-signer";
 import type { CloudStore, CloudTransaction, DocumentRef } from "../src/platform/cloud-store/cloud-store";
 import { LocalCloudStore } from "../src/platform/cloud-store/local-cloud-store";
 
@@ -84,7 +84,7 @@ export async function run(): Promise<void> {
     ScratchValue: 10,
   });
   const { store, counts } = counted(local);
-  const signer = await TestAdCallbackSigner.create();
+  const signer = await DrawnAdCallbackSigner.create();
   const clock = { now: Date.UTC(2026, 0, 5, 12) };
   const handlers = economyHandlers({
     store,

@@ -7,7 +7,7 @@ import { AdCallbackVerifier } from "../../src/game/economy/server/ad-callback-ve
 import { economyHandlers, SPIN_TURN_MS } from "../../src/game/economy/server/economy-handlers";
 import { SPIN_COST, SPIN_PRIZES } from "../../src/game/rules";
 import { USERS } from "../../src/game/user-record";
-import { TestAdCallbackSigner } from "../../src/platform/ads/test-ad-callback-signer";
+import { DrawnAdCallbackSigner } from "../../src/platform/ads/drawn-ad-callback-signer";
 import { PLAYER } from "../../src/test-support/economy-fixture";
 import { EmulatorProject } from "../../src/test-support/firestore-emulator/emulator-project";
 import { AdminCloudStore } from "./admin-cloud-store";
@@ -19,12 +19,12 @@ const player: Identity = { email: PLAYER, emailVerified: true };
 describe.skipIf(!project)("the handlers over firebase-admin on the emulator", () => {
   const app = initializeApp({ projectId: project?.projectId ?? "none" }, "admin-handlers");
   const db = getFirestore(app);
-  let signer: TestAdCallbackSigner;
+  let signer: DrawnAdCallbackSigner;
 
   const clock = { now: Date.UTC(2025, 5, 2, 12) };
 
   async function server(fields: Record<string, unknown>) {
-    signer ??= await TestAdCallbackSigner.create();
+    signer ??= await DrawnAdCallbackSigner.create();
     const keys = signer.keysJson();
     await db.doc(`Users/${PLAYER}`).set({
       Email: PLAYER,

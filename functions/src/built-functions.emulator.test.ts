@@ -7,8 +7,8 @@ import { getFirestore } from "firebase-admin/firestore";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SPIN_TURN_MS } from "../../src/game/economy/server/economy-handlers";
 import { SPIN_COST, SPIN_PRIZES } from "../../src/game/rules";
-import { TestAdCallbackSigner } from "../../src/platform/ads/test-ad-callback-signer";
-import { TestAudienceRewardSigner } from "../../src/platform/ads/test-audience-reward-signer";
+import { DrawnAdCallbackSigner } from "../../src/platform/ads/drawn-ad-callback-signer";
+import { DrawnAudienceRewardSigner } from "../../src/platform/ads/drawn-audience-reward-signer";
 import { HttpCallableFunctions } from "../../src/platform/functions/http-callable-functions";
 import { PLAYER } from "../../src/test-support/economy-fixture";
 import { EmulatorProject } from "../../src/test-support/firestore-emulator/emulator-project";
@@ -54,15 +54,15 @@ describe.skipIf(!project)("the built functions over HTTP, on the emulator", () =
   const projectId = project?.projectId ?? "none";
   const admin = initializeApp({ projectId }, "built-functions");
   const db = getFirestore(admin);
-  let signer: TestAdCallbackSigner;
-  const audienceSigner = new TestAudienceRewardSigner();
+  let signer: DrawnAdCallbackSigner;
+  const audienceSigner = new DrawnAudienceRewardSigner();
   let keyServer: Server;
   let keyFetches = 0;
   let functions: { child: ChildProcess; port: number };
 
   beforeAll(async () => {
     execFileSync(process.execPath, ["build.mjs"], { cwd: functionsFolder });
-    signer = await TestAdCallbackSigner.create("7");
+    signer = await DrawnAdCallbackSigner.create("7");
     keyServer = createServer((request, response) => {
       if (request.url === "/junk") {
         response.end("<html>Service Unavailable</html>");

@@ -4,8 +4,8 @@ import { CALLABLE_NAMES } from "../../src/game/economy/callable-contract";
 import { AdCallbackVerifier } from "../../src/game/economy/server/ad-callback-verifier";
 import { AudienceRewardVerifier } from "../../src/game/economy/server/audience-reward-verifier";
 import { economyHandlers } from "../../src/game/economy/server/economy-handlers";
-import { TestAdCallbackSigner } from "../../src/platform/ads/test-ad-callback-signer";
-import { TestAudienceRewardSigner } from "../../src/platform/ads/test-audience-reward-signer";
+import { DrawnAdCallbackSigner } from "../../src/platform/ads/drawn-ad-callback-signer";
+import { DrawnAudienceRewardSigner } from "../../src/platform/ads/drawn-audience-reward-signer";
 import { PLAYER, playerRecord, storeWithPlayer } from "../../src/test-support/economy-fixture";
 import { economyFunctions } from "./economy-functions";
 
@@ -13,8 +13,8 @@ const AD_UNIT = "ca-app-pub-3940256099942544/5224354917";
 
 async function deployed(fields: Record<string, unknown>) {
   const store = await storeWithPlayer(fields);
-  const signer = await TestAdCallbackSigner.create();
-  const audienceSigner = new TestAudienceRewardSigner();
+  const signer = await DrawnAdCallbackSigner.create();
+  const audienceSigner = new DrawnAudienceRewardSigner();
   const handlers = economyHandlers({
     store,
     now: Date.now,

@@ -7,7 +7,7 @@ import { economyHandlers } from "../../src/game/economy/server/economy-handlers"
 import { checkLedger } from "../../src/game/ledger-audit";
 import { type LedgerEntry, ledgerCollection } from "../../src/game/ledger-entry";
 import { SPIN_COST } from "../../src/game/rules";
-import { TestAdCallbackSigner } from "../../src/platform/ads/test-ad-callback-signer";
+import { DrawnAdCallbackSigner } from "../../src/platform/ads/drawn-ad-callback-signer";
 import { PLAYER } from "../../src/test-support/economy-fixture";
 import { EmulatorProject } from "../../src/test-support/firestore-emulator/emulator-project";
 import { AdminCloudStore } from "./admin-cloud-store";
@@ -23,7 +23,7 @@ describe.skipIf(!project)("the ledger the handlers write over firebase-admin on 
   afterAll(() => deleteApp(app));
 
   it("concurrent calls each write their entry, a repeated one once, and the entries sum to the balance", async () => {
-    const signer = await TestAdCallbackSigner.create();
+    const signer = await DrawnAdCallbackSigner.create();
     const keys = signer.keysJson();
     // A record from before the ledger: its first entry carries the balance over.
     await db.doc(`Users/${PLAYER}`).set({

@@ -1,4 +1,3 @@
-import { writeBehindLoader } from "../earning/reward-credit";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import type { ServiceLocator } from "../framework/service-locator";
@@ -7,6 +6,7 @@ import { RewardRefusal } from "../game/economy/refusals";
 import { AD_COINS, COIN_REWARD_KIND, SCRATCH_REWARD_KIND } from "../game/rules";
 import { showErrorAlert } from "../ui/alerts";
 import { snackbar } from "../ui/connection-checker";
+import { writeBehindLoader } from "../ui/write-behind-loader";
 import { AdSessionToken } from "./ad-session";
 
 export const SCRATCH_AWARD_TIME_LIMIT_MS = 8000;

@@ -5,12 +5,12 @@ import { AdSettingsToken, readAdSettings, testDevicesOf } from "../platform/ads/
 import { type AdMobSdk, AdMobSdkToken } from "../platform/ads/admob-sdk";
 import { AudienceNetworkSdkToken } from "../platform/ads/audience-network-sdk";
 import { DeferredAdMobSdk, DeferredAudienceNetworkSdk } from "../platform/ads/deferred-ad-sdks";
+import type { AdFill } from "../platform/ads/drawn-ad-network";
 import { DRAWN_ADS_CONSENT } from "../platform/ads/drawn-ads-consent";
-import type { AdFill } from "../platform/ads/test-ad-network";
 import {
-  TestAudienceRewardCallbackToken,
-  TestRewardCallbackToken,
-} from "../platform/ads/test-reward-callback";
+  DrawnAudienceRewardCallbackToken,
+  DrawnRewardCallbackToken,
+} from "../platform/ads/drawn-reward-callback";
 import { readDeviceSettings } from "../platform/device-settings";
 import type { PlatformName } from "../platform/runtime";
 
@@ -50,12 +50,12 @@ export async function composeAds(locator: ServiceLocator, options: AdsOptions): 
   } else {
     // The drawn test networks are fetched at their first use.
     admob = new DeferredAdMobSdk(async () => {
-      const { TestAdMobSdk } = await import("../platform/ads/test-admob-sdk");
-      return new TestAdMobSdk({
+      const { DrawnAdMobSdk } = await import("../platform/ads/drawn-admob-sdk");
+      return new DrawnAdMobSdk({
         fill: admobFill,
         // A rewarded ad's signed callback goes to the in-page server, where there is one (the local mode).
         sendRewardCallback: async (params) => {
-          if (locator.has(TestRewardCallbackToken)) await locator.find(TestRewardCallbackToken)(params);
+          if (locator.has(DrawnRewardCallbackToken)) await locator.find(DrawnRewardCallbackToken)(params);
         },
       });
     }, DRAWN_ADS_CONSENT);
@@ -65,13 +65,13 @@ export async function composeAds(locator: ServiceLocator, options: AdsOptions): 
     AudienceNetworkSdkToken,
     () =>
       new DeferredAudienceNetworkSdk(async () => {
-        const { TestAudienceNetworkSdk } = await import("../platform/ads/test-audience-network-sdk");
-        return new TestAudienceNetworkSdk({
+        const { DrawnAudienceNetworkSdk } = await import("../platform/ads/drawn-audience-network-sdk");
+        return new DrawnAudienceNetworkSdk({
           fill: audienceFill,
           // A watched video's reward confirmation goes to the economy's server, where there is one.
           sendRewardCallback: async (confirmation) => {
-            if (locator.has(TestAudienceRewardCallbackToken)) {
-              await locator.find(TestAudienceRewardCallbackToken)(confirmation);
+            if (locator.has(DrawnAudienceRewardCallbackToken)) {
+              await locator.find(DrawnAudienceRewardCallbackToken)(confirmation);
             }
           },
         });

@@ -9,7 +9,7 @@ import { AdMobSdkToken } from "../platform/ads/admob-sdk";
 import { AudienceNetworkSdkToken } from "../platform/ads/audience-network-sdk";
 import { CapacitorAdMobSdk } from "../platform/ads/capacitor-admob-sdk";
 import { DeferredAdMobSdk, DeferredAudienceNetworkSdk } from "../platform/ads/deferred-ad-sdks";
-import { TestAdMobSdk } from "../platform/ads/test-admob-sdk";
+import { DrawnAdMobSdk } from "../platform/ads/drawn-admob-sdk";
 import { defaultDeviceSettings, writeDeviceSettings } from "../platform/device-settings";
 import type { PlatformName } from "../platform/runtime";
 import { composeAds } from "./ad-networks";
@@ -39,10 +39,10 @@ async function audienceLoad(locator: ServiceLocator): Promise<string | undefined
 
 describe("composeAds", () => {
   it.each<{ local: boolean; platform: PlatformName; admob: unknown; audience: string }>([
-    { local: true, platform: "web", admob: TestAdMobSdk, audience: "loaded" },
-    { local: true, platform: "android", admob: TestAdMobSdk, audience: "loaded" },
+    { local: true, platform: "web", admob: DrawnAdMobSdk, audience: "loaded" },
+    { local: true, platform: "android", admob: DrawnAdMobSdk, audience: "loaded" },
     // The web has no real network: the drawn test ads, which would pay real coins, never fill.
-    { local: false, platform: "web", admob: TestAdMobSdk, audience: "error" },
+    { local: false, platform: "web", admob: DrawnAdMobSdk, audience: "error" },
     // No Audience Network plugin: real users get its "no fill", never a drawn test ad that pays.
     { local: false, platform: "android", admob: CapacitorAdMobSdk, audience: "error" },
     { local: false, platform: "ios", admob: CapacitorAdMobSdk, audience: "error" },
@@ -94,7 +94,7 @@ function recordingAdMob(locator: ServiceLocator) {
   const calls: string[] = [];
   let giveConsent: () => void = () => {};
   locator.put(AdMobSdkToken, () =>
-    Object.assign(new TestAdMobSdk({ fill: () => "fill" }), {
+    Object.assign(new DrawnAdMobSdk({ fill: () => "fill" }), {
       initialize: async () => void calls.push("initialize"),
       requestConsent: () => {
         calls.push("consent");

@@ -2,11 +2,11 @@ import { AdCallbackVerifier } from "../game/economy/server/ad-callback-verifier"
 import { AudienceRewardVerifier } from "../game/economy/server/audience-reward-verifier";
 import { economyHandlers } from "../game/economy/server/economy-handlers";
 import { InPageFunctions } from "../game/economy/server/in-page-functions";
-import { type AdCallbackParams, TestAdCallbackSigner } from "../platform/ads/test-ad-callback-signer";
+import { type AdCallbackParams, DrawnAdCallbackSigner } from "../platform/ads/drawn-ad-callback-signer";
 import {
   type AudienceRewardConfirmation,
-  TestAudienceRewardSigner,
-} from "../platform/ads/test-audience-reward-signer";
+  DrawnAudienceRewardSigner,
+} from "../platform/ads/drawn-audience-reward-signer";
 import type { AuthService } from "../platform/auth/auth-service";
 import { type LatencyAndFaults, withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
@@ -36,8 +36,8 @@ export async function startLocalEconomyServer(
     new LocalCloudStore(LOCAL_DATABASE, { firstDocuments: LOCAL_FIRST_DOCUMENTS }),
     latency,
   );
-  const signer = await TestAdCallbackSigner.create();
-  const audienceSigner = new TestAudienceRewardSigner();
+  const signer = await DrawnAdCallbackSigner.create();
+  const audienceSigner = new DrawnAudienceRewardSigner();
   const handlers = economyHandlers({
     store: serverStore,
     now,

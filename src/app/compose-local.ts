@@ -6,9 +6,9 @@ import { EconomyToken } from "../game/economy/economy";
 import { ServerEconomy } from "../game/economy/server-economy";
 import { AdSettingsToken } from "../platform/ads/ad-settings";
 import {
-  TestAudienceRewardCallbackToken,
-  TestRewardCallbackToken,
-} from "../platform/ads/test-reward-callback";
+  DrawnAudienceRewardCallbackToken,
+  DrawnRewardCallbackToken,
+} from "../platform/ads/drawn-reward-callback";
 import { LocalAuthService } from "../platform/auth/local-auth-service";
 import { DeferredCloudStore } from "../platform/cloud-store/deferred-cloud-store";
 import { readDeviceSettings } from "../platform/device-settings";
@@ -62,11 +62,11 @@ export async function composeLocal(locator: ServiceLocator, keyValue: KeyValueSt
       }),
   );
   locator.put(
-    TestRewardCallbackToken,
+    DrawnRewardCallbackToken,
     () => async (params) => (await server.preload()).rewardCallback(params),
   );
   locator.put(
-    TestAudienceRewardCallbackToken,
+    DrawnAudienceRewardCallbackToken,
     () => async (confirmation) => (await server.preload()).audienceRewardCallback(confirmation),
   );
   void locator

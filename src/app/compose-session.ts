@@ -2,7 +2,7 @@ import { sessionOf } from "../account/session-objects";
 import { SessionFeaturesToken } from "../account/signin-view-model";
 import { adServicesLoaderOf } from "../ads/ad-loader";
 import { AdSessionToken } from "../ads/ad-session";
-import { openCongratulations } from "../earning/reward-dialogs";
+import { openCongratulations } from "../earning/home/open-congratulations";
 import type { ServiceLocator } from "../framework/service-locator";
 
 const redeemLists = () => import("../redemption/redeem-lists");

@@ -9,8 +9,8 @@ import {
 import { InPageFunctions } from "../game/economy/server/in-page-functions";
 import { ServerEconomy } from "../game/economy/server-economy";
 import { COIN_REWARD_KIND, SPIN_PRIZES } from "../game/rules";
-import { TestAdCallbackSigner } from "../platform/ads/test-ad-callback-signer";
-import { TestAudienceRewardSigner } from "../platform/ads/test-audience-reward-signer";
+import { DrawnAdCallbackSigner } from "../platform/ads/drawn-ad-callback-signer";
+import { DrawnAudienceRewardSigner } from "../platform/ads/drawn-audience-reward-signer";
 import type { CloudStore } from "../platform/cloud-store/cloud-store";
 
 /** The rewarded ad unit the test server credits. */
@@ -30,8 +30,8 @@ export function inPageEconomy(
   caller: () => Identity | null,
   options: { now?: () => number; random?: () => number } = {},
 ) {
-  const signer = TestAdCallbackSigner.create();
-  const audienceSigner = new TestAudienceRewardSigner();
+  const signer = DrawnAdCallbackSigner.create();
+  const audienceSigner = new DrawnAudienceRewardSigner();
   const clock = options.now ?? Date.now;
   // A held prize is spun in the server's past, each a turn after the one before: it is ready for
   // "Clain" at once, and the wheel is not turning for the next.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TestAdCallbackSigner } from "../../../platform/ads/test-ad-callback-signer";
+import { DrawnAdCallbackSigner } from "../../../platform/ads/drawn-ad-callback-signer";
 import {
   AdCallbackRejected,
   AdCallbackVerifier,
@@ -19,7 +19,7 @@ const params = {
 type KeyAnswer = () => Promise<unknown>;
 
 async function setUp(keyId = "1") {
-  const signer = await TestAdCallbackSigner.create(keyId);
+  const signer = await DrawnAdCallbackSigner.create(keyId);
   const clock = { now: 0 };
   let fetches = 0;
   let answer: KeyAnswer = async () => signer.keysJson();
@@ -86,7 +86,7 @@ describe("AdMob callback signatures", () => {
 
   it("refuses a callback signed by another key under the same key id", async () => {
     const { verifier } = await setUp();
-    const impostor = await TestAdCallbackSigner.create("1");
+    const impostor = await DrawnAdCallbackSigner.create("1");
     await expect(verifier.verify(await impostor.sign(params))).rejects.toBeInstanceOf(AdCallbackRejected);
   });
 
@@ -103,7 +103,7 @@ describe("AdMob callback signatures", () => {
 
     // The key server rotated in a new key: a callback signed with it fetches the keys again, once
     // the last fetch is a minute old.
-    const rotated = await TestAdCallbackSigner.create("7");
+    const rotated = await DrawnAdCallbackSigner.create("7");
     answer(async () => ({ keys: [...signer.keysJson().keys, ...rotated.keysJson().keys] }));
     await expect(verifier.verify(await rotated.sign(params))).rejects.toBeInstanceOf(AdCallbackRejected);
     expect(fetches()).toBe(2);
@@ -156,7 +156,7 @@ describe("AdMob callback signatures", () => {
     await verifier.verify(await signer.sign(params));
     answer(async () => Promise.reject(new Error("503")));
     clock.now += VERIFIER_KEYS_MIN_INTERVAL_MS;
-    const rotated = await TestAdCallbackSigner.create("7");
+    const rotated = await DrawnAdCallbackSigner.create("7");
     await expect(verifier.verify(await rotated.sign(params))).rejects.toBeInstanceOf(VerifierKeysUnavailable);
     // The keys it has still serve the callbacks they sign.
     await verifier.verify(await signer.sign(params));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { TestAdCallbackSigner } from "../../../platform/ads/test-ad-callback-signer";
-import { TestAudienceRewardSigner } from "../../../platform/ads/test-audience-reward-signer";
+import { DrawnAdCallbackSigner } from "../../../platform/ads/drawn-ad-callback-signer";
+import { DrawnAudienceRewardSigner } from "../../../platform/ads/drawn-audience-reward-signer";
 import { doc } from "../../../platform/cloud-store/cloud-store";
 import { PLAYER, playerRecord, storeWithPlayer } from "../../../test-support/economy-fixture";
 import type { Identity } from "../../access-policy";
@@ -21,8 +21,8 @@ const LAST_SLOT = SPIN_PRIZES.length - 1;
 
 async function server(fields: Record<string, unknown>, randoms: number[] = [0.99]) {
   const store = await storeWithPlayer(fields);
-  const signer = await TestAdCallbackSigner.create();
-  const audienceSigner = new TestAudienceRewardSigner();
+  const signer = await DrawnAdCallbackSigner.create();
+  const audienceSigner = new DrawnAudienceRewardSigner();
   const clock = { now: NOW };
   let draws = 0;
   const handlers = economyHandlers({
@@ -467,7 +467,7 @@ describe("the ad networks' callbacks", () => {
 
   it("a key server that answers with junk is a 503 with a plain reason, so that AdMob sends it again", async () => {
     const store = await storeWithPlayer({ Coins: 0 });
-    const signer = await TestAdCallbackSigner.create();
+    const signer = await DrawnAdCallbackSigner.create();
     const handlers = economyHandlers({
       store,
       now: () => NOW,
@@ -536,7 +536,7 @@ describe("the ad networks' callbacks", () => {
 
   it("an Audience Network callback signed with another app's secret credits nothing", async () => {
     const { handlers, coins, adUserId } = await server({ Coins: 0 });
-    const other = new TestAudienceRewardSigner("not the app's secret");
+    const other = new DrawnAudienceRewardSigner("not the app's secret");
     const callback = await other.sign({ userId: await adUserId(), currency: "1", transactionId: "t-3" });
     expect(await handlers.audienceRewardCallback(callback)).toMatchObject({ status: 403 });
     expect(await coins()).toBe(0);

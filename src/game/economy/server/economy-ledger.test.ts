@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TestAdCallbackSigner } from "../../../platform/ads/test-ad-callback-signer";
+import { DrawnAdCallbackSigner } from "../../../platform/ads/drawn-ad-callback-signer";
 import { PLAYER, playerRecord, storeWithPlayer } from "../../../test-support/economy-fixture";
 import type { Identity } from "../../access-policy";
 import { checkLedger } from "../../ledger-audit";
@@ -23,7 +23,7 @@ const REDEMPTION = {
 async function server(fields: Record<string, unknown>) {
   const store = await storeWithPlayer({ LedgerSeq: 5, CheckTime: NOW - DAILY_INTERVAL_MS, ...fields });
   const clock = { now: NOW };
-  const signer = await TestAdCallbackSigner.create();
+  const signer = await DrawnAdCallbackSigner.create();
   const handlers = economyHandlers({
     store,
     now: () => clock.now,

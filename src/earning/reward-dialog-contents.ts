@@ -1,3 +1,0 @@
-// What the reward dialogs draw and what their "Clain" runs, fetched as one.
-export { dailyRewardContent } from "./daily-reward";
-export { rewardDialogContent } from "./reward-dialog";
