@@ -12,11 +12,10 @@ function foldersInTree(markdown: string): string[] {
   const parents: string[] = [];
   const folders: string[] = [];
   for (const line of tree.split("\n")) {
-    const match = /^( *)([\w.-]+)\/(\s|$)/.exec(line);
-    if (!match) continue;
-    const depth = match[1].length / 2;
-    parents.length = depth;
-    parents.push(match[2]);
+    const [, indent, name] = /^( *)([\w.-]+)\/(?:\s|$)/.exec(line) ?? [];
+    if (indent === undefined || name === undefined) continue;
+    parents.length = indent.length / 2;
+    parents.push(name);
     folders.push(parents.join("/"));
   }
   return folders;
@@ -42,9 +41,9 @@ describe("docs/architecture.md", () => {
       forbidden: { name: string }[];
     };
     const enforced = config.forbidden.map((rule) => rule.name).sort();
-    const explained = [...new Set([...doc.matchAll(/`([a-z]+(?:-[a-z]+)+)`/g)].map((match) => match[1]))]
-      .filter((name) => !name.includes("/"))
-      .sort();
+    const explained = [
+      ...new Set([...doc.matchAll(/`([a-z]+(?:-[a-z]+)+)`/g)].map((match) => match[1] ?? "")),
+    ].sort();
     expect(explained).toEqual(enforced);
   });
 });
