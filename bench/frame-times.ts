@@ -296,8 +296,8 @@ async function watchTurns(page: Page): Promise<void> {
     console.log = (...args) => {
       const line = String(args[0]);
       const now = performance.timeOrigin + performance.now();
-      if (line === "animation start") window.turnSpan.from = now;
-      else if (line.startsWith("animation end")) window.turnSpan.to = now;
+      if (line === "[wheel] animation start") window.turnSpan.from = now;
+      else if (line.startsWith("[wheel] animation end")) window.turnSpan.to = now;
       log.apply(console, args);
     };
   })()`);

@@ -33,7 +33,7 @@ test("a day of play shows in the coin history, every entry in order, newest firs
   await saveSettings(context, { loadAd: true, showItems: true });
   await page.reload();
   const rewardedLoaded = page.waitForEvent("console", (message) =>
-    /^RewardedAd\(.*\) loaded\.$/.test(message.text()),
+    /^\[admob\] RewardedAd\(.*\) loaded\.$/.test(message.text()),
   );
   await signInWithNewAccount(page, { email: EMAIL });
   await expectHome(page, 100);
@@ -48,11 +48,11 @@ test("a day of play shows in the coin history, every entry in order, newest firs
   await expect(coinText(page)).toHaveText("Coins: 110");
 
   await rewardedLoaded;
-  const callback = page.waitForEvent("console", (message) => message.text().startsWith("Reward callback"));
+  const callback = page.waitForEvent("console", (message) => message.text().startsWith("[economy] Reward callback"));
   await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
   const ad = page.getByRole("dialog", { name: "Test Ad: AdMob Rewarded" });
   await expect(ad).toBeVisible();
-  expect((await callback).text()).toBe("Reward callback: 200 Credited");
+  expect((await callback).text()).toBe("[economy] Reward callback: 200 Credited");
   await ad.getByRole("button", { name: "Close ad" }).click();
   await rewardDialog(page).getByRole("button", { name: "Clain" }).click();
   await expect(coinText(page)).toHaveText("Coins: 130");

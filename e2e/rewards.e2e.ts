@@ -50,18 +50,18 @@ test("the ad tile plays a test rewarded ad, and its signed callback leads to 20 
 }) => {
   await openSignedOut(page);
   await saveSettings(context, { loadAd: true });
-  const rewardedLoaded = consoleLine(page, /^RewardedAd\(.*\) loaded\.$/);
+  const rewardedLoaded = consoleLine(page, /^\[admob\] RewardedAd\(.*\) loaded\.$/);
   await signInWithNewAccount(page, { email: "viewer@example.com" });
   await expectHome(page, 100);
   await expect(page.getByTestId("banner-slot").getByLabel("Test Ad: AdMob Banner")).toBeVisible();
   await rewardedLoaded;
 
   // The server credits what the network's callback confirms, sent once the ad's reward is earned.
-  const callback = consoleLine(page, /^Reward callback/);
+  const callback = consoleLine(page, /^\[economy\] Reward callback/);
   await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
   const ad = page.getByRole("dialog", { name: "Test Ad: AdMob Rewarded" });
   await expect(ad).toBeVisible();
-  expect((await callback).text()).toBe("Reward callback: 200 Credited");
+  expect((await callback).text()).toBe("[economy] Reward callback: 200 Credited");
   await ad.getByRole("button", { name: "Close ad" }).click();
   await expect(rewardDialog(page).getByText("Congratulations, you won 20 points")).toBeVisible();
   await rewardDialog(page).getByRole("button", { name: "Clain" }).click();
@@ -75,7 +75,7 @@ test("without AdMob fill Audience Network serves; with neither the user is told"
   await openSignedOut(page);
   await saveSettings(context, { loadAd: true });
   await applyDeviceSettings(context, { admobFill: "no fill" });
-  const videoLoaded = consoleLine(page, /^Rewarded Ad: loaded --> /);
+  const videoLoaded = consoleLine(page, /^\[audience network\] Rewarded Ad: loaded --> /);
   await signInWithNewAccount(page, { email: "fallback@example.com" });
   await expectHome(page, 100);
   const slot = page.getByTestId("banner-slot");
@@ -83,11 +83,11 @@ test("without AdMob fill Audience Network serves; with neither the user is told"
   await videoLoaded;
 
   // Watched to its reward: the network's callback reaches the server before the video is closed.
-  const callback = consoleLine(page, /^Audience Network reward callback/);
+  const callback = consoleLine(page, /^\[economy\] Audience Network reward callback/);
   await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
   const video = page.getByRole("dialog", { name: "Test Ad: Audience Network Rewarded video" });
   await expect(video.getByText("Reward earned")).toBeVisible({ timeout: 10_000 });
-  expect((await callback).text()).toBe("Audience Network reward callback: 200 Credited");
+  expect((await callback).text()).toBe("[economy] Audience Network reward callback: 200 Credited");
   await video.getByRole("button", { name: "Close ad" }).click();
   // Audience Network's coin award is credited from its reward callback, without the reward dialog.
   await expect(coinText(page)).toHaveText("Coins: 120");

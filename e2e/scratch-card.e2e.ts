@@ -42,7 +42,7 @@ test("on a slow server the card is blank and unscratchable until it comes, and i
   await serverCardAfter(context, 2500);
   const progress: string[] = [];
   page.on("console", (message) => {
-    if (message.text().startsWith("Scratch progress")) progress.push(message.text());
+    if (message.text().startsWith("[scratch] Scratch progress")) progress.push(message.text());
   });
 
   await page.getByRole("button", { name: "Scratch and Win" }).click();

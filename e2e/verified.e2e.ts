@@ -39,7 +39,7 @@ test("a daily claim, a rewarded ad, a spin, a scratch card and a redemption are 
   await saveSettings(context, { loadAd: true, showItems: true });
   await page.reload();
   const rewardedLoaded = page.waitForEvent("console", (message) =>
-    /^RewardedAd\(.*\) loaded\.$/.test(message.text()),
+    /^\[admob\] RewardedAd\(.*\) loaded\.$/.test(message.text()),
   );
   await signInWithNewAccount(page, { email: "verified@example.com" });
   await expectHome(page, 100);
@@ -51,11 +51,11 @@ test("a daily claim, a rewarded ad, a spin, a scratch card and a redemption are 
 
   // A rewarded ad: its reward comes from the network's signed callback, claimed with "Clain".
   await rewardedLoaded;
-  const callback = page.waitForEvent("console", (message) => message.text().startsWith("Reward callback"));
+  const callback = page.waitForEvent("console", (message) => message.text().startsWith("[economy] Reward callback"));
   await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
   const ad = page.getByRole("dialog", { name: "Test Ad: AdMob Rewarded" });
   await expect(ad).toBeVisible();
-  expect((await callback).text()).toBe("Reward callback: 200 Credited");
+  expect((await callback).text()).toBe("[economy] Reward callback: 200 Credited");
   await ad.getByRole("button", { name: "Close ad" }).click();
   await rewardDialog(page).getByRole("button", { name: "Clain" }).click();
   await expect(coinText(page)).toHaveText("Coins: 130");
@@ -139,12 +139,12 @@ test("a prize left mid-turn is offered after a reload, an Audience Network video
 
   // Audience Network's rewarded video, watched to its reward: credited from the network's callback.
   const callback = page.waitForEvent("console", (message) =>
-    message.text().startsWith("Audience Network reward callback"),
+    message.text().startsWith("[economy] Audience Network reward callback"),
   );
   await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
   const video = page.getByRole("dialog", { name: "Test Ad: Audience Network Rewarded video" });
   await expect(video.getByText("Reward earned")).toBeVisible({ timeout: 10_000 });
-  expect((await callback).text()).toBe("Audience Network reward callback: 200 Credited");
+  expect((await callback).text()).toBe("[economy] Audience Network reward callback: 200 Credited");
   await video.getByRole("button", { name: "Close ad" }).click();
   await expect(coinText(page)).toHaveText(`Coins: ${110 + won}`);
   await expect(rewardDialog(page)).toHaveCount(0);

@@ -5,6 +5,7 @@ import { readAppConfig } from "./app/app-config";
 import { compose } from "./app/compose";
 import { MyApp } from "./app/my-app";
 import { runStartup } from "./app/startup";
+import { logger } from "./framework/log";
 import { registerFonts } from "./ui/fonts";
 import { removePageSplash } from "./ui/page-splash";
 import "./ui/app.css";
@@ -23,7 +24,7 @@ async function main(): Promise<void> {
       </StrictMode>,
     );
   } catch (error) {
-    console.log(String(error));
+    logger("startup").failure(error);
     removePageSplash();
     const { StartupFailure } = await import("./app/startup-failure");
     root.render(

@@ -1,4 +1,7 @@
+import { logger } from "../framework/log";
 import type { AuthService, AuthUser } from "../platform/auth/auth-service";
+
+const log = logger("sign-in");
 
 /** Google sign-in, tried once more after a failure with a fresh account choice. */
 export class GoogleLoginService {
@@ -16,6 +19,6 @@ export class GoogleLoginService {
 
   /** Revokes access to the Google account without waiting, so the next sign-in asks again. */
   onGoogleLogout(): void {
-    this.auth.disconnect().catch((error: unknown) => console.log(String(error)));
+    this.auth.disconnect().catch(log.failure);
   }
 }

@@ -1,3 +1,4 @@
+import { logger } from "../framework/log";
 import type { DialogHandle } from "../framework/navigator";
 import { Navigator } from "../framework/navigator";
 import type { Observable, ObservableList } from "../framework/observable";
@@ -23,7 +24,7 @@ export interface SignInSession {
   adminData(): Promise<boolean>;
 }
 
-const logError = (error: unknown) => console.log(String(error));
+const log = logger("sign-in");
 
 /** A failure the user is told of in the "Oops..." alert. */
 class SignInFailure extends Error {}
@@ -43,7 +44,7 @@ export async function auth(session: SignInSession, locator: ServiceLocator): Pro
     const name = fitName(user.displayName);
     const picture = fitPicture(user.photoURL);
     session.userEmail.value = email;
-    storeUserDetailsinStorage(session.storage, email, name, picture).catch(logError);
+    storeUserDetailsinStorage(session.storage, email, name, picture).catch(log.failure);
     const record = await locator
       .find(CloudStoreToken)
       .getDocument(userRecord(email))
@@ -61,17 +62,17 @@ export async function auth(session: SignInSession, locator: ServiceLocator): Pro
       if (!(await storeUserDetails(session, locator, email, name, picture))) {
         throw new SignInFailure(RECORD_NOT_CREATED);
       }
-      console.log("USer Does not exist");
+      log.line("USer Does not exist");
     }
     return true;
   } catch (error) {
-    console.log("Exception", error);
+    log.failure(error, "Exception");
     if (error instanceof SignInFailure) {
       // Not signed in after all: the next launch must not take the signed-in path to a record
       // that could not be read.
-      await locator.find(AuthServiceToken).signOut().catch(logError);
+      await locator.find(AuthServiceToken).signOut().catch(log.failure);
       session.loginService.onGoogleLogout();
-      storeUserDetailsinStorage(session.storage, "", "", "").catch(logError);
+      storeUserDetailsinStorage(session.storage, "", "", "").catch(log.failure);
       session.userEmail.value = "";
       loader?.close();
       showErrorAlert(locator.find(Navigator), error.message);
@@ -113,7 +114,7 @@ export async function storeUserDetails(
     (error: unknown) => error,
   );
   if (failure) {
-    console.log("Exception", failure);
+    log.failure(failure, "Exception");
     return false;
   }
   await session.adminData();
@@ -146,9 +147,9 @@ export async function signOut(session: SignOutSession, locator: ServiceLocator):
   try {
     await locator.find(AuthServiceToken).signOut();
   } catch (error) {
-    console.log(String(error));
+    log.failure(error);
   } finally {
-    storeUserDetailsinStorage(session.storage, "", "", "").catch(logError);
+    storeUserDetailsinStorage(session.storage, "", "", "").catch(log.failure);
     session.stopFollowingUser();
     // The next account must never see this one's requests and contact numbers.
     session.redeemHistory.replace([]);

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { type LazyCode, lazyCode } from "../framework/lazy-code";
+import { logger } from "../framework/log";
 import { type DialogHandle, Navigator } from "../framework/navigator";
 import { Observable, ObservableList } from "../framework/observable";
 import { type ServiceLocator, ServiceToken } from "../framework/service-locator";
@@ -18,7 +19,7 @@ import type * as SignInFlow from "./sign-in-flow";
 import { showUpdate } from "./update-prompt";
 import { readUserBalances } from "./user-snapshot";
 
-const logError = (error: unknown) => console.log(String(error));
+const log = logger("session");
 
 /** The sign-in flow's code: only a press of the sign-in button needs it, so it comes with that screen. */
 export const signInFlowCode: LazyCode<typeof SignInFlow> = lazyCode(() => import("./sign-in-flow"));
@@ -124,7 +125,7 @@ export class SigninViewModel {
         (code) => code.auth(this, this.locator),
         (error: unknown) => {
           // Nothing has happened yet: the next press asks for the code again.
-          logError(error);
+          log.failure(error);
           return undefined;
         },
       )
@@ -173,14 +174,14 @@ export class SigninViewModel {
         if (balances.scratchValue !== undefined) this.scratchValue.value = balances.scratchValue;
       },
       (error) => {
-        console.log(String(error));
+        log.failure(error);
         // An ended listener would freeze the balances: follow again, unless another following took over.
         setTimeout(() => {
           if (this.currentFollowing === following) void this.getUsercoins(email);
         }, FOLLOW_AGAIN_MS);
       },
     );
-    console.log(`users Coins are ${this.coins.value}`);
+    log.line(`users Coins are ${this.coins.value}`);
   }
 
   /**
@@ -198,7 +199,7 @@ export class SigninViewModel {
       if (failed) throw new Error("A settings field has the wrong type");
       this.showAd();
     } catch (error) {
-      console.log(String(error));
+      log.failure(error);
     }
     if (this.updateAvailable.value) {
       this.showUpdate();
@@ -235,7 +236,7 @@ export class SigninViewModel {
 
   /** The home screen's sign-out; pressed before its code is here, it runs when the code arrives. */
   signOut(): Promise<void> {
-    return this.signInFlow.preload().then((flow) => flow.signOut(this, this.locator), logError);
+    return this.signInFlow.preload().then((flow) => flow.signOut(this, this.locator), log.failure);
   }
 
   /** Stops following the user record into the balances. */

@@ -1,9 +1,12 @@
+import { logger } from "../framework/log";
 import { Navigator } from "../framework/navigator";
 import type { ServiceLocator } from "../framework/service-locator";
 import { AuthServiceToken } from "../platform/tokens";
 import { untilSplashShownFor } from "../ui/page-splash";
 import { AppScreensToken } from "../ui/screens";
 import type { SigninViewModel } from "./signin-view-model";
+
+const log = logger("splash");
 
 /**
  * The splash decision: sign in, or load the session and go on through the settings step. Its
@@ -16,15 +19,14 @@ export async function next(
   splashShown: (ms: number) => Promise<void> = untilSplashShownFor,
 ) {
   const screens = locator.find(AppScreensToken);
-  const logged = (error: unknown) => console.log(String(error));
   if (!locator.find(AuthServiceToken).currentUser()) {
     // The sign-in screen's code arrives during the splash's wait.
-    await Promise.all([splashShown(1000), screens.preload("signIn").catch(logged)]);
+    await Promise.all([splashShown(1000), screens.preload("signIn").catch(log.failure)]);
     const signIn = screens.signIn();
     locator.find(Navigator).replaceAll(() => signIn, { transition: "slide-from-right" });
     return;
   }
-  const homeDue = Promise.all([splashShown(2000), screens.preload("home").catch(logged)]);
+  const homeDue = Promise.all([splashShown(2000), screens.preload("home").catch(log.failure)]);
   void session.getUserDetails();
   void session.adminData(() => homeDue);
   session.showAd();

@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { useLocator } from "../framework/locator-context";
+import { logger } from "../framework/log";
 import { useObservable } from "../framework/use-observable";
 import { adServicesLoaderOf } from "./ad-loader";
 import type { BannerName } from "./google-ad-view-model";
@@ -12,7 +13,7 @@ export function AdBannerSlot({ banner }: { banner: BannerName }) {
   const loader = adServicesLoaderOf(useLocator());
   const services = useObservable(loader.services);
   useEffect(() => {
-    if (!services) loader.load().catch((error: unknown) => console.log(String(error)));
+    if (!services) loader.load().catch(logger("ads").failure);
   }, [loader, services]);
   if (services) return services.banner(banner);
   return (

@@ -1,8 +1,11 @@
+import { logger } from "../framework/log";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { type AdConsent, type AdMobSdk, AdMobSdkToken, type AdRequest } from "../platform/ads/admob-sdk";
 
 /** Consent could not be brought up to date (offline, no form configured): nothing personalised. */
+const log = logger("ads");
+
 const UNKNOWN_CONSENT: AdConsent = {
   canRequestAds: true,
   personalizedAds: false,
@@ -30,7 +33,7 @@ export class AdConsentGate {
     try {
       await this.sdk().showPrivacyOptionsForm();
     } catch (error) {
-      console.log(`privacy options: ${String(error)}`);
+      log.failure(error, "privacy options");
     }
     this.pending = undefined;
     this.known = undefined;
@@ -42,7 +45,7 @@ export class AdConsentGate {
     this.pending ??= this.sdk()
       .requestConsent()
       .catch((error: unknown) => {
-        console.log(`ad consent: ${String(error)}`);
+        log.failure(error, "ad consent");
         return UNKNOWN_CONSENT;
       })
       .then((consent) => {

@@ -188,7 +188,7 @@ describe("AdMob rewarded ad", () => {
     expect(ad.disposed).toBe(true);
     expect(app.admob.requests).toEqual([]);
     expect(await app.record()).toMatchObject({ Coins: 100, ScratchValue: 3 });
-    expect(logged()).toContain("Warning: attempt to show rewarded before loaded.");
+    expect(logged()).toContain("[admob] Warning: attempt to show rewarded before loaded.");
   });
 
   it("the scratch award closes its loader at 8 seconds with a notice; the late write still lands", async () => {
@@ -220,7 +220,7 @@ describe("AdMob banners", () => {
       await settle();
       expect(app.admob.requests).toEqual([`banner ${size}`]);
       expect(app.admob.banners[0]?.disposed).toBe(true);
-      expect(logged()).toContain("Failed to Load Ad");
+      expect(logged()).toContain("[admob] Failed to Load Ad");
       app.admob.fills = true;
       await settle(59_999);
       expect(app.admob.requests).toHaveLength(1);
@@ -270,7 +270,7 @@ describe("Audience Network", () => {
       expect(await app.record()).toMatchObject(record);
       expect(app.stack()).toEqual(["home screen"]);
       expect(flagWhenReloading).toEqual([true]);
-      expect(logged()).toContain("Ad is Closed no");
+      expect(logged()).toContain("[audience network] Ad is Closed no");
       expect(app.fbAds.rewardedVideoLoaded.value).toBe(true);
     },
   );

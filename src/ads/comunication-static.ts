@@ -1,3 +1,4 @@
+import { logger } from "../framework/log";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import type { ServiceLocator } from "../framework/service-locator";
@@ -53,7 +54,7 @@ export class StaticAds {
       .find(EconomyToken)
       .awardAd(session.userEmail.value, kind)
       .catch((error: unknown) => {
-        console.log(String(error));
+        logger("ad awards").failure(error);
         if (error instanceof RewardRefusal) showErrorAlert(locator.find(Navigator), error.message);
       });
   }

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { logger } from "../framework/log";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { useObservable } from "../framework/use-observable";
@@ -17,6 +18,7 @@ import { GoogleAdViewModel } from "./google-ad-view-model";
 
 export const NATIVE_AD_HEIGHT = 250;
 
+const log = logger("audience network");
 const describe = (value: AudienceNetworkEventValue) => JSON.stringify(value);
 
 /** The gateway to Meta Audience Network, the fallback wherever AdMob has nothing loaded. */
@@ -51,11 +53,11 @@ export class FacebooksAddsN {
   loadRewardedVideoAd(): void {
     if (this.adViewModel.adsEnabled.value !== true) return;
     this.sdk.loadRewardedVideoAd(this.rewardedVideoPlacementId, (result, value) => {
-      console.log(`Rewarded Ad: ${result} --> ${describe(value)}`);
+      log.line(`Rewarded Ad: ${result} --> ${describe(value)}`);
       if (result === "loaded") {
         this.rewardedVideoLoaded.value = true;
       } else if (result === "closed") {
-        console.log("Ad is Closed no");
+        log.line("Ad is Closed no");
         StaticAds.showInterD(this.locator, this.rewardKind.value);
         this.loadRewardedVideoAd();
         this.rewardedVideoLoaded.value = false;
@@ -92,7 +94,7 @@ export class FacebooksAddsN {
       return await this.sdk.showRewardedVideoAd({ userId, currency: customData });
     } catch (error) {
       // A video the server could not be told about would pay nothing: it is not shown.
-      console.log(`The rewarded video was not shown: ${String(error)}`);
+      log.failure(error, "The rewarded video was not shown");
       return false;
     }
   }
@@ -144,7 +146,7 @@ function AudienceNativeAd({ service }: { service: FacebooksAddsN }) {
         button: AppColors.defaultcolor,
         buttonTitle: "#FFFFFF",
       }}
-      listener={(result, value) => console.log(`Native Banner Ad: ${result} --> ${describe(value)}`)}
+      listener={(result, value) => log.line(`Native Banner Ad: ${result} --> ${describe(value)}`)}
     />
   );
 }

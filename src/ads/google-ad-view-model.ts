@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { settingsDocument } from "../account/records";
+import { logger } from "../framework/log";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { EconomyToken } from "../game/economy/economy";
@@ -27,6 +28,8 @@ export type BannerName = "oneBrowser" | "booster" | "boosterWatchView";
 /** A full series of failed loads: the first request and nine immediate retries. */
 export const MAX_LOAD_ATTEMPTS = 10;
 export const BANNER_RETRY_MS = 60_000;
+
+const log = logger("admob");
 
 const BANNER_SIZES: Record<BannerName, AdSize> = {
   oneBrowser: BANNER_320X50,
@@ -105,7 +108,7 @@ export class GoogleAdViewModel {
       },
       (error) => {
         read();
-        console.log(String(error));
+        log.failure(error);
       },
     );
   }
@@ -162,7 +165,7 @@ export class GoogleAdViewModel {
     this.sdk.loadRewardedAd(this.rewardedAdUnitId, request).then(
       (ad) => {
         this.rewardedLoaded.value = true;
-        console.log(`${ad} loaded.`);
+        log.line(`${ad} loaded.`);
         this.rewardedHandle = ad;
         this.rewardedHandleReward = reward;
         this.rewardedLoadAttempts = 0;
@@ -172,7 +175,7 @@ export class GoogleAdViewModel {
   }
 
   private rewardedLoadFailed(error: unknown): void {
-    console.log(`RewardedAd failed to load: ${error}`);
+    log.failure(error, "RewardedAd failed to load");
     this.rewardedHandle = undefined;
     this.rewardedLoaded.value = false;
     this.rewardedLoadAttempts += 1;
@@ -188,7 +191,7 @@ export class GoogleAdViewModel {
     this.sdk.loadInterstitialAd(this.interstitialAdUnitId, request).then(
       (ad) => {
         this.interstitialLoaded.value = true;
-        console.log(`${ad} loaded.`);
+        log.line(`${ad} loaded.`);
         this.interstitialHandle = ad;
         this.interstitialLoadAttempts = 0;
         ad.setImmersiveMode(true);
@@ -209,13 +212,13 @@ export class GoogleAdViewModel {
   showRewardedAd(kind: number): void {
     const ad = this.rewardedHandle;
     if (!ad) {
-      console.log("Warning: attempt to show rewarded before loaded.");
+      log.line("Warning: attempt to show rewarded before loaded.");
       return;
     }
     // The callback carries what the ad was loaded with: one loaded for another kind or another account
     // would credit the wrong award, so it makes way for one loaded for this press.
     if (this.rewardKey(kind) !== this.rewardedHandleReward) {
-      console.log("Warning: the rewarded ad was loaded for another reward; loading one for this one.");
+      log.line("Warning: the rewarded ad was loaded for another reward; loading one for this one.");
       ad.dispose();
       this.rewardedHandle = undefined;
       this.rewardedKind = kind;
@@ -225,7 +228,7 @@ export class GoogleAdViewModel {
     this.rewardedKind = kind;
     let earned = false;
     ad.fullScreenContentCallback = {
-      onAdShowedFullScreenContent: () => console.log("ad onAdShowedFullScreenContent."),
+      onAdShowedFullScreenContent: () => log.line("ad onAdShowedFullScreenContent."),
       onAdDismissedFullScreenContent: () => {
         ad.dispose();
         if (earned) StaticAds.show(this.locator, kind);
@@ -237,7 +240,7 @@ export class GoogleAdViewModel {
     ad.setImmersiveMode(true);
     ad.show((reward) => {
       earned = true;
-      console.log(`Earned User coins ${reward.amount} ${reward.type}`);
+      log.line(`Earned User coins ${reward.amount} ${reward.type}`);
     });
     this.rewardedHandle = undefined;
     this.rewardedLoaded.value = false;
@@ -265,18 +268,18 @@ export class GoogleAdViewModel {
   showInterstitialAd(): void {
     const ad = this.interstitialHandle;
     if (!ad) {
-      console.log("Warning: attempt to show interstitial before loaded.");
+      log.line("Warning: attempt to show interstitial before loaded.");
       return;
     }
     ad.fullScreenContentCallback = {
-      onAdShowedFullScreenContent: () => console.log("ad onAdShowedFullScreenContent."),
+      onAdShowedFullScreenContent: () => log.line("ad onAdShowedFullScreenContent."),
       onAdDismissedFullScreenContent: () => {
-        console.log(`${ad} onAdDismissedFullScreenContent.`);
+        log.line(`${ad} onAdDismissedFullScreenContent.`);
         ad.dispose();
         this.createInterstitialAd();
       },
       onAdFailedToShowFullScreenContent: (error) => {
-        console.log(`${ad} onAdFailedToShowFullScreenContent: ${error}`);
+        log.failure(error, `${ad} onAdFailedToShowFullScreenContent`);
         ad.dispose();
         this.createInterstitialAd();
       },
@@ -335,7 +338,7 @@ export class GoogleAdViewModel {
         onAdFailedToLoad: (ad) => {
           loaded.value = false;
           ad.dispose();
-          console.log("Failed to Load Ad");
+          log.line("Failed to Load Ad");
           clearTimeout(this.bannerRetries.get(which));
           this.bannerRetries.set(
             which,

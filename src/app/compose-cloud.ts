@@ -1,3 +1,4 @@
+import { logger } from "../framework/log";
 import type { ServiceLocator } from "../framework/service-locator";
 import { EconomyToken } from "../game/economy/economy";
 import { ServerEconomy } from "../game/economy/server-economy";
@@ -25,7 +26,9 @@ async function appCheckFor(
     return shellAppCheckTokens(app, economy.appCheckDebug);
   }
   if (!economy.appCheckSiteKey) {
-    console.log("No App Check site key: a deployment that enforces App Check refuses this build's calls");
+    logger("cloud mode").line(
+      "No App Check site key: a deployment that enforces App Check refuses this build's calls",
+    );
     return undefined;
   }
   const { webAppCheckTokens } = await import("../platform/firebase/firebase-app-check");

@@ -1,3 +1,4 @@
+import { logger } from "../framework/log";
 import { AdCallbackVerifier } from "../game/economy/server/ad-callback-verifier";
 import { AudienceRewardVerifier } from "../game/economy/server/audience-reward-verifier";
 import { economyHandlers } from "../game/economy/server/economy-handlers";
@@ -12,6 +13,8 @@ import { type LatencyAndFaults, withLatencyAndFaults } from "../platform/cloud-s
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
 import type { CallableFunctions } from "../platform/functions/callable-functions";
 import { LOCAL_DATABASE, LOCAL_FIRST_DOCUMENTS } from "./local-database";
+
+const log = logger("economy");
 
 /** The local mode's server: its callable functions, and where the drawn test networks call back. */
 export interface LocalEconomyServer {
@@ -50,11 +53,11 @@ export async function startLocalEconomyServer(
     functions: new InPageFunctions(handlers.callables, () => auth.currentUser()),
     rewardCallback: async (params) => {
       const outcome = await handlers.adCallback(await signer.sign(params));
-      console.log(`Reward callback: ${outcome.status} ${outcome.reason}`);
+      log.line(`Reward callback: ${outcome.status} ${outcome.reason}`);
     },
     audienceRewardCallback: async (confirmation) => {
       const outcome = await handlers.audienceRewardCallback(await audienceSigner.sign(confirmation));
-      console.log(`Audience Network reward callback: ${outcome.status} ${outcome.reason}`);
+      log.line(`Audience Network reward callback: ${outcome.status} ${outcome.reason}`);
     },
   };
 }

@@ -1,5 +1,6 @@
 import { AfterFirstScreenToken } from "../framework/first-screen";
 import { lazyCode } from "../framework/lazy-code";
+import { logger } from "../framework/log";
 import type { Navigator } from "../framework/navigator";
 import type { ServiceLocator } from "../framework/service-locator";
 import { EconomyToken } from "../game/economy/economy";
@@ -72,5 +73,5 @@ export async function composeLocal(locator: ServiceLocator, keyValue: KeyValueSt
   void locator
     .find(AfterFirstScreenToken)
     .then(() => Promise.all([store.prepare(), server.preload()]))
-    .catch((error: unknown) => console.log(String(error)));
+    .catch(logger("local mode").failure);
 }

@@ -88,11 +88,11 @@ describe("notification start-up steps", () => {
     notifier.fail = "initialize";
     await runStartup(notificationStartupSteps(locator));
     expect(calls).toContain("subscribe opened-app");
-    expect(log).toHaveBeenCalledWith("local notifications: Error: no plugin");
+    expect(log).toHaveBeenCalledWith("[push] local notifications: Error: no plugin");
 
     notifier.fail = "show";
     emit("foreground", { notification: { title: "x", body: "y" }, data: {} });
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("notification: Error: not allowed"));
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("[push] notification: Error: not allowed"));
   });
 });
 
@@ -207,7 +207,7 @@ describe("notifications in a browser", () => {
     const { fetch, send } = await browserApp();
     send("Lost");
     fetch.fail();
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("notification: Error: Failed to fetch"));
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("[push] notification: Error: Failed to fetch"));
 
     send("Shown");
     expect(fetch.waiting()).toBe(1);

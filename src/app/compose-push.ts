@@ -1,6 +1,7 @@
 import { sessionOf } from "../account/session-objects";
 import { AfterFirstScreenToken } from "../framework/first-screen";
 import { type LazyCode, lazyCode } from "../framework/lazy-code";
+import { logger } from "../framework/log";
 import { type ServiceLocator, ServiceToken } from "../framework/service-locator";
 import { type LocalNotifier, LocalNotifierToken } from "../platform/notifier/local-notifier";
 import { BroadcastPushMessaging, type PushChannel } from "../platform/push/broadcast-push-messaging";
@@ -10,6 +11,8 @@ import { PushRegistrationToken } from "../platform/push/push-registration";
 import { isDebugShell, isNativePlatform } from "../platform/runtime";
 import { KeyValueStoreToken } from "../platform/tokens";
 import type { StartupStep } from "./startup";
+
+const log = logger("push");
 
 /**
  * A browser's notifier (its notifications once allowed, else the in-app banner) needs nothing at
@@ -70,7 +73,6 @@ export function notificationStartupSteps(
     logPushToken = isDebugShell(),
     notificationCode = lazyCode(() => import("../notifications/local-notification")),
   } = options;
-  const logged = (name: string) => (error: unknown) => console.log(`${name}: ${String(error)}`);
   const service = lazyCode(async () => {
     const [code, notifier] = await Promise.all([
       notificationCode.preload(),
@@ -79,7 +81,7 @@ export function notificationStartupSteps(
         : locator.find(LocalNotifierToken),
     ]);
     const notifications = new code.LocalNotifications(notifier);
-    await notifications.init().catch(logged("local notifications"));
+    await notifications.init().catch(log.failureIn("local notifications"));
     return { code, notifications };
   });
   const push = () => locator.find(PushMessagingToken);
@@ -87,7 +89,7 @@ export function notificationStartupSteps(
     service
       .preload()
       .then(({ code, notifications }) => handler(code)(notifications, message))
-      .catch(logged("notification"));
+      .catch(log.failureIn("notification"));
   };
   const fetchAfterFirstScreen = async () => {
     if (locator.has(AfterFirstScreenToken)) await locator.find(AfterFirstScreenToken);
@@ -110,16 +112,16 @@ export function notificationStartupSteps(
       awaited: true,
       run: async () => {
         if (locator.has(WebNotifierToken)) {
-          fetchAfterFirstScreen().catch(logged("notification code"));
+          fetchAfterFirstScreen().catch(log.failureIn("notification code"));
           return;
         }
-        await service.preload().catch(logged("local notifications"));
+        await service.preload().catch(log.failureIn("local notifications"));
       },
     },
     {
       name: "launch message",
       awaited: true,
-      run: () => push().getInitialMessage().catch(logged("launch message")),
+      run: () => push().getInitialMessage().catch(log.failureIn("launch message")),
     },
     {
       name: "foreground messages",
@@ -134,7 +136,7 @@ export function notificationStartupSteps(
     {
       name: "push after sign-in",
       awaited: true,
-      run: () => registerAfterSignIn().catch(logged("push registration")),
+      run: () => registerAfterSignIn().catch(log.failureIn("push registration")),
     },
   ];
 }

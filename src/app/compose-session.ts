@@ -3,10 +3,11 @@ import { SessionFeaturesToken } from "../account/signin-view-model";
 import { adServicesLoaderOf } from "../ads/ad-loader";
 import { AdSessionToken } from "../ads/ad-session";
 import { openCongratulations } from "../earning/home/open-congratulations";
+import { logger } from "../framework/log";
 import type { ServiceLocator } from "../framework/service-locator";
 
 const redeemLists = () => import("../redemption/redeem-lists");
-const logged = (error: unknown) => console.log(String(error));
+const log = logger("session");
 
 /** Hands the session what the features own, and the ads the session they credit. */
 export function composeSession(locator: ServiceLocator): void {
@@ -25,7 +26,7 @@ export function composeSession(locator: ServiceLocator): void {
     showAd: () =>
       void adServicesLoaderOf(locator)
         .load()
-        .then(({ ads }) => ads.showAd(), logged),
+        .then(({ ads }) => ads.showAd(), log.failure),
   }));
   // The session is made on first use, once the sign-in and the store are registered.
   locator.put(AdSessionToken, () => ({

@@ -1,5 +1,6 @@
 import { AfterFirstScreenToken, afterFirstScreen } from "../framework/first-screen";
 import { lazyCode } from "../framework/lazy-code";
+import { logger } from "../framework/log";
 import { Navigator } from "../framework/navigator";
 import { NoticeQueue } from "../framework/notices";
 import { ServiceLocator } from "../framework/service-locator";
@@ -24,6 +25,8 @@ import { composeSession } from "./compose-session";
 import { readDeploymentSettings } from "./deployment-settings";
 import { localComposition } from "./local-composition";
 import type { StartupStep } from "./startup";
+
+const log = logger("startup");
 
 export interface ComposedApp {
   readonly locator: ServiceLocator;
@@ -53,7 +56,7 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
   shell.onBackAction(() => navigator.back());
   const firstScreenUp = locator.put(AfterFirstScreenToken, () => afterFirstScreen(navigator));
   // The dialogs' keyboard handling: no first screen needs it.
-  firstScreenUp.then(() => focusTrapCode.preload()).catch((error: unknown) => console.log(String(error)));
+  firstScreenUp.then(() => focusTrapCode.preload()).catch(log.failure);
   const notices = locator.put(NoticeQueue, () => new NoticeQueue());
   locator.put(DeploymentSettingsToken, () => deployment);
   locator.put(AdSettingsToken, () => adSettings);
@@ -61,7 +64,7 @@ export async function compose(config: AppConfig): Promise<ComposedApp> {
   const launcher = lazyCode(
     async () => new (await import("../platform/url-launcher/web-url-launcher")).WebUrlLauncher(),
   );
-  firstScreenUp.then(() => launcher.preload()).catch((error: unknown) => console.log(String(error)));
+  firstScreenUp.then(() => launcher.preload()).catch(log.failure);
   locator.put(UrlLauncherToken, () => ({
     canOpen: async (url) => (await launcher.preload()).canOpen(url),
     open: async (url) => (await launcher.preload()).open(url),

@@ -34,7 +34,7 @@ describe("start-up sequence", () => {
       ]),
     ).rejects.toThrow("disk full");
     expect(after).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("ads: Error: no network"));
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("[startup] ads: Error: no network"));
     log.mockRestore();
   });
 

@@ -1,3 +1,7 @@
+import { logger } from "../framework/log";
+
+const log = logger("startup");
+
 /** One step of the start-up sequence; awaited steps must finish before the next begins. */
 export interface StartupStep {
   readonly name: string;
@@ -13,7 +17,7 @@ export async function runStartup(steps: readonly StartupStep[]): Promise<void> {
     } else {
       Promise.resolve()
         .then(() => step.run())
-        .catch((error: unknown) => console.log(`${step.name}: ${String(error)}`));
+        .catch(log.failureIn(step.name));
     }
   }
 }

@@ -18,7 +18,7 @@ export class DebugLog {
   private held = false;
 
   constructor(
-    private readonly write: (line: string) => void = (line) => console.log(line),
+    private readonly write: (line: string) => void,
     private readonly schedule: Schedule = whenIdle,
   ) {}
 

@@ -1,4 +1,7 @@
+import { logger } from "./log";
 import { Observable } from "./observable";
+
+const log = logger("press guard");
 
 /**
  * Takes one press of a control that starts a cloud change: while its flow runs, further presses
@@ -15,7 +18,7 @@ export class PressGuard {
     try {
       await flow();
     } catch (error) {
-      console.log(String(error));
+      log.failure(error);
     } finally {
       this.release();
     }

@@ -54,7 +54,7 @@ describe("notification permission and token after sign-in", () => {
     await settle();
     expect(registration.calls).toEqual(["check prompt", "ask", "token"]);
     expect(await storage.get(PERMISSION_ASKED_KEY)).toBe("true");
-    expect(log).toHaveBeenCalledWith("FCM registration token: fcm-token-1");
+    expect(log).toHaveBeenCalledWith("[push] FCM registration token: fcm-token-1");
   });
 
   it.each([{ answer: "granted" as const }, { answer: "denied" as const }])(
@@ -92,7 +92,7 @@ describe("notification permission and token after sign-in", () => {
     await settle();
     expect(registration.calls).toEqual(["check prompt", "ask", "token"]);
     expect(await storage.get(PERMISSION_ASKED_KEY)).toBeNull();
-    expect(log).toHaveBeenCalledWith("notification permission: Error: no activity");
+    expect(log).toHaveBeenCalledWith("[push] notification permission: Error: no activity");
 
     registration.failRequest = false;
     signedInEmail.value = "";

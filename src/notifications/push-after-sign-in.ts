@@ -1,6 +1,9 @@
+import { logger } from "../framework/log";
 import type { Readable } from "../framework/observable";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import type { PushRegistration } from "../platform/push/push-registration";
+
+const log = logger("push");
 
 /** Set once the user has answered the notification question: the app never asks again. */
 export const PERMISSION_ASKED_KEY = "NotificationPermissionAsked";
@@ -31,9 +34,9 @@ export function pushAfterSignIn(options: PushAfterSignInOptions): () => void {
     await storage.set(PERMISSION_ASKED_KEY, "true");
   };
   const afterSignIn = async () => {
-    await askOnce().catch((error: unknown) => console.log(`notification permission: ${String(error)}`));
+    await askOnce().catch(log.failureIn("notification permission"));
     const token = await registration.getToken();
-    if (logToken) console.log(`FCM registration token: ${token}`);
+    if (logToken) log.line(`FCM registration token: ${token}`);
   };
   const onEmail = () => {
     const email = signedInEmail.value;
@@ -41,9 +44,7 @@ export function pushAfterSignIn(options: PushAfterSignInOptions): () => void {
     handled = email;
     if (!email) return;
     // One at a time: two quick sign-ins must not raise the question twice.
-    queue = queue
-      .then(afterSignIn)
-      .catch((error: unknown) => console.log(`push registration: ${String(error)}`));
+    queue = queue.then(afterSignIn).catch(log.failureIn("push registration"));
   };
   const stop = signedInEmail.subscribe(onEmail);
   onEmail();

@@ -1,5 +1,6 @@
 import { REDEEM_LIST } from "../account/records";
 import type { SigninViewModel } from "../account/signin-view-model";
+import { logger } from "../framework/log";
 import type { ObservableList } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { HISTORY_PAGE_SIZE, RECEIVED_PAGE_SIZE, RECEIVED_STATUS } from "../game/rules";
@@ -30,6 +31,7 @@ export function receivedZTNextPage(locator: ServiceLocator, session: SigninViewM
   return receivedPages(locator, session).next();
 }
 
+const log = logger("redeem lists");
 const receivedPages = (locator: ServiceLocator, session: SigninViewModel) =>
   locator.put(
     ReceivedPages,
@@ -85,7 +87,7 @@ abstract class ListPages {
     } catch (error) {
       // The list keeps what it showed, and with it the way to its next page.
       if (generation === this.generation) this.cursor = previousCursor;
-      console.log(String(error));
+      log.failure(error);
     }
   }
 
@@ -100,7 +102,7 @@ abstract class ListPages {
       this.list.replace([...this.list.value, ...page.models]);
       this.cursor = page.cursor;
     } catch (error) {
-      console.log(String(error));
+      log.failure(error);
     } finally {
       if (generation === this.generation) this.loadingNext = false;
     }

@@ -1,5 +1,6 @@
 import { sessionOf } from "../account/session-objects";
 import type { SigninViewModel } from "../account/signin-view-model";
+import { logger } from "../framework/log";
 import { Navigator } from "../framework/navigator";
 import { Observable } from "../framework/observable";
 import { PressGuard } from "../framework/press-guard";
@@ -19,6 +20,7 @@ export const WRITE_TIME_LIMIT_MS = 7000;
 export const CONNECTION_MESSAGE = "Please check your internet connection";
 export const REQUEST_REFUSED = "This request was refused. Please try again later.";
 
+const log = logger("redeem");
 const tooLong = (field: string) => `${field} must be at most ${MAX_REQUEST_TEXT_LENGTH} characters`;
 
 /** The player details form: its three entries, the checks and the payment of one pack. */
@@ -103,9 +105,9 @@ export class ZtDetailsViewModel {
         WRITE_TIME_LIMIT_MS,
         connectionLost,
       );
-      console.log("Redeem request stored", request.Time);
+      log.line(`Redeem request stored ${request.Time}`);
     } catch (error) {
-      console.log(String(error));
+      log.failure(error);
       fail(redemptionFailure(error));
       return;
     }

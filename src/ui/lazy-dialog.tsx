@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import type { LazyCode } from "../framework/lazy-code";
+import { logger } from "../framework/log";
 import type { DialogHandle, DialogOptions, Navigator } from "../framework/navigator";
 
 /** How long a dialog whose code could not be fetched waits before it asks for it again. */
@@ -48,7 +49,7 @@ export function useArrivedCode<T>(code: LazyCode<T>): { code: T } | undefined {
           if (live) setArrived({ code: loaded });
         },
         (error: unknown) => {
-          console.log(String(error));
+          logger("dialogs").failure(error);
           if (live) retry = setTimeout(fetch, LOAD_RETRY_MS);
         },
       );

@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from "react";
 import { whenIdle } from "../framework/first-screen";
 import { lazyCode } from "../framework/lazy-code";
+import { logger } from "../framework/log";
 
 /** A screen whose code is fetched when it is first needed, or earlier with `preload`. */
 export interface LazyScreen {
@@ -11,6 +12,7 @@ export interface LazyScreen {
 }
 
 /** What an entry whose code could not be fetched shows: nothing, so back leaves it and a new press tries again. */
+const log = logger("screens");
 const Missing: ComponentType = () => null;
 
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
@@ -22,7 +24,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       try {
         return { default: await code.preload() };
       } catch (error) {
-        console.log(String(error));
+        log.failure(error);
         Deferred = deferred();
         return { default: Missing };
       }
@@ -44,7 +46,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
 /** Fetches code in the background once the current screen has settled, so what needs it is instant. */
 export function preloadWhenIdle(items: readonly { preload(): Promise<unknown> }[]): void {
   const start = () => {
-    for (const item of items) item.preload().catch((error: unknown) => console.log(String(error)));
+    for (const item of items) item.preload().catch(log.failure);
   };
   whenIdle(start);
 }

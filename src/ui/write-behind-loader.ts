@@ -1,3 +1,4 @@
+import { logger } from "../framework/log";
 import type { Navigator } from "../framework/navigator";
 import { withTimeLimit } from "../framework/time-limit";
 import { RewardRefusal } from "../game/economy/refusals";
@@ -60,7 +61,7 @@ export function writeBehindLoader(
       return true;
     },
     (error: unknown) => {
-      console.log(String(error));
+      logger("credits").failure(error);
       loader.close();
       showErrorAlert(navigator, creditFailureMessage(error, guard));
       return false;

@@ -79,7 +79,7 @@ describe("the daily check", () => {
   it("logs the difference from the last grant as one line", async () => {
     const app = await setUp({ Coins: 50, CheckTime: NOW - 2 * HOUR_MS, ScratchValue: 3 });
     await check(app);
-    expect(console.log).toHaveBeenCalledWith(`Difference is ${2 * HOUR_MS}`);
+    expect(console.log).toHaveBeenCalledWith(`[daily] Difference is ${2 * HOUR_MS}`);
   });
 
   it("a failed time query says so, closes the loader and writes nothing", async () => {

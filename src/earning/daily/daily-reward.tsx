@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { logger } from "../../framework/log";
 import { type DialogHandle, Navigator } from "../../framework/navigator";
 import type { Readable } from "../../framework/observable";
 import type { ServiceLocator } from "../../framework/service-locator";
@@ -18,6 +19,7 @@ import {
   showCongratulations,
 } from "../reward/congratulations-dialog";
 
+const log = logger("daily");
 const HOUR_MS = 60 * 60 * 1000;
 
 export { ALREADY_CLAIMED };
@@ -47,7 +49,7 @@ export async function checkdateandtime(locator: ServiceLocator, session: DailySe
     difference = time - session.checkTime.value;
     hours = hoursSince(session.checkTime.value, time);
   } catch (error) {
-    console.log(String(error));
+    log.failure(error);
     loader.close();
     showErrorAlert(navigator, NO_CONNECTION);
     return;
@@ -56,7 +58,7 @@ export async function checkdateandtime(locator: ServiceLocator, session: DailySe
   await delay(300);
   if (hours < DAILY_INTERVAL_HOURS) showErrorAlert(navigator, ALREADY_CLAIMED);
   else daiylRewardDialog(locator, session, time);
-  console.log(`Difference is ${difference}`);
+  log.line(`Difference is ${difference}`);
 }
 
 const DAILY_TEXT = `Congratulations, you won ${DAILY_COINS} points`;

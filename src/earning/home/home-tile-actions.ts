@@ -1,6 +1,7 @@
 import { signInFlowCode } from "../../account/signin-view-model";
 import { adServicesLoaderOf } from "../../ads/ad-loader";
 import { type LazyCode, lazyCode } from "../../framework/lazy-code";
+import { logger } from "../../framework/log";
 import { Navigator } from "../../framework/navigator";
 import { NoticeQueue } from "../../framework/notices";
 import { PressGuard } from "../../framework/press-guard";
@@ -29,7 +30,7 @@ const screens = {
 /** What the daily reward and the ad tiles run, with the ads and the economy behind them. */
 export const homeAdsCode: LazyCode<typeof HomeAds> = lazyCode(() => import("./home-ads"));
 
-const logged = (error: unknown) => console.log(String(error));
+const log = logger("home");
 
 /** The home screen's seven tiles, then the "Redeem History" button and the balance (the coin history). */
 export type HomeTile =
@@ -70,7 +71,7 @@ export function homeTileActions(
         await ads.whenSwitchRead();
         act(homeAds);
       })
-      .catch(logged);
+      .catch(log.failure);
   };
   // A second press while the first one's check runs would open a second dialog to claim from.
   const daily = new PressGuard();
@@ -89,7 +90,10 @@ export function homeTileActions(
     firstShow: () => {
       withAds((homeAds) => homeAds.homeFirstShowLoads(locator));
       // Spin prizes the server still holds (a reload, another device) are offered again here.
-      import("../reward/held-prize-offers").then(({ offerHeldPrizes }) => offerHeldPrizes(locator), logged);
+      import("../reward/held-prize-offers").then(
+        ({ offerHeldPrizes }) => offerHeldPrizes(locator),
+        log.failure,
+      );
       // The sign-in flow's code carries the menu's sign-out.
       preloadWhenIdle([...Object.values(screens), code, rewardDialogCode, signInFlowCode]);
       return undefined;

@@ -5,6 +5,7 @@ import { PrivacySettingsEntry } from "../../ads/privacy-settings-entry";
 import { whenIdle } from "../../framework/first-screen";
 import { type LazyCode, lazyCode } from "../../framework/lazy-code";
 import { useLocator } from "../../framework/locator-context";
+import { logger } from "../../framework/log";
 import { useBackInterceptor } from "../../framework/route-context";
 import type { ServiceLocator } from "../../framework/service-locator";
 import { useFirstShow } from "../../framework/use-first-show";
@@ -24,6 +25,8 @@ interface Tile {
   name: HomeTile;
   label: string;
 }
+
+const log = logger("home");
 
 const TILES: readonly Tile[] = [
   { image: "giftbox.png", name: "dailyReward", label: "Daily Reward" },
@@ -62,7 +65,7 @@ export function deferredTileActions(
       },
       (error: unknown) => {
         presses = [];
-        console.log(String(error));
+        log.failure(error);
       },
     );
   const press = (act: (actions: HomeTileActions) => void) => {

@@ -1,4 +1,5 @@
 import { sessionOf } from "../../account/session-objects";
+import { logger } from "../../framework/log";
 import type { ServiceLocator } from "../../framework/service-locator";
 import { EconomyToken } from "../../game/economy/economy";
 
@@ -56,7 +57,5 @@ export const heldPrizeOffersOf = (locator: ServiceLocator): HeldPrizeOffers =>
 
 /** Offers the held prizes, with a failure only logged: the player can still spin and claim. */
 export function offerHeldPrizes(locator: ServiceLocator): void {
-  heldPrizeOffersOf(locator)
-    .offer()
-    .catch((error: unknown) => console.log(String(error)));
+  heldPrizeOffersOf(locator).offer().catch(logger("reward").failure);
 }

@@ -5,6 +5,7 @@ import type { FacebooksAddsN } from "../../ads/fb-ads";
 import type { GoogleAdViewModel } from "../../ads/google-ad-view-model";
 import { showRewarded } from "../../ads/rewarded-waterfall";
 import { DebugLog } from "../../framework/debug-log";
+import { logger } from "../../framework/log";
 import { Navigator } from "../../framework/navigator";
 import { NoticeQueue } from "../../framework/notices";
 import { Observable } from "../../framework/observable";
@@ -18,7 +19,8 @@ import { writeBehindLoader } from "../../ui/write-behind-loader";
 import type { ConfettiController } from "./scratch-confetti";
 
 /** The card's debug lines, one per move while dragging: written once the stroke has ended, when idle. */
-const scratchLog = new DebugLog();
+const log = logger("scratch");
+const scratchLog = new DebugLog(log.line);
 
 export const PRIZES: readonly number[] = SCRATCH_PRIZES;
 export const SCRATCH_THRESHOLD = 85;
@@ -90,7 +92,7 @@ export class ScratchCardViewState {
             if (this.session.scratchValue.value > 0) this.canScratch.value = true;
           },
           (error: unknown) => {
-            console.log(String(error));
+            log.failure(error);
             this.card.value = "unavailable";
             showErrorAlert(this.navigator, SCRATCH_NOT_LOADED);
           },

@@ -1,4 +1,5 @@
 import type confetti from "canvas-confetti";
+import { logger } from "../../framework/log";
 
 export interface ConfettiController {
   /** Plays the burst for its play time; a new start while playing starts the time again. */
@@ -15,7 +16,7 @@ export type ConfettiFactory = (
 export const CONFETTI_PLAY_MS = 2000;
 const COLORS = ["#4CAF50", "#F44336", "#FFEB3B", "#2196F3"];
 const BURST_EVERY_MS = 250;
-const logFailure = (error: unknown) => console.log(String(error));
+const log = logger("scratch");
 
 /**
  * Confetti on `canvas`, bursting in all directions from `anchor`'s place on it. The library is
@@ -47,7 +48,7 @@ export const createConfetti: ConfettiFactory = (canvas, anchor) => {
     return loading;
   };
   // Loaded while the card is being scratched, so the first burst does not wait for it.
-  load().catch(logFailure);
+  load().catch(log.failure);
 
   const burst = (particleCount: number) => {
     if (!fire || stopped) return;
@@ -81,7 +82,7 @@ export const createConfetti: ConfettiFactory = (canvas, anchor) => {
           if (Date.now() - started >= CONFETTI_PLAY_MS) halt();
           else burst(20);
         }, BURST_EVERY_MS);
-      }, logFailure);
+      }, log.failure);
     },
     stop() {
       stopped = true;

@@ -232,7 +232,7 @@ describe("turning by hand", () => {
     pointer("pointermove", 0, 100, 1150);
     expect(rotation()).toBeCloseTo(270);
     pointer("pointerup", 0, 100, 1160);
-    expect(console.log).toHaveBeenCalledWith("onFling");
+    expect(console.log).toHaveBeenCalledWith("[wheel] onFling");
     expect(rotation()).toBe(0);
     expect(wheel.style.transition).toBe("transform 2000ms cubic-bezier(0, 0, 0.2, 1)");
     expect(app.session.isSpinning.value).toBe(false);

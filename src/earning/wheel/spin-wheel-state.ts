@@ -3,6 +3,7 @@ import type { SigninViewModel } from "../../account/signin-view-model";
 import { admobOf, audienceNetworkOf } from "../../ads/ad-services";
 import type { FacebooksAddsN } from "../../ads/fb-ads";
 import type { GoogleAdViewModel } from "../../ads/google-ad-view-model";
+import { logger } from "../../framework/log";
 import { Navigator } from "../../framework/navigator";
 import { NoticeQueue } from "../../framework/notices";
 import { Observable } from "../../framework/observable";
@@ -15,6 +16,8 @@ import { snackbar } from "../../ui/connection-checker";
 import { heldPrizeOffersOf, offerHeldPrizes } from "../reward/held-prize-offers";
 import { SelectionChannel } from "./prize-wheel";
 import { drawSlot } from "./prize-wheel-geometry";
+
+const log = logger("wheel");
 
 export const CHARGE_TIME_LIMIT_MS = 4000;
 export { NOT_ENOUGH_COINS };
@@ -63,7 +66,7 @@ export class SpinWheelViewState {
     if (this.closed || this.charging.value || this.session.isSpinning.value) return;
     const cost = this.session.spinCost.value;
     if (this.session.coins.value < cost) {
-      console.log("Not Enough Coins ");
+      log.line("Not Enough Coins ");
       showErrorAlert(this.navigator, NOT_ENOUGH_COINS);
       return;
     }
@@ -89,24 +92,24 @@ export class SpinWheelViewState {
         this.chosenSlot = slot;
         this.chosenSpinId = spinId;
         this.selection.add(slot);
-        console.log("Success");
+        log.line("Success");
       },
       (error: unknown) => {
         this.charging.value = false;
-        console.log(String(error));
+        log.failure(error);
         if (!this.closed && error instanceof RewardRefusal) showErrorAlert(this.navigator, error.message);
       },
     );
   }
 
   animationStart(): void {
-    console.log("animation start");
+    log.line("animation start");
     this.session.isSpinning.value = true;
   }
 
   /** The prize step: the wheel has stopped with the chosen slot under its pointer. */
   animationEnd(): void {
-    console.log(`animation end ${this.selection}`);
+    log.line(`animation end ${this.selection}`);
     if (!this.closed) {
       this.session.rewardDialog(this.session.spinValues.value[this.chosenSlot] ?? 0, this.chosenSpinId);
     }
@@ -114,7 +117,7 @@ export class SpinWheelViewState {
   }
 
   fling(): void {
-    console.log("onFling");
+    log.line("onFling");
   }
 
   /**

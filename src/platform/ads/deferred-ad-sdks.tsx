@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, Suspense } from "react";
+import { logger } from "../../framework/log";
 import type {
   AdConsent,
   AdMobSdk,
@@ -17,6 +18,8 @@ import type {
   InterstitialAdResult,
   RewardedVideoAdResult,
 } from "./audience-network-sdk";
+
+const log = logger("ad sdks");
 
 /** Fetches a network's code once, at the first call that needs it. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -81,22 +84,19 @@ export class DeferredAdMobSdk implements AdMobSdk {
       adUnitId: options.adUnitId,
       size: options.size,
       load: () => {
-        this.sdk().then(
-          (sdk) => {
-            if (disposed) return;
-            // The listener hears of this banner, the one its owner holds.
-            banner ??= sdk.createBannerAd({
-              ...options,
-              listener: {
-                onAdLoaded: () => options.listener.onAdLoaded?.(deferred),
-                onAdFailedToLoad: (_ad, error) => options.listener.onAdFailedToLoad?.(deferred, error),
-                onAdWillDismissScreen: () => options.listener.onAdWillDismissScreen?.(deferred),
-              },
-            });
-            banner.load();
-          },
-          (error: unknown) => console.log(String(error)),
-        );
+        this.sdk().then((sdk) => {
+          if (disposed) return;
+          // The listener hears of this banner, the one its owner holds.
+          banner ??= sdk.createBannerAd({
+            ...options,
+            listener: {
+              onAdLoaded: () => options.listener.onAdLoaded?.(deferred),
+              onAdFailedToLoad: (_ad, error) => options.listener.onAdFailedToLoad?.(deferred, error),
+              onAdWillDismissScreen: () => options.listener.onAdWillDismissScreen?.(deferred),
+            },
+          });
+          banner.load();
+        }, log.failure);
       },
       dispose: () => {
         disposed = true;

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { logger } from "../../framework/log";
 import {
   type AdConsent,
   AdError,
@@ -27,6 +28,7 @@ import {
 import { DRAWN_ADS_CONSENT } from "./drawn-ads-consent";
 
 const NETWORK = "AdMob";
+const log = logger("drawn ads");
 // Google's error codes for these cases.
 const noFill = () => new AdError(3, "No fill.");
 const REUSED = 1;
@@ -119,7 +121,7 @@ class DrawnFullScreenAd implements RewardedAd, InterstitialAd {
       ...verification,
       transactionId,
       timestamp: Date.now(),
-    }).catch((error: unknown) => console.log(`Reward callback failed: ${String(error)}`));
+    }).catch(log.failureIn("Reward callback failed"));
   }
 
   setImmersiveMode(enabled: boolean): void {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { logger } from "../../framework/log";
 import { BANNER_320X50 } from "./admob-sdk";
 import type {
   AudienceBannerProps,
@@ -23,6 +24,7 @@ import {
 import type { AudienceRewardConfirmation } from "./drawn-audience-reward-signer";
 
 const NETWORK = "Audience Network";
+const log = logger("drawn ads");
 // Audience Network's error code for "No Fill".
 const NO_FILL_CODE = 1001;
 
@@ -123,7 +125,7 @@ export class DrawnAudienceNetworkSdk implements AudienceNetworkSdk {
     ).join("");
     this.options
       .sendRewardCallback?.({ ...rewardData, transactionId })
-      .catch((error: unknown) => console.log(`Reward callback failed: ${String(error)}`));
+      .catch(log.failureIn("Reward callback failed"));
   }
 
   /** A failed load leaves an earlier loaded ad in place; a successful one replaces it. */

@@ -7,11 +7,13 @@ import {
   initializeAppCheck,
   ReCaptchaEnterpriseProvider,
 } from "firebase/app-check";
+import { logger } from "../../framework/log";
 
 /** An App Check token for a call to the functions; null when none could be had (the call goes without). */
 export type AppCheckTokens = () => Promise<string | null>;
 
 /** How long a native token is taken to live when the platform does not say (the web has no expiry). */
+const log = logger("app check");
 const FALLBACK_TOKEN_LIFE_MS = 30 * 60 * 1000;
 
 function tokensOf(appCheck: AppCheck): AppCheckTokens {
@@ -20,7 +22,7 @@ function tokensOf(appCheck: AppCheck): AppCheckTokens {
       return (await getToken(appCheck)).token;
     } catch (error) {
       // The call goes without one; a deployment that enforces App Check then refuses it.
-      console.log(`No App Check token: ${String(error)}`);
+      log.failure(error, "No App Check token");
       return null;
     }
   };

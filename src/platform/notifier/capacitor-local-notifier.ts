@@ -7,7 +7,10 @@ import {
   type ScheduleOptions,
   type ScheduleResult,
 } from "@capacitor/local-notifications";
+import { logger } from "../../framework/log";
 import type { LocalNotifier, NotificationDetails, NotifierSettings } from "./local-notifier";
+
+const log = logger("notifications");
 
 /** The part of `@capacitor/local-notifications` this notifier uses. */
 export interface LocalNotificationsApi {
@@ -56,7 +59,7 @@ export class CapacitorLocalNotifier implements LocalNotifier {
   async show(id: number, title: string, body: string, payload: string, details: NotificationDetails) {
     const { display } = await this.plugin.checkPermissions();
     if (display !== "granted") {
-      console.log(`notification not shown: permission ${display}`);
+      log.line(`notification not shown: permission ${display}`);
       return;
     }
     if (this.platform === "android") await this.channel(details);

@@ -1,3 +1,4 @@
+import { logger } from "../../framework/log";
 import type { LocalNotifier, NotificationDetails, NotifierSettings } from "./local-notifier";
 
 /** The part of the browser's Notification API this notifier uses. */
@@ -9,6 +10,7 @@ export interface WebNotificationApi {
   ): { onclick: ((event: Event) => unknown) | null; close(): void };
 }
 
+const log = logger("notifications");
 const browserNotifications = (): WebNotificationApi | null =>
   typeof Notification === "undefined" ? null : (Notification as unknown as WebNotificationApi);
 
@@ -45,7 +47,7 @@ export class WebLocalNotifier implements LocalNotifier {
         return;
       } catch (error) {
         // Chrome on Android builds notifications only from a service worker.
-        console.log(`web notification: ${String(error)}`);
+        log.failure(error, "web notification");
       }
     }
     await this.fallback.show(id, title, body, payload, details);

@@ -41,7 +41,7 @@ describe("BroadcastPushMessaging", () => {
       notification: { title: "Bonus", body: "Spin now" },
       data: { screen: "spin" },
     });
-    expect(log).toHaveBeenCalledWith("push: a message of an unknown form was ignored");
+    expect(log).toHaveBeenCalledWith("[push] a message of an unknown form was ignored");
   });
 
   it("has no launch message and never reports an opened app", async () => {

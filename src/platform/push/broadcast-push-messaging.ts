@@ -1,5 +1,8 @@
+import { logger } from "../../framework/log";
 import { MessageStream } from "./message-stream";
 import { type PushListener, type PushMessage, type PushMessaging, parsePushMessage } from "./push-messaging";
+
+const log = logger("push");
 
 /** The local mode's push: the operator console posts messages on this channel to the open tabs. */
 export const PUSH_CHANNEL = "earnzt-push";
@@ -24,7 +27,7 @@ export class BroadcastPushMessaging implements PushMessaging {
     channel.onmessage = (event) => {
       const message = parsePushMessage(event.data);
       if (message) this.foreground.emit(message);
-      else console.log("push: a message of an unknown form was ignored");
+      else log.line("a message of an unknown form was ignored");
     };
   }
 

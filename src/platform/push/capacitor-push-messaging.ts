@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { FirebaseMessaging, type Notification } from "@capacitor-firebase/messaging";
+import { logger } from "../../framework/log";
 import { MessageStream } from "./message-stream";
 import type { PushListener, PushMessage, PushMessaging, Unsubscribe } from "./push-messaging";
 
@@ -13,6 +14,7 @@ export interface FirebaseMessagingApi {
   ): Promise<PluginListenerHandle>;
 }
 
+const log = logger("push");
 const firebaseMessaging: FirebaseMessagingApi = {
   addListener: (eventName, listener) =>
     eventName === "notificationReceived"
@@ -75,7 +77,7 @@ export class CapacitorPushMessaging implements PushMessaging {
     });
     plugin
       .addListener("notificationReceived", (event) => this.foreground.emit(toPushMessage(event.notification)))
-      .catch((error: unknown) => console.log(`push messages: ${String(error)}`));
+      .catch(log.failureIn("push messages"));
     plugin
       .addListener("notificationActionPerformed", (event) => {
         if (event.actionId === "dismiss") return;
@@ -86,7 +88,7 @@ export class CapacitorPushMessaging implements PushMessaging {
       .then(
         () => setTimeout(() => waitingForLaunch && settleLaunch(null), launchWindowMs),
         (error: unknown) => {
-          console.log(`push taps: ${String(error)}`);
+          log.failure(error, "push taps");
           settleLaunch(null);
         },
       );

@@ -1,3 +1,4 @@
+import { logger } from "../../../framework/log";
 import { base64UrlToBytes, derToRawSignature } from "../../../platform/crypto/ecdsa-signature";
 
 /** Google's published verifier keys: `{"keys":[{"keyId":…,"pem":…,"base64":…}]}`. */
@@ -24,6 +25,7 @@ export interface AdCallbackVerifierOptions {
 }
 
 /** After the signed part, exactly this: the signature (DER, base64url) and the key's numeric id. */
+const log = logger("ad callbacks");
 const SIGNATURE_TAIL = /^signature=([A-Za-z0-9_-]+={0,2})&key_id=(\d{1,20})$/;
 
 /**
@@ -92,7 +94,7 @@ export class AdCallbackVerifier {
         },
         (error: unknown) => {
           this.lastFetchFailed = true;
-          console.log(String(error));
+          log.failure(error);
         },
       );
       void this.inFlight.finally(() => {

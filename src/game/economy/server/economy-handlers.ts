@@ -1,3 +1,4 @@
+import { logger } from "../../../framework/log";
 import {
   CloudError,
   type CloudStore,
@@ -74,6 +75,7 @@ export interface AdCallbackOutcome {
   readonly reason: string;
 }
 
+const log = logger("economy");
 const draw = (random: () => number, count: number) => Math.min(count - 1, Math.floor(random() * count));
 
 function callerEmail(caller: Identity | null): string {
@@ -93,7 +95,7 @@ function asHandlerError(error: unknown): HandlerError {
     return new HandlerError("INVALID_ARGUMENT", error.message);
   if (error instanceof CloudError && error.code === "unavailable")
     return new HandlerError("UNAVAILABLE", error.message);
-  console.log(String(error));
+  log.failure(error);
   return new HandlerError("INTERNAL", "Something went wrong");
 }
 
@@ -338,7 +340,7 @@ export function economyHandlers(options: EconomyServerOptions): {
       return await creditConfirmedAd(fields.transactionId, fields.userId, fields.kind);
     } catch (error) {
       if (error instanceof AdCallbackRejected) return { status: 403, credited: false, reason: error.message };
-      if (!(error instanceof VerifierKeysUnavailable)) console.log(String(error));
+      if (!(error instanceof VerifierKeysUnavailable)) log.failure(error);
       return { status: 503, credited: false, reason: "Try again later" };
     }
   }
@@ -365,7 +367,7 @@ export function economyHandlers(options: EconomyServerOptions): {
     try {
       return await creditConfirmedAd(`an-${reward.transactionId}`, reward.userId, kind);
     } catch (error) {
-      console.log(String(error));
+      log.failure(error);
       return { status: 503, credited: false, reason: "Try again later" };
     }
   }
