@@ -48,7 +48,9 @@ test("a day of play shows in the coin history, every entry in order, newest firs
   await expect(coinText(page)).toHaveText("Coins: 110");
 
   await rewardedLoaded;
-  const callback = page.waitForEvent("console", (message) => message.text().startsWith("[economy] Reward callback"));
+  const callback = page.waitForEvent("console", (message) =>
+    message.text().startsWith("[economy] Reward callback"),
+  );
   await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
   const ad = page.getByRole("dialog", { name: "Test Ad: AdMob Rewarded" });
   await expect(ad).toBeVisible();

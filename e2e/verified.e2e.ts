@@ -51,7 +51,9 @@ test("a daily claim, a rewarded ad, a spin, a scratch card and a redemption are 
 
   // A rewarded ad: its reward comes from the network's signed callback, claimed with "Clain".
   await rewardedLoaded;
-  const callback = page.waitForEvent("console", (message) => message.text().startsWith("[economy] Reward callback"));
+  const callback = page.waitForEvent("console", (message) =>
+    message.text().startsWith("[economy] Reward callback"),
+  );
   await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
   const ad = page.getByRole("dialog", { name: "Test Ad: AdMob Rewarded" });
   await expect(ad).toBeVisible();
