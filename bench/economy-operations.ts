@@ -34,7 +34,7 @@ const START = Date.UTC(2025, 5, 2, 0, 0, 0);
 const MINUTE = 60_000;
 /** Rounds of spin + "Clain" a script makes as fast as the server answers. */
 const SCRIPT_ROUNDS = 300;
-const CLAIN_ROUNDS = 40;
+const CLAIM_ROUNDS = 40;
 let databases = 0;
 const BENCH_AD_UNIT = "ca-app-pub-3940256099942544/5224354917";
 
@@ -230,9 +230,9 @@ async function mintingRates(): Promise<string[]> {
 }
 
 /** From "Clain" to the credited balance reaching a follower of the record, as the screens hear of it. */
-async function clainToBalance(store: CloudStore, before: () => Promise<void>, claim: () => Promise<unknown>) {
+async function claimToBalance(store: CloudStore, before: () => Promise<void>, claim: () => Promise<unknown>) {
   const times: number[] = [];
-  for (let round = 0; round < CLAIN_ROUNDS; round++) {
+  for (let round = 0; round < CLAIM_ROUNDS; round++) {
     await before();
     const start = (await store.getDocument(userRecord(EMAIL))).data?.Coins as number;
     let stop: () => void = () => {};
@@ -251,11 +251,11 @@ async function clainToBalance(store: CloudStore, before: () => Promise<void>, cl
   return times[Math.floor(times.length / 2)] ?? Number.NaN;
 }
 
-async function clainTimes(): Promise<string> {
+async function claimTimes(): Promise<string> {
   // The wheel's first slot, 10 coins, each time: the credit the bare body makes too.
   const server = await serverOn({ now: START }, () => 0);
   let spin: ChargedSpin = { spinId: "", slot: 0 };
-  const handled = await clainToBalance(
+  const handled = await claimToBalance(
     server.store,
     async () => {
       spin = await server.economy.chargeSpin(EMAIL, SPIN_COST, () => 0);
@@ -265,14 +265,14 @@ async function clainTimes(): Promise<string> {
   );
   const bare = new LocalCloudStore(`bench-economy-${++databases}`);
   await freshRecord(bare);
-  const body = await clainToBalance(
+  const body = await claimToBalance(
     bare,
     async () => void (await bare.runTransaction(chargeSpin(EMAIL, SPIN_COST))),
     () => bare.runTransaction(creditPrize(EMAIL, 10)),
   );
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   return (
-    `"Clain" to the credited balance, median of ${CLAIN_ROUNDS} (local store): spin prize through the handlers ` +
+    `"Clain" to the credited balance, median of ${CLAIM_ROUNDS} (local store): spin prize through the handlers ` +
     `${ms(handled)} against the bare transaction body's ${ms(body)}`
   );
 }
@@ -281,8 +281,8 @@ export async function run(): Promise<void> {
   const log = console.log;
   console.log = () => {};
   const counts = await operationCounts();
-  const clain = await clainTimes();
+  const claimLine = await claimTimes();
   const rates = await mintingRates();
   console.log = log;
-  for (const line of [...counts, clain, ...rates]) console.log(line);
+  for (const line of [...counts, claimLine, ...rates]) console.log(line);
 }

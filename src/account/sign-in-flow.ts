@@ -44,7 +44,7 @@ export async function auth(session: SignInSession, locator: ServiceLocator): Pro
     const name = fitName(user.displayName);
     const picture = fitPicture(user.photoURL);
     session.userEmail.value = email;
-    storeUserDetailsinStorage(session.storage, email, name, picture).catch(log.failure);
+    storeLocalProfile(session.storage, email, name, picture).catch(log.failure);
     const record = await locator
       .find(CloudStoreToken)
       .getDocument(userRecord(email))
@@ -72,7 +72,7 @@ export async function auth(session: SignInSession, locator: ServiceLocator): Pro
       // that could not be read.
       await locator.find(AuthServiceToken).signOut().catch(log.failure);
       session.loginService.onGoogleLogout();
-      storeUserDetailsinStorage(session.storage, "", "", "").catch(log.failure);
+      storeLocalProfile(session.storage, "", "", "").catch(log.failure);
       session.userEmail.value = "";
       loader?.close();
       showErrorAlert(locator.find(Navigator), error.message);
@@ -122,7 +122,7 @@ export async function storeUserDetails(
 }
 
 /** The profile the next launch starts from: empty after a sign-out. */
-export async function storeUserDetailsinStorage(
+export async function storeLocalProfile(
   storage: KeyValueStore,
   email: string | null,
   name: string | null,
@@ -149,7 +149,7 @@ export async function signOut(session: SignOutSession, locator: ServiceLocator):
   } catch (error) {
     log.failure(error);
   } finally {
-    storeUserDetailsinStorage(session.storage, "", "", "").catch(log.failure);
+    storeLocalProfile(session.storage, "", "", "").catch(log.failure);
     session.stopFollowingUser();
     // The next account must never see this one's requests and contact numbers.
     session.redeemHistory.replace([]);

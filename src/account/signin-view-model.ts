@@ -40,7 +40,7 @@ export interface ListedRequest {
  */
 export interface SessionFeatures {
   rewardDialog(session: SigninViewModel, amount: number, spinId: string): DialogHandle;
-  daiylRewardDialog(session: SigninViewModel, time: number): DialogHandle;
+  dailyRewardDialog(session: SigninViewModel, time: number): DialogHandle;
   getZT(session: SigninViewModel): Promise<void>;
   receivedZT(session: SigninViewModel): Promise<void>;
   receivedZTNextPage(session: SigninViewModel): Promise<void>;
@@ -107,7 +107,7 @@ export class SigninViewModel {
 
   /** The daily reward's dialog for a check made at network time `time`. */
   daiylRewardDialog(time: number): DialogHandle {
-    return this.features.daiylRewardDialog(this, time);
+    return this.features.dailyRewardDialog(this, time);
   }
 
   /**
@@ -145,7 +145,7 @@ export class SigninViewModel {
 
   /** The profile the next launch starts from; its code comes with the sign-in flow. */
   async storeUserDetailsinStorage(email: string | null, name: string | null, picture: string | null) {
-    await (await this.signInFlow.preload()).storeUserDetailsinStorage(this.storage, email, name, picture);
+    await (await this.signInFlow.preload()).storeLocalProfile(this.storage, email, name, picture);
   }
 
   /** Loads the stored profile into the session and starts following the user record. */

@@ -16,7 +16,7 @@ export function composeSession(locator: ServiceLocator): void {
       openCongratulations(locator, (code, handle) =>
         code.rewardDialogContent(locator, session, amount, { spinId }, handle),
       ),
-    daiylRewardDialog: (session, time) =>
+    dailyRewardDialog: (session, time) =>
       openCongratulations(locator, (code, handle) => code.dailyRewardContent(locator, session, time, handle)),
     // The list screens' loads: fetched with those screens, not with the first one.
     getZT: async (session) => (await redeemLists()).getZT(locator, session),

@@ -194,9 +194,9 @@ describe("the daily claim", () => {
     const app = await setUp({ Coins: 50, CheckTime: 0, ScratchValue: 1 });
     app.cloud.latencyMs = 300;
     await check(app);
-    const clain = screen.getByRole("button", { name: "Clain" });
-    fireEvent.click(clain);
-    fireEvent.click(clain);
+    const claimButton = screen.getByRole("button", { name: "Clain" });
+    fireEvent.click(claimButton);
+    fireEvent.click(claimButton);
     for (let step = 0; step < 20; step++) await settle(50);
     expect(app.stack()).toEqual(["home screen"]);
     expect(await app.record()).toMatchObject({ Coins: 60, CheckTime: serverTimeOfClaim, ScratchValue: 10 });

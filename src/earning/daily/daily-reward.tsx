@@ -57,18 +57,14 @@ export async function checkdateandtime(locator: ServiceLocator, session: DailySe
   loader.close();
   await delay(300);
   if (hours < DAILY_INTERVAL_HOURS) showErrorAlert(navigator, ALREADY_CLAIMED);
-  else daiylRewardDialog(locator, session, time);
+  else openDailyDialog(locator, session, time);
   log.line(`Difference is ${difference}`);
 }
 
 const DAILY_TEXT = `Congratulations, you won ${DAILY_COINS} points`;
 
 /** The daily dialog for a check made at network time `time` (ms since the epoch). */
-export function daiylRewardDialog(
-  locator: ServiceLocator,
-  session: DailySession,
-  time: number,
-): DialogHandle {
+function openDailyDialog(locator: ServiceLocator, session: DailySession, time: number): DialogHandle {
   return showCongratulations(locator.find(Navigator), DAILY_TEXT, () => {
     void claimDaily(locator, session, time);
   });

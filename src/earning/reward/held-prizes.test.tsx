@@ -49,7 +49,7 @@ const PRIZE = SPIN_PRIZES.at(-1) ?? 0;
 /** A little past the end of a turn: a held prize's dialog opens then. */
 const OFFER_WAIT_MS = 500;
 const rewardDialogs = () => screen.queryAllByRole("dialog", { name: "Congratulations" });
-const clain = (dialog: HTMLElement) =>
+const pressClaim = (dialog: HTMLElement) =>
   fireEvent.click(dialog.querySelector(".reward-dialog-claim") as HTMLElement);
 
 describe("spin prizes the server still holds", () => {
@@ -67,7 +67,7 @@ describe("spin prizes the server still holds", () => {
     await settle(SPIN_TURN_MS);
     expect(app.stack()).toEqual(["home screen", "Congratulations"]);
     expect(screen.getByText(`Congratulations, you won ${PRIZE} points`)).toBeTruthy();
-    clain(rewardDialogs()[0] as HTMLElement);
+    pressClaim(rewardDialogs()[0] as HTMLElement);
     await settle();
     expect((await app.record())?.Coins).toBe(90 + PRIZE);
     expect(app.stack()).toEqual(["home screen"]);
@@ -85,7 +85,7 @@ describe("spin prizes the server still holds", () => {
     await settle(SPIN_TURN_MS);
     expect(rewardDialogs()).toHaveLength(2);
     for (const dialog of rewardDialogs()) {
-      clain(dialog);
+      pressClaim(dialog);
       await settle();
     }
     expect((await app.record())?.Coins).toBe(80 + 2 * PRIZE);
@@ -110,7 +110,7 @@ describe("spin prizes the server still holds", () => {
     offerHeldPrizes(app.locator);
     await settle(OFFER_WAIT_MS);
     await app.elsewhere("claimSpinPrize", { requestId: "c", spinId: "1" });
-    clain(rewardDialogs()[0] as HTMLElement);
+    pressClaim(rewardDialogs()[0] as HTMLElement);
     await settle();
     expect(screen.getByRole("dialog", { name: "Oops..." }).textContent).toContain(
       "This prize is no longer available.",
