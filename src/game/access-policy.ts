@@ -1,11 +1,11 @@
-import type { DocumentData, QueryRequest } from "../platform/cloud-store/cloud-store";
-import { valuesEqual } from "../platform/cloud-store/document-values";
 import type {
   AccessCheck,
   AccessRequest,
   CommittedDocument,
   CommitView,
-} from "../platform/cloud-store/local-cloud-store";
+} from "../platform/cloud-store/access-check";
+import type { DocumentData, QueryRequest } from "../platform/cloud-store/cloud-store";
+import { valuesEqual } from "../platform/cloud-store/document-values";
 import { RECEIVED_FIELDS, receivedProjection } from "./economy/request-status";
 import { isLimit, LIMIT_FIELDS } from "./economy/server/daily-limits";
 import { checkCorrectionTraced, checkLedgerAccess } from "./ledger-access";

@@ -1,5 +1,5 @@
+import type { AccessRequest, CommitView } from "../platform/cloud-store/access-check";
 import type { DocumentData } from "../platform/cloud-store/cloud-store";
-import type { AccessRequest, CommitView } from "../platform/cloud-store/local-cloud-store";
 import {
   correctionEntryId,
   LEDGER,

@@ -1,5 +1,5 @@
+import type { AccessRequest } from "../platform/cloud-store/access-check";
 import { CloudError, type DocumentData, type DocumentRef } from "../platform/cloud-store/cloud-store";
-import type { AccessRequest } from "../platform/cloud-store/local-cloud-store";
 import { checkLedgerAccess } from "./ledger-access";
 
 /**

@@ -1,10 +1,7 @@
 import type { PolicyQuery, PolicyRequest } from "../game/access-policy";
+import type { CommittedDocument, CommitView } from "../platform/cloud-store/access-check";
 import { type DocumentRef, doc } from "../platform/cloud-store/cloud-store";
-import type {
-  CommittedDocument,
-  CommitView,
-  LocalCloudStore,
-} from "../platform/cloud-store/local-cloud-store";
+import type { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
 import type { AccessCase } from "./access-policy-cases";
 
 /** A case's table row turned into what the access model and the local store are asked. */

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AccessCheck } from "./access-check";
 import { CloudError, type CloudStore, type DocumentSnapshot, doc } from "./cloud-store";
 import { DeferredCloudStore } from "./deferred-cloud-store";
-import { type AccessCheck, LocalCloudStore } from "./local-cloud-store";
+import { LocalCloudStore } from "./local-cloud-store";
 import { countCloudOperations } from "./operation-counter";
 import { StoredDocumentReader } from "./stored-document-reader";
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { describeCloudStoreContract } from "../../test-support/cloud-store-contract";
+import type { AccessRequest } from "./access-check";
 import { CloudError, type DocumentSnapshot, doc } from "./cloud-store";
-import { type AccessRequest, LocalCloudStore, type LocalCloudStoreOptions } from "./local-cloud-store";
+import { LocalCloudStore, type LocalCloudStoreOptions } from "./local-cloud-store";
 
 const opened: LocalCloudStore[] = [];
 let databaseCount = 0;

@@ -1,5 +1,12 @@
 import Dexie, { liveQuery, type Table } from "dexie";
 import {
+  type AccessCheck,
+  type AccessRequest,
+  type CommittedDocument,
+  type CommitView,
+  pathOf,
+} from "./access-check";
+import {
   CloudError,
   type CloudStore,
   type CloudTransaction,
@@ -11,52 +18,6 @@ import {
   type Unsubscribe,
 } from "./cloud-store";
 import { compareValues, valuesEqual } from "./document-values";
-
-/** A document as one commit sees it; a document only read has `after` equal to `before`. */
-export interface CommittedDocument {
-  readonly before: DocumentData | undefined;
-  readonly after: DocumentData | undefined;
-}
-
-/**
- * Every document a transaction read or writes, by "collection/id": what a write's check may look
- * at besides its own document, as the cloud's rules look at a batch with get() and getAfter().
- */
-export type CommitView = ReadonlyMap<string, CommittedDocument>;
-
-/**
- * One operation as an access policy sees it. `before` is the stored document (undefined when there
- * is none), `after` the document a write would leave. Who asks is not part of the request: the
- * owner of the check knows the signed-in user.
- */
-export type AccessRequest =
-  | { readonly operation: "get"; readonly ref: DocumentRef; readonly before: DocumentData | undefined }
-  | { readonly operation: "list"; readonly collection: string; readonly query: QueryRequest | undefined }
-  | {
-      readonly operation: "create";
-      readonly ref: DocumentRef;
-      readonly before: undefined;
-      readonly after: DocumentData;
-      readonly commit: CommitView;
-    }
-  | {
-      readonly operation: "update";
-      readonly ref: DocumentRef;
-      readonly before: DocumentData;
-      readonly after: DocumentData;
-      readonly commit: CommitView;
-    }
-  | {
-      readonly operation: "delete";
-      readonly ref: DocumentRef;
-      readonly before: DocumentData | undefined;
-      readonly commit: CommitView;
-    };
-
-export const pathOf = (ref: DocumentRef): string => `${ref.collection}/${ref.id}`;
-
-/** Returns to allow; throws (a CloudError "permission-denied") to refuse. */
-export type AccessCheck = (request: AccessRequest) => void;
 
 export interface LocalCloudStoreOptions {
   /** Checked before every read and write; without it everything is allowed. */

@@ -1,6 +1,6 @@
+import type { AccessRequest } from "./access-check";
 import type { DocumentData, DocumentRef, DocumentSnapshot } from "./cloud-store";
 import type { FirstReads } from "./first-reads";
-import type { AccessRequest } from "./local-cloud-store";
 
 /** Checked before a read is served; throws (a CloudError "permission-denied") to refuse. */
 export type ReadCheck = (request: Extract<AccessRequest, { operation: "get" }>) => void;
