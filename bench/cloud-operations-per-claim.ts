@@ -1,9 +1,9 @@
 import "fake-indexeddb/auto";
-import { userRecord } from "../src/account/records";
 import { SigninViewModel } from "../src/account/signin-view-model";
 import { StaticAds } from "../src/ads/comunication-static";
 import { claimDaily } from "../src/earning/daily/daily-reward";
 import { claimReward } from "../src/earning/reward/congratulations-dialog";
+import { userRecord } from "../src/game/records/user-record";
 import { account } from "../src/test-support/test-app";
 import { createCountedApp } from "./counted-app";
 

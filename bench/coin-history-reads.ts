@@ -1,7 +1,7 @@
 // IndexedDB for the local document store, in memory: must load before Dexie.
 import "fake-indexeddb/auto";
 import { CoinHistory } from "../src/earning/coin-history/coin-history";
-import { LEDGER_PAGE_SIZE, ledgerCollection, ledgerEntryRef } from "../src/game/ledger-entry";
+import { LEDGER_PAGE_SIZE, ledgerCollection, ledgerEntryRef } from "../src/game/records/ledger-entry";
 import { LocalCloudStore } from "../src/platform/cloud-store/local-cloud-store";
 import { countCloudOperations } from "../src/platform/cloud-store/operation-counter";
 

@@ -16,8 +16,8 @@ import {
   type RecordChange,
   takeScratchCard,
 } from "../src/game/economy/user-record-changes";
+import { userRecord } from "../src/game/records/user-record";
 import { SPIN_COST } from "../src/game/rules";
-import { userRecord } from "../src/game/user-record";
 import { DrawnAdCallbackSigner } from "../src/platform/ads/drawn-ad-callback-signer";
 import { DrawnAudienceRewardSigner } from "../src/platform/ads/drawn-audience-reward-signer";
 import type { CloudStore } from "../src/platform/cloud-store/cloud-store";

@@ -1,7 +1,8 @@
 import "fake-indexeddb/auto";
-import { settingsDocument, userRecord } from "../src/account/records";
 import { sessionOf } from "../src/account/session-objects";
 import { next } from "../src/account/splash-decision";
+import { settingsDocument } from "../src/game/records/settings";
+import { userRecord } from "../src/game/records/user-record";
 import { account } from "../src/test-support/test-app";
 import { createCountedApp } from "./counted-app";
 

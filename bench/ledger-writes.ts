@@ -5,7 +5,7 @@ import type { CallableName } from "../src/game/economy/callable-contract";
 import { AdCallbackVerifier } from "../src/game/economy/server/ad-callback-verifier";
 import { economyHandlers, SPIN_TURN_MS } from "../src/game/economy/server/economy-handlers";
 import { ledgerOwner } from "../src/game/ledger-access";
-import { userRecord } from "../src/game/user-record";
+import { userRecord } from "../src/game/records/user-record";
 import { DrawnAdCallbackSigner } from "../src/platform/ads/drawn-ad-callback-signer";
 import type { CloudStore, CloudTransaction, DocumentRef } from "../src/platform/cloud-store/cloud-store";
 import { LocalCloudStore } from "../src/platform/cloud-store/local-cloud-store";

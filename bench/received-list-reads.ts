@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
-import { REDEEM_LIST } from "../src/account/records";
 import { ObservableList } from "../src/framework/observable";
 import { receivedProjection } from "../src/game/economy/request-status";
+import { REDEEM_LIST } from "../src/game/records/collections";
 import { HISTORY_PAGE_SIZE } from "../src/game/rules";
 import { doc } from "../src/platform/cloud-store/cloud-store";
 import { RECEIVED_LIST, ReceivedPages } from "../src/redemption/redeem-lists";

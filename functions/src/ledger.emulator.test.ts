@@ -5,7 +5,7 @@ import type { Identity } from "../../src/game/access-policy";
 import { AdCallbackVerifier } from "../../src/game/economy/server/ad-callback-verifier";
 import { economyHandlers } from "../../src/game/economy/server/economy-handlers";
 import { checkLedger } from "../../src/game/ledger-audit";
-import { type LedgerEntry, ledgerCollection } from "../../src/game/ledger-entry";
+import { type LedgerEntry, ledgerCollection } from "../../src/game/records/ledger-entry";
 import { SPIN_COST } from "../../src/game/rules";
 import { DrawnAdCallbackSigner } from "../../src/platform/ads/drawn-ad-callback-signer";
 import { PLAYER } from "../../src/test-support/economy-fixture";

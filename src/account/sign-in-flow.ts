@@ -3,7 +3,7 @@ import type { DialogHandle } from "../framework/navigator";
 import { Navigator } from "../framework/navigator";
 import type { Observable, ObservableList } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
-import { DAY_MS, STARTING_COINS, STARTING_SCRATCH_CARDS } from "../game/rules";
+import { newUserRecord, userRecord } from "../game/records/user-record";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import type { KeyValueStore } from "../platform/key-value/key-value-store";
 import { AuthServiceToken, CloudStoreToken } from "../platform/tokens";
@@ -11,7 +11,7 @@ import { showErrorAlert } from "../ui/alerts";
 import { AppScreensToken } from "../ui/screens";
 import type { GoogleLoginService } from "./google-login-service";
 import { fitName, fitPicture } from "./profile-fit";
-import { LOCAL_EMAIL, LOCAL_NAME, LOCAL_PICTURE, userRecord } from "./records";
+import { LOCAL_EMAIL, LOCAL_NAME, LOCAL_PICTURE } from "./records";
 
 /** What the sign-in flow reads and runs of the session. */
 export interface SignInSession {
@@ -94,18 +94,10 @@ export async function storeUserDetails(
   name: string | null,
   picture: string | null,
 ): Promise<boolean> {
-  const record = {
-    Email: email,
-    Name: name,
-    PhotoUrl: picture,
-    Coins: STARTING_COINS,
-    // A day in the past, so the first daily reward can be claimed at once.
-    CheckTime: Math.trunc(Date.now() - DAY_MS),
-    ScratchValue: STARTING_SCRATCH_CARDS,
-  };
+  const record = newUserRecord(email, name, picture, Date.now());
   const write = locator
     .find(CloudStoreToken)
-    .runTransaction(async (transaction) => transaction.create(userRecord(email), record))
+    .runTransaction(async (transaction) => transaction.create(userRecord(email), { ...record }))
     .catch((error: unknown) => {
       if (!(error instanceof CloudError && error.code === "already-exists")) throw error;
     });

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { admobOf } from "../ads/ad-services";
+import { settingsDocument } from "../game/records/settings";
+import { userRecord } from "../game/records/user-record";
 import { CloudError, type CloudStore } from "../platform/cloud-store/cloud-store";
 import { codeOnItsWay } from "../test-support/code-on-its-way";
 import { settle } from "../test-support/settle";
 import { account, createTestApp } from "../test-support/test-app";
-import { LOCAL_EMAIL, settingsDocument, userRecord } from "./records";
+import { LOCAL_EMAIL } from "./records";
 import { sessionOf } from "./session-objects";
 import * as signInFlow from "./sign-in-flow";
 import { SigninViewModel } from "./signin-view-model";

@@ -5,6 +5,8 @@ import { type DialogHandle, Navigator } from "../framework/navigator";
 import { Observable, ObservableList } from "../framework/observable";
 import { type ServiceLocator, ServiceToken } from "../framework/service-locator";
 import { delay } from "../framework/time-limit";
+import { readRemoteSettings, settingsDocument } from "../game/records/settings";
+import { readUserBalances, userRecord } from "../game/records/user-record";
 import { SPIN_COST, SPIN_PRIZES } from "../game/rules";
 import type { Unsubscribe } from "../platform/cloud-store/cloud-store";
 import { DeploymentSettingsToken } from "../platform/deployment-settings";
@@ -13,11 +15,9 @@ import { AuthServiceToken, CloudStoreToken, KeyValueStoreToken } from "../platfo
 import { showLoader } from "../ui/loader";
 import { AppScreensToken } from "../ui/screens";
 import { GoogleLoginService } from "./google-login-service";
-import { LOCAL_EMAIL, LOCAL_NAME, LOCAL_PICTURE, settingsDocument, userRecord } from "./records";
-import { readRemoteSettings } from "./settings-step";
+import { LOCAL_EMAIL, LOCAL_NAME, LOCAL_PICTURE } from "./records";
 import type * as SignInFlow from "./sign-in-flow";
 import { showUpdate } from "./update-prompt";
-import { readUserBalances } from "./user-snapshot";
 
 const log = logger("session");
 

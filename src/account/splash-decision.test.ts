@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settingsDocument } from "../game/records/settings";
+import { userRecord } from "../game/records/user-record";
 import type { DocumentData } from "../platform/cloud-store/cloud-store";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { settle } from "../test-support/settle";
 import { account, createTestApp } from "../test-support/test-app";
 import { untilSplashShownFor } from "../ui/page-splash";
-import { settingsDocument, userRecord } from "./records";
 import { sessionOf } from "./session-objects";
 import { next } from "./splash-decision";
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settingsDocument } from "../account/records";
 import { homeFirstShowLoads, watchAdAndEarn } from "../earning/home/home-ads";
+import { settingsDocument } from "../game/records/settings";
 import { SCRATCH_REWARD_KIND } from "../game/rules";
 import { EMAIL, type FakeFullScreenAd, rewardApp, settle } from "../test-support/reward-fixture";
 import { CLOSED_BEFORE_REWARD, StaticAds } from "./comunication-static";

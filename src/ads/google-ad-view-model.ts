@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { settingsDocument } from "../account/records";
 import { logger } from "../framework/log";
 import { Observable } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
 import { EconomyToken } from "../game/economy/economy";
+import { adsEnabledIn, settingsDocument } from "../game/records/settings";
 import { type AdSettings, AdSettingsToken, defaultAdSettings } from "../platform/ads/ad-settings";
 import {
   type AdMobSdk,
@@ -104,7 +104,7 @@ export class GoogleAdViewModel {
       (snapshot) => {
         read();
         if (!snapshot.exists) return;
-        this.adsEnabled.value = snapshot.data?.loadAd === true;
+        this.adsEnabled.value = adsEnabledIn(snapshot.data);
       },
       (error) => {
         read();

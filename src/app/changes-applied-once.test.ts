@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { REDEEM_LIST, userRecord } from "../account/records";
 import type { Economy } from "../game/economy/economy";
+import { REDEEM_LIST } from "../game/records/collections";
+import { userRecord } from "../game/records/user-record";
 import { CloudError, type CloudStore } from "../platform/cloud-store/cloud-store";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";

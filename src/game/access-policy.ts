@@ -9,7 +9,6 @@ import { valuesEqual } from "../platform/cloud-store/document-values";
 import { RECEIVED_FIELDS, receivedProjection } from "./economy/request-status";
 import { isLimit, LIMIT_FIELDS } from "./economy/server/daily-limits";
 import { checkCorrectionTraced, checkLedgerAccess } from "./ledger-access";
-import { LEDGER_SEQ } from "./ledger-entry";
 import {
   type AccessDecision,
   allow,
@@ -20,6 +19,7 @@ import {
   isOperator,
   verifiedEmail,
 } from "./read-access";
+import { LEDGER_SEQ } from "./records/user-record";
 import {
   DAY_MS,
   HISTORY_PAGE_SIZE,

@@ -1,14 +1,13 @@
 import type { AccessRequest, CommitView } from "../platform/cloud-store/access-check";
 import type { DocumentData } from "../platform/cloud-store/cloud-store";
+import { LEDGER, USERS } from "./records/collections";
 import {
   correctionEntryId,
-  LEDGER,
   LEDGER_AUDIT_PAGE_SIZE,
   LEDGER_PAGE_SIZE,
-  LEDGER_SEQ,
   OPENING_ENTRY_ID,
-} from "./ledger-entry";
-import { USERS } from "./user-record";
+} from "./records/ledger-entry";
+import { LEDGER_SEQ } from "./records/user-record";
 
 interface Decision {
   readonly allowed: boolean;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { checkLedger, sumsByKind } from "./ledger-audit";
-import type { LedgerEntry, LedgerKind } from "./ledger-entry";
+import type { LedgerEntry, LedgerKind } from "./records/ledger-entry";
 
 /** Entries numbered from 1, each with its running balance. */
 function ledger(...changes: [LedgerKind, number, number?][]): LedgerEntry[] {

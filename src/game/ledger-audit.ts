@@ -1,5 +1,5 @@
-import { LEDGER_KINDS, type LedgerEntry, type LedgerKind } from "./ledger-entry";
-import { integerField } from "./user-record";
+import { LEDGER_KINDS, type LedgerEntry, type LedgerKind } from "./records/ledger-entry";
+import { integerField } from "./records/user-record";
 
 export interface KindSums {
   readonly kind: LedgerKind;

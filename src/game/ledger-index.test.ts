@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { ledgerPage } from "./ledger-entry";
+import { ledgerPage } from "./records/ledger-entry";
 
 interface IndexField {
   fieldPath: string;

@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { withLedgerEntry } from "../game/economy/ledger-writes";
-import { LEDGER_SEQ, ledgerEntryRef, ledgerPage, ledgerRows } from "../game/ledger-entry";
-import { userRecord } from "../game/user-record";
+import { ledgerEntryRef, ledgerPage, ledgerRows } from "../game/records/ledger-entry";
+import { LEDGER_SEQ, userRecord } from "../game/records/user-record";
 import type { DocumentData } from "../platform/cloud-store/cloud-store";
 import { PLAYER, playerRecord, storeWithPlayer } from "../test-support/economy-fixture";
 import { RequestAudit, UserLedger } from "./ledger-panel";

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { checkLedger, type LedgerIntegrity, signed, sumsByKind } from "../game/ledger-audit";
-import { LEDGER_KIND_LABELS, type LedgerEntry, OPENING_KINDS } from "../game/ledger-entry";
+import { LEDGER_KIND_LABELS, type LedgerEntry, OPENING_KINDS } from "../game/records/ledger-entry";
 import type { DocumentData } from "../platform/cloud-store/cloud-store";
 import { readLedgerUpToRequest, readWholeLedger } from "./ledger-reads";
 import type { OperatorStore } from "./operator-store";

@@ -1,4 +1,9 @@
-import { LEDGER_AUDIT_PAGE_SIZE, type LedgerEntry, ledgerPage, ledgerRows } from "../game/ledger-entry";
+import {
+  LEDGER_AUDIT_PAGE_SIZE,
+  type LedgerEntry,
+  ledgerPage,
+  ledgerRows,
+} from "../game/records/ledger-entry";
 import type { OperatorStore } from "./operator-store";
 
 /** A user's whole ledger, newest first, read a page at a time. */

@@ -1,6 +1,6 @@
 import { nextEntrySeq, withLedgerEntry } from "../game/economy/ledger-writes";
-import { correctionEntryId } from "../game/ledger-entry";
-import { userRecord } from "../game/user-record";
+import { correctionEntryId } from "../game/records/ledger-entry";
+import { userRecord } from "../game/records/user-record";
 import { CloudError, type DocumentData } from "../platform/cloud-store/cloud-store";
 import type { OperatorStore } from "./operator-store";
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { REDEEM_LIST } from "../account/records";
+import { REDEEM_LIST } from "../game/records/collections";
 import type { DocumentSnapshot } from "../platform/cloud-store/cloud-store";
 import { compareValues } from "../platform/cloud-store/document-values";
 import { RequestAudit } from "./ledger-panel";

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { REDEEM_LIST } from "../account/records";
+import { REDEEM_LIST } from "../game/records/collections";
 import { HISTORY_PAGE_SIZE, PENDING_STATUS, RECEIVED_STATUS, REJECTED_STATUS } from "../game/rules";
 import type { DocumentSnapshot } from "../platform/cloud-store/cloud-store";
 import type { OperatorStore } from "./operator-store";

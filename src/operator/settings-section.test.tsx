@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { settingsDocument } from "../account/records";
+import { settingsDocument } from "../game/records/settings";
 import type { DocumentData, DocumentSnapshot } from "../platform/cloud-store/cloud-store";
 import type { OperatorStore } from "./operator-store";
 import { SettingsSection } from "./settings-section";

@@ -1,18 +1,17 @@
 import { useEffect, useState } from "react";
-import { settingsDocument } from "../account/records";
+import {
+  readStoredSettings,
+  SettingsField,
+  type SettingsFlag,
+  type StoredSettings,
+  settingsDocument,
+} from "../game/records/settings";
 import type { OperatorStore } from "./operator-store";
 
-interface SettingsForm {
-  UpdateV1: boolean;
-  showItems: boolean;
-  loadAd: boolean;
-  text: string;
-}
-
-const EMPTY: SettingsForm = { UpdateV1: false, showItems: false, loadAd: false, text: "" };
+const EMPTY: StoredSettings = readStoredSettings(undefined);
 
 export function SettingsSection({ store }: { store: OperatorStore }) {
-  const [form, setForm] = useState<SettingsForm>(EMPTY);
+  const [form, setForm] = useState<StoredSettings>(EMPTY);
   const [status, setStatus] = useState("");
   // Nothing is editable before the stored values are in, or the read would undo the edits.
   const [loaded, setLoaded] = useState(false);
@@ -23,13 +22,7 @@ export function SettingsSection({ store }: { store: OperatorStore }) {
     store.getDocument(settingsDocument).then(
       (snapshot) => {
         if (!current) return;
-        const data = snapshot.data ?? {};
-        setForm({
-          UpdateV1: data.UpdateV1 === true,
-          showItems: data.showItems === true,
-          loadAd: data.loadAd === true,
-          text: typeof data.text === "string" ? data.text : "",
-        });
+        setForm(readStoredSettings(snapshot.data));
         setStatus(snapshot.exists ? "" : "No settings document yet.");
         setLoaded(true);
       },
@@ -61,7 +54,7 @@ export function SettingsSection({ store }: { store: OperatorStore }) {
       setStatus(`Could not delete: ${String(error)}`);
     }
   };
-  const flag = (key: "UpdateV1" | "showItems" | "loadAd") => (
+  const flag = (key: SettingsFlag) => (
     <label>
       <input
         type="checkbox"
@@ -76,9 +69,9 @@ export function SettingsSection({ store }: { store: OperatorStore }) {
   return (
     <section aria-labelledby="settings-heading">
       <h2 id="settings-heading">Settings</h2>
-      {flag("UpdateV1")}
-      {flag("showItems")}
-      {flag("loadAd")}
+      {flag(SettingsField.UpdateV1)}
+      {flag(SettingsField.showItems)}
+      {flag(SettingsField.loadAd)}
       <label>
         text
         <input

@@ -1,5 +1,5 @@
 import { type FormEvent, useState } from "react";
-import { userRecord } from "../account/records";
+import { userRecord } from "../game/records/user-record";
 import type { DocumentSnapshot } from "../platform/cloud-store/cloud-store";
 import type { OperatorStore } from "./operator-store";
 import { UserRow } from "./users-section";

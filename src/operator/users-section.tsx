@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { USERS } from "../account/records";
+import { USERS } from "../game/records/collections";
 import type { DocumentSnapshot } from "../platform/cloud-store/cloud-store";
 import { UserLedger } from "./ledger-panel";
 import type { LocalOperatorStore, OperatorStore } from "./operator-store";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { REDEEM_LIST } from "../account/records";
+import { REDEEM_LIST } from "../game/records/collections";
 import { doc } from "../platform/cloud-store/cloud-store";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { countCloudOperations } from "../platform/cloud-store/operation-counter";

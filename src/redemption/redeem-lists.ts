@@ -1,8 +1,8 @@
-import { REDEEM_LIST } from "../account/records";
 import type { SigninViewModel } from "../account/signin-view-model";
 import { logger } from "../framework/log";
 import type { ObservableList } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
+import { REDEEM_LIST } from "../game/records/collections";
 import { HISTORY_PAGE_SIZE, RECEIVED_PAGE_SIZE, RECEIVED_STATUS } from "../game/rules";
 import type { CloudStore, QueryRequest } from "../platform/cloud-store/cloud-store";
 import { CloudStoreToken } from "../platform/tokens";

@@ -1,6 +1,7 @@
 import { isValidElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { REDEEM_LIST, userRecord } from "../account/records";
+import { REDEEM_LIST } from "../game/records/collections";
+import { userRecord } from "../game/records/user-record";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { withLatencyAndFaults } from "../platform/cloud-store/latency-and-faults";
 import { settle, sharedCloud, signedInDevice, storedRequest } from "../test-support/redemption-fixture";

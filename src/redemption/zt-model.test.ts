@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { REDEEM_LIST } from "../account/records";
+import { REDEEM_LIST } from "../game/records/collections";
 import { type DocumentData, doc } from "../platform/cloud-store/cloud-store";
 import { ZtModel } from "./zt-model";
 

@@ -1,4 +1,4 @@
-import { userRecord } from "../game/user-record";
+import { userRecord } from "../game/records/user-record";
 import type { CloudStore, DocumentData } from "../platform/cloud-store/cloud-store";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
 

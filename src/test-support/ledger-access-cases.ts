@@ -3,7 +3,7 @@ import {
   LEDGER_AUDIT_PAGE_SIZE,
   LEDGER_PAGE_SIZE,
   OPENING_ENTRY_ID,
-} from "../game/ledger-entry";
+} from "../game/records/ledger-entry";
 import type { DocumentData } from "../platform/cloud-store/cloud-store";
 import {
   type AccessCase,

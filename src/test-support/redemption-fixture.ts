@@ -1,9 +1,10 @@
 export { settle } from "../test-support/settle";
 
-import { REDEEM_LIST, userRecord } from "../account/records";
 import { sessionOf } from "../account/session-objects";
 import { accessCheckFor } from "../game/access-policy";
 import { receivedProjection } from "../game/economy/request-status";
+import { REDEEM_LIST } from "../game/records/collections";
+import { userRecord } from "../game/records/user-record";
 import { RECEIVED_STATUS } from "../game/rules";
 import type { AuthUser } from "../platform/auth/auth-service";
 import { type CloudStore, type DocumentData, doc } from "../platform/cloud-store/cloud-store";

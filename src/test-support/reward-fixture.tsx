@@ -1,5 +1,4 @@
 import { act, render } from "@testing-library/react";
-import { userRecord } from "../account/records";
 import { sessionOf } from "../account/session-objects";
 import { adConsentOf } from "../ads/ad-consent";
 import { admobOf, audienceNetworkOf } from "../ads/ad-services";
@@ -9,6 +8,7 @@ import { rewardDialogCode } from "../earning/home/open-congratulations";
 import { LocatorProvider } from "../framework/locator-context";
 import { NoticeQueue } from "../framework/notices";
 import { accessCheckFor } from "../game/access-policy";
+import { userRecord } from "../game/records/user-record";
 import { SPIN_COST } from "../game/rules";
 import {
   type AdConsent,

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocatorProvider } from "../../framework/locator-context";
-import { ledgerEntryRef } from "../../game/ledger-entry";
+import { ledgerEntryRef } from "../../game/records/ledger-entry";
 import { CloudError } from "../../platform/cloud-store/cloud-store";
 import { withLatencyAndFaults } from "../../platform/cloud-store/latency-and-faults";
 import { sharedCloud, signedInDevice } from "../../test-support/redemption-fixture";

@@ -4,7 +4,12 @@ import { AdBannerSlot } from "../../ads/ad-banner-slot";
 import { useLocator } from "../../framework/locator-context";
 import { useObservable } from "../../framework/use-observable";
 import { signed } from "../../game/ledger-audit";
-import { LEDGER_KIND_LABELS, type LedgerKind, type LedgerRow, OPENING_KINDS } from "../../game/ledger-entry";
+import {
+  LEDGER_KIND_LABELS,
+  type LedgerKind,
+  type LedgerRow,
+  OPENING_KINDS,
+} from "../../game/records/ledger-entry";
 import { CloudStoreToken } from "../../platform/tokens";
 import { RedeemTitleBar } from "../../redemption/redeem-title-bar";
 import { mediumText, regularText, SemiboldText } from "../../ui/default-text-view";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type LedgerEntry, ledgerEntryRef } from "../../game/ledger-entry";
+import { type LedgerEntry, ledgerEntryRef } from "../../game/records/ledger-entry";
 import { CloudError } from "../../platform/cloud-store/cloud-store";
 import { withLatencyAndFaults } from "../../platform/cloud-store/latency-and-faults";
 import { LocalCloudStore } from "../../platform/cloud-store/local-cloud-store";

@@ -1,5 +1,5 @@
 import { Observable } from "../../framework/observable";
-import { LEDGER_PAGE_SIZE, type LedgerRow, ledgerPage, ledgerRows } from "../../game/ledger-entry";
+import { LEDGER_PAGE_SIZE, type LedgerRow, ledgerPage, ledgerRows } from "../../game/records/ledger-entry";
 import type { CloudStore, Unsubscribe } from "../../platform/cloud-store/cloud-store";
 
 export type HistoryState =

@@ -2,11 +2,11 @@
 
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settingsDocument } from "../../account/records";
 import { AdBannerSlot } from "../../ads/ad-banner-slot";
 import { AdServicesLoader } from "../../ads/ad-loader";
 import { adServicesOf } from "../../ads/ad-services";
 import { LocatorProvider } from "../../framework/locator-context";
+import { settingsDocument } from "../../game/records/settings";
 import { COIN_REWARD_KIND } from "../../game/rules";
 import { codeOnItsWay } from "../../test-support/code-on-its-way";
 import { FakeFullScreenAd, rewardApp, settle } from "../../test-support/reward-fixture";

@@ -2,7 +2,7 @@
 
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { userRecord } from "../../account/records";
+import { userRecord } from "../../game/records/user-record";
 import { SCRATCH_PRIZES, SCRATCH_REWARD_KIND } from "../../game/rules";
 import { CloudError } from "../../platform/cloud-store/cloud-store";
 import { EMAIL, type FakeFullScreenAd, rewardApp, settle } from "../../test-support/reward-fixture";

@@ -2,14 +2,13 @@ import { describe, expect, it } from "vitest";
 import { PLAYER, playerRecord, storeWithPlayer } from "../../test-support/economy-fixture";
 import { checkLedger } from "../ledger-audit";
 import {
-  LEDGER_SEQ,
   type LedgerEntry,
   ledgerEntryRef,
   ledgerPage,
   ledgerRows,
   OPENING_ENTRY_ID,
-} from "../ledger-entry";
-import { userRecord } from "../user-record";
+} from "../records/ledger-entry";
+import { LEDGER_SEQ, userRecord } from "../records/user-record";
 import { type EntryFacts, findLedgerEntry, withLedgerEntry } from "./ledger-writes";
 
 type Store = Awaited<ReturnType<typeof storeWithPlayer>>;

@@ -1,14 +1,13 @@
 import type { CloudTransaction, DocumentData } from "../../platform/cloud-store/cloud-store";
 import {
-  LEDGER_SEQ,
   type LedgerEntry,
   type LedgerKind,
   ledgerEntryRef,
   OPENING_ENTRY_ID,
   readLedgerEntry,
-} from "../ledger-entry";
+} from "../records/ledger-entry";
+import { integerField, LEDGER_SEQ, PAID_REQUEST } from "../records/user-record";
 import { STARTING_COINS, STARTING_SCRATCH_CARDS } from "../rules";
-import { integerField, PAID_REQUEST } from "../user-record";
 
 /** What a change tells its entry beyond the record's own before and after. */
 export interface EntryFacts {

@@ -1,4 +1,5 @@
 import { CloudError, type CloudTransaction, type DocumentData } from "../../platform/cloud-store/cloud-store";
+import { integerField, userRecord } from "../records/user-record";
 import {
   AD_COINS,
   AD_SCRATCH_CARDS,
@@ -7,7 +8,6 @@ import {
   DAILY_INTERVAL_MS,
   DAILY_SCRATCH_CARDS,
 } from "../rules";
-import { integerField, userRecord } from "../user-record";
 import { NotEnoughCoins, RewardRefusal } from "./refusals";
 
 /**

@@ -6,9 +6,9 @@ import {
   doc,
 } from "../../../platform/cloud-store/cloud-store";
 import type { Identity } from "../../access-policy";
-import { adRewardEntryId } from "../../ledger-entry";
+import { adRewardEntryId } from "../../records/ledger-entry";
+import { userRecord } from "../../records/user-record";
 import { COIN_REWARD_KIND, SCRATCH_PRIZES, SCRATCH_REWARD_KIND, SPIN_COST, SPIN_PRIZES } from "../../rules";
-import { userRecord } from "../../user-record";
 import type { CallableName, CallableResult } from "../callable-contract";
 import { redeemPack } from "../redeem-pack";
 import { redeemUnderFreeKey } from "../redeem-under-free-key";

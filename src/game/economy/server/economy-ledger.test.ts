@@ -3,9 +3,9 @@ import { DrawnAdCallbackSigner } from "../../../platform/ads/drawn-ad-callback-s
 import { PLAYER, playerRecord, storeWithPlayer } from "../../../test-support/economy-fixture";
 import type { Identity } from "../../access-policy";
 import { checkLedger } from "../../ledger-audit";
-import { type LedgerEntry, ledgerPage, ledgerRows } from "../../ledger-entry";
+import { type LedgerEntry, ledgerPage, ledgerRows } from "../../records/ledger-entry";
+import { userRecord } from "../../records/user-record";
 import { DAILY_INTERVAL_MS, SCRATCH_PRIZES, SPIN_PRIZES } from "../../rules";
-import { userRecord } from "../../user-record";
 import type { CallableName } from "../callable-contract";
 import { AdCallbackVerifier } from "./ad-callback-verifier";
 import { economyHandlers, SPIN_TURN_MS } from "./economy-handlers";

@@ -5,7 +5,7 @@ import type {
   DocumentRef,
   DocumentSnapshot,
 } from "../../../platform/cloud-store/cloud-store";
-import { USERS } from "../../user-record";
+import { USERS } from "../../records/collections";
 import { type EntryFacts, nextEntrySeq, withLedgerEntry } from "../ledger-writes";
 
 /** An entry's id may follow from its number, for a change that comes with no request id. */

@@ -4,7 +4,7 @@ import {
   type DocumentRef,
   doc,
 } from "../../../platform/cloud-store/cloud-store";
-import type { LedgerKind } from "../../ledger-entry";
+import type { LedgerKind } from "../../records/ledger-entry";
 import { findLedgerEntry } from "../ledger-writes";
 import { HandlerError } from "./handler-error";
 import { describeChange } from "./ledger-transaction";

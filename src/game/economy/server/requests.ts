@@ -1,4 +1,4 @@
-import { REQUEST_ID_PATTERN } from "../../ledger-entry";
+import { REQUEST_ID_PATTERN } from "../../records/ledger-entry";
 import { COIN_REWARD_KIND, MAX_REQUEST_TEXT_LENGTH, PACKS, SCRATCH_REWARD_KIND } from "../../rules";
 import type { CallableName, CallableRequest } from "../callable-contract";
 import { HandlerError } from "./handler-error";

@@ -1,12 +1,11 @@
-import { type DocumentRef, type DocumentSnapshot, doc } from "../platform/cloud-store/cloud-store";
-import { USERS } from "./user-record";
+import { type DocumentRef, type DocumentSnapshot, doc } from "../../platform/cloud-store/cloud-store";
+import { LEDGER, USERS } from "./collections";
 
 /**
  * The coin history: one entry per change of value, `Users/<email>/Ledger/<id>`, written by the
  * server in the change's own transaction. A change's id is its request id, so the entry is also
  * the proof that the request was applied. Entries are never changed once written.
  */
-export const LEDGER = "Ledger";
 
 export const LEDGER_KINDS = [
   "start",
@@ -59,9 +58,6 @@ export interface LedgerEntry {
   /** The handler's answer, given again to a retried request. */
   readonly Result?: unknown;
 }
-
-/** The user-record field that counts the entries written: the next entry's `Seq` is one more. */
-export const LEDGER_SEQ = "LedgerSeq";
 
 /** Ids that no request id can take (request ids have no "_"). */
 export const OPENING_ENTRY_ID = "_opening";
