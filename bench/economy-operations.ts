@@ -4,7 +4,6 @@ import type { ChargedSpin, Economy } from "../src/game/economy/economy";
 import { redeemPack } from "../src/game/economy/redeem-pack";
 import { AdCallbackVerifier } from "../src/game/economy/server/ad-callback-verifier";
 import { AudienceRewardVerifier } from "../src/game/economy/server/audience-reward-verifier";
-import { DEFAULT_LIMITS, LIMITS_DOCUMENT, MAX_LIMIT } from "../src/game/economy/server/daily-limits";
 import { economyHandlers, SPIN_TURN_MS } from "../src/game/economy/server/economy-handlers";
 import { InPageFunctions } from "../src/game/economy/server/in-page-functions";
 import { ServerEconomy } from "../src/game/economy/server-economy";
@@ -16,6 +15,7 @@ import {
   type RecordChange,
   takeScratchCard,
 } from "../src/game/economy/user-record-changes";
+import { DEFAULT_LIMITS, LIMITS_DOCUMENT, MAX_LIMIT } from "../src/game/records/daily-limits";
 import { userRecord } from "../src/game/records/user-record";
 import { SPIN_COST } from "../src/game/rules";
 import { DrawnAdCallbackSigner } from "../src/platform/ads/drawn-ad-callback-signer";

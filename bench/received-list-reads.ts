@@ -1,10 +1,10 @@
 import "fake-indexeddb/auto";
 import { ObservableList } from "../src/framework/observable";
-import { receivedProjection } from "../src/game/economy/request-status";
-import { REDEEM_LIST } from "../src/game/records/collections";
+import { RECEIVED_LIST, REDEEM_LIST } from "../src/game/records/collections";
+import { receivedProjection } from "../src/game/records/received-entry";
 import { HISTORY_PAGE_SIZE } from "../src/game/rules";
 import { doc } from "../src/platform/cloud-store/cloud-store";
-import { RECEIVED_LIST, ReceivedPages } from "../src/redemption/redeem-lists";
+import { ReceivedPages } from "../src/redemption/redeem-lists";
 import { ZtModel } from "../src/redemption/zt-model";
 import { createCountedApp } from "./counted-app";
 

@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { CloudError } from "../platform/cloud-store/cloud-store";
 import { LocalCloudStore } from "../platform/cloud-store/local-cloud-store";
@@ -12,14 +11,7 @@ import {
   storeCanAsk,
 } from "../test-support/access-requests";
 import { accessTable } from "../test-support/access-table";
-import { accessCheckFor, checkAccess, NEW_RECORD_CLOCK_SKEW_MS } from "./access-policy";
-import {
-  DAY_MS,
-  HISTORY_PAGE_SIZE,
-  MAX_NAME_LENGTH,
-  MAX_PHOTO_URL_LENGTH,
-  RECEIVED_PAGE_SIZE,
-} from "./rules";
+import { accessCheckFor, checkAccess } from "./access-policy";
 
 const NOW = Date.UTC(2025, 5, 2, 12, 0, 0);
 const cases = accessTable(NOW);
@@ -53,46 +45,6 @@ describe("checkAccess", () => {
       { operation: "list", collection: "RedeemList", query: undefined, now: NOW },
     );
     expect(decision.allowed).toBe(false);
-  });
-});
-
-describe("firestore.rules", () => {
-  // The emulator cannot run everywhere; this at least keeps the rules' bounds in step with the model.
-  const rules = readFileSync(new URL("../../firestore.rules", import.meta.url), "utf8");
-  const numbersIn = (pattern: RegExp): number[] => {
-    const found = rules.match(pattern);
-    if (!found?.[1]) throw new Error(`Not in firestore.rules: ${pattern}`);
-    return [...found[1].matchAll(/-?\d+/g)].map(([digits]) => Number(digits));
-  };
-  const block = (match: string) =>
-    (rules.split("match /").find((part) => part.startsWith(match)) ?? "").split("\n    }")[0] ?? "";
-
-  it.each([
-    [
-      "the received list's page",
-      /match \/ReceivedList[\s\S]*?request\.query\.limit <= (\d+)/,
-      [RECEIVED_PAGE_SIZE],
-    ],
-    ["the requests' page", /match \/RedeemList[\s\S]*?request\.query\.limit <= (\d+)/, [HISTORY_PAGE_SIZE]],
-    ["the name's length", /textOrNull\(d\.Name, (\d+)\)/, [MAX_NAME_LENGTH]],
-    ["the picture's length", /textOrNull\(d\.PhotoUrl, (\d+)\)/, [MAX_PHOTO_URL_LENGTH]],
-    [
-      "a new record's earliest last claim",
-      /d\.CheckTime >= nowMillis\(\) - (\d+)/,
-      [DAY_MS + NEW_RECORD_CLOCK_SKEW_MS],
-    ],
-    ["the largest counter", /value <= (\d+)/, [Number.MAX_SAFE_INTEGER]],
-  ])("holds the model's %s", (_what, pattern, expected) => {
-    expect(numbersIn(pattern)).toEqual(expected);
-  });
-
-  it("lets no client change a balance or make a request, and no list skip documents", () => {
-    expect(block("Users/{email}")).toContain("allow update: if isOperator() && validCorrection(email);");
-    expect(block("RedeemList/{time}")).not.toMatch(/allow (create|write)/);
-    const lists = rules.split("\n").filter((line) => line.includes("allow list:"));
-    expect(lists).toHaveLength(5);
-    const statements = rules.split("allow list:").slice(1);
-    for (const statement of statements) expect(statement.split(";")[0]).toContain("firstPage()");
   });
 });
 

@@ -6,8 +6,6 @@ import type {
 } from "../platform/cloud-store/access-check";
 import type { DocumentData, QueryRequest } from "../platform/cloud-store/cloud-store";
 import { valuesEqual } from "../platform/cloud-store/document-values";
-import { RECEIVED_FIELDS, receivedProjection } from "./economy/request-status";
-import { isLimit, LIMIT_FIELDS } from "./economy/server/daily-limits";
 import { checkCorrectionTraced, checkLedgerAccess } from "./ledger-access";
 import {
   type AccessDecision,
@@ -19,7 +17,19 @@ import {
   isOperator,
   verifiedEmail,
 } from "./read-access";
-import { LEDGER_SEQ } from "./records/user-record";
+import {
+  ADMIN,
+  LIMITS_ID,
+  OPERATORS,
+  RECEIVED_LIST,
+  REDEEM_LIST,
+  SETTINGS_ID,
+  USERS,
+} from "./records/collections";
+import { isLimit, LIMIT_FIELDS } from "./records/daily-limits";
+import { RECEIVED_FIELDS, receivedProjection } from "./records/received-entry";
+import { RequestField } from "./records/redeem-request";
+import { LEDGER_SEQ, USER_COUNTERS, USER_FIELDS } from "./records/user-record";
 import {
   DAY_MS,
   HISTORY_PAGE_SIZE,
@@ -55,9 +65,6 @@ export type PolicyRequest = (Exclude<AccessRequest, { operation: "list" }> | Lis
   readonly now: number;
 };
 
-export const USER_FIELDS = ["Email", "Name", "PhotoUrl", "Coins", "CheckTime", "ScratchValue"] as const;
-export const CHANGEABLE_USER_FIELDS = ["Coins", "CheckTime", "ScratchValue"] as const;
-
 /**
  * How far a new record's "CheckTime" (the device time minus a day) may be from the cloud's time
  * minus a day: a device clock a day off either way still signs in.
@@ -77,23 +84,23 @@ export function checkAccess(identity: Identity | null, request: PolicyRequest): 
   if (request.operation === "list") return checkList(identity, request);
   if (request.operation === "get") return checkRead(identity, request.ref, request.before);
   const { collection, id } = request.ref;
-  if (collection === "Admin") {
-    if (id === "limits") return checkLimitsWrite(identity, request);
-    return isOperator(identity) && id === "setting" ? allow : deny("the settings are the operator's");
+  if (collection === ADMIN) {
+    if (id === LIMITS_ID) return checkLimitsWrite(identity, request);
+    return isOperator(identity) && id === SETTINGS_ID ? allow : deny("the settings are the operator's");
   }
   const email = verifiedEmail(identity);
   if (email === null) return deny("not signed in with a verified e-mail");
   const operator = isOperator(identity);
   switch (collection) {
-    case "Users":
+    case USERS:
       return checkUserRecord(email, operator, request);
-    case "RedeemList":
+    case REDEEM_LIST:
       return request.operation === "update" && operator
         ? checkStatusChange(request.ref.id, request.before, request.after, request.commit)
         : deny("requests are made on the server and changed by the operator only");
-    case "ReceivedList":
+    case RECEIVED_LIST:
       return checkReceived(operator, request);
-    case "Operators":
+    case OPERATORS:
       return deny("the operators are kept by hand");
     default:
       return deny(`no access to ${collection}`);
@@ -130,7 +137,7 @@ function checkUserRecord(email: string, operator: boolean, request: DocumentRequ
 
 function checkReceived(operator: boolean, request: DocumentRequest): AccessDecision {
   if (!operator) return deny("the received list is written by the operator");
-  const source = committed(request.commit, "RedeemList", request.ref.id)?.after;
+  const source = committed(request.commit, REDEEM_LIST, request.ref.id)?.after;
   if (request.operation === "delete") {
     return source?.Status === RECEIVED_STATUS ? deny("the request is still marked sent") : allow;
   }
@@ -154,16 +161,16 @@ function checkList(identity: Identity | null, request: ListRequest): AccessDecis
   const query = request.query;
   if (query === undefined) return deny(`no listing of ${request.collection} without a query`);
   const limited = (most: number) => query.limit !== undefined && query.limit <= most;
-  if (request.collection === "ReceivedList") {
+  if (request.collection === RECEIVED_LIST) {
     return limited(RECEIVED_PAGE_SIZE)
       ? allow
       : deny(`the received list is read ${RECEIVED_PAGE_SIZE} at a time`);
   }
-  if (request.collection !== "RedeemList") return deny(`no listing of ${request.collection}`);
+  if (request.collection !== REDEEM_LIST) return deny(`no listing of ${request.collection}`);
   if (!limited(HISTORY_PAGE_SIZE)) return deny(`requests are read ${HISTORY_PAGE_SIZE} at a time`);
   const { field, equals } = query.where;
   if (isOperator(identity)) return allow;
-  if (field === "Email" && equals === email) return allow;
+  if (field === RequestField.Email && equals === email) return allow;
   return deny("only one's own requests may be listed");
 }
 
@@ -214,11 +221,11 @@ function checkCorrection(
 ): AccessDecision {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   for (const key of keys) {
-    const changeable = (CHANGEABLE_USER_FIELDS as readonly string[]).includes(key) || key === LEDGER_SEQ;
+    const changeable = (USER_COUNTERS as readonly string[]).includes(key) || key === LEDGER_SEQ;
     if (!changeable && !unchanged(before, after, key))
       return deny(`"${key}" is not corrected by the operator`);
   }
-  for (const field of CHANGEABLE_USER_FIELDS) {
+  for (const field of USER_COUNTERS) {
     if (unchanged(before, after, field)) continue;
     const value = after[field];
     if (!isInteger(value) || value < 0) return deny(`"${field}" is corrected to a whole number from 0`);
@@ -235,11 +242,11 @@ function checkStatusChange(
 ): AccessDecision {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   for (const key of keys) {
-    if (key !== "Status" && !unchanged(before, after, key))
+    if (key !== RequestField.Status && !unchanged(before, after, key))
       return deny(`"${key}" of a request is never changed`);
   }
   if (!isInteger(after.Status)) return deny('"Status" is an integer');
-  const received = committed(commit, "ReceivedList", id)?.after !== undefined;
+  const received = committed(commit, RECEIVED_LIST, id)?.after !== undefined;
   if ((after.Status === RECEIVED_STATUS) !== received) {
     return deny("a request is in the received list exactly while it is marked sent");
   }

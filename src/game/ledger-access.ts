@@ -5,6 +5,7 @@ import {
   correctionEntryId,
   LEDGER_AUDIT_PAGE_SIZE,
   LEDGER_PAGE_SIZE,
+  LedgerField,
   OPENING_ENTRY_ID,
 } from "./records/ledger-entry";
 import { LEDGER_SEQ } from "./records/user-record";
@@ -50,7 +51,7 @@ export function checkLedgerAccess(caller: LedgerCaller, request: AccessRequest):
       const limit = request.query?.limit;
       if (limit === undefined || limit > most) return deny(`a ledger is read ${most} entries at a time`);
       const where = request.query?.where;
-      return where?.field === "Email" && where.equals === owner
+      return where?.field === LedgerField.Email && where.equals === owner
         ? allow
         : deny("a ledger is listed by its owner");
     }

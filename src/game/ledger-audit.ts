@@ -1,5 +1,5 @@
 import { LEDGER_KINDS, type LedgerEntry, type LedgerKind } from "./records/ledger-entry";
-import { integerField } from "./records/user-record";
+import { coinsOf, scratchCardsOf } from "./records/user-record";
 
 export interface KindSums {
   readonly kind: LedgerKind;
@@ -49,8 +49,8 @@ export function checkLedger(
   record: Record<string, unknown>,
   entries: readonly LedgerEntry[],
 ): LedgerIntegrity {
-  const coinsHeld = integerField(record, "Coins");
-  const cardsHeld = integerField(record, "ScratchValue");
+  const coinsHeld = coinsOf(record);
+  const cardsHeld = scratchCardsOf(record);
   const counted = typeof record.LedgerSeq === "number" ? record.LedgerSeq : 0;
   const ordered = [...entries].sort((a, b) => a.Seq - b.Seq);
   const last = Math.max(counted, ordered.at(-1)?.Seq ?? 0);

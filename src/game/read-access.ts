@@ -1,6 +1,15 @@
 import type { AccessRequest } from "../platform/cloud-store/access-check";
 import { CloudError, type DocumentData, type DocumentRef } from "../platform/cloud-store/cloud-store";
 import { checkLedgerAccess } from "./ledger-access";
+import {
+  ADMIN,
+  LIMITS_ID,
+  OPERATORS,
+  RECEIVED_LIST,
+  REDEEM_LIST,
+  SETTINGS_ID,
+  USERS,
+} from "./records/collections";
 
 /**
  * Who may read which document. Kept apart from the write rules so that the launch's first reads
@@ -49,25 +58,25 @@ export function checkRead(
   );
   if (ledger) return ledger;
   // The settings gate the app (ads, update prompt) before anyone has signed in.
-  if (collection === "Admin") {
-    if (id === "setting") return allow;
+  if (collection === ADMIN) {
+    if (id === SETTINGS_ID) return allow;
     // The daily limits: the server's and the operators', never a player's.
-    return id === "limits" && isOperator(identity) ? allow : deny("no such settings document");
+    return id === LIMITS_ID && isOperator(identity) ? allow : deny("no such settings document");
   }
   const email = verifiedEmail(identity);
   if (email === null) return deny("not signed in with a verified e-mail");
   const operator = isOperator(identity);
   switch (collection) {
-    case "Users":
+    case USERS:
       return id === email || operator ? allow : deny("another user's record");
-    case "RedeemList":
+    case REDEEM_LIST:
       // A free key reads as another user's: a client learns nothing of others' requests.
       return operator || (before !== undefined && before.Email === email)
         ? allow
         : deny("not one's own request");
-    case "ReceivedList":
+    case RECEIVED_LIST:
       return allow;
-    case "Operators":
+    case OPERATORS:
       // Only to learn whether one is an operator; the list is kept by hand in the Firebase console.
       return id === email ? allow : deny("the operators are kept by hand");
     default:

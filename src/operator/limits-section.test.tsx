@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { DEFAULT_LIMITS, LIMITS_DOCUMENT } from "../game/economy/server/daily-limits";
+import { DEFAULT_LIMITS, LIMITS_DOCUMENT } from "../game/records/daily-limits";
 import type { DocumentData, DocumentSnapshot } from "../platform/cloud-store/cloud-store";
 import { LimitsSection } from "./limits-section";
 import type { OperatorStore } from "./operator-store";

@@ -7,7 +7,7 @@ import {
   LIMITS_DOCUMENT,
   limitsOf,
   MAX_LIMIT,
-} from "../game/economy/server/daily-limits";
+} from "../game/records/daily-limits";
 import type { OperatorStore } from "./operator-store";
 
 const LABELS: Record<(typeof LIMIT_FIELDS)[number], string> = {

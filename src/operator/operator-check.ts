@@ -1,5 +1,5 @@
+import { operatorRef } from "../game/records/operator";
 import type { AuthUser } from "../platform/auth/auth-service";
-import { doc } from "../platform/cloud-store/cloud-store";
 import type { OperatorStore } from "./operator-store";
 
 export const NOT_AN_OPERATOR =
@@ -13,7 +13,7 @@ export const NOT_VERIFIED = "This account's e-mail address is not verified, so i
 export async function operatorRefusal(store: OperatorStore, user: AuthUser): Promise<string | null> {
   if (!user.emailVerified || !user.email) return NOT_VERIFIED;
   try {
-    const listed = await store.getDocument(doc("Operators", user.email));
+    const listed = await store.getDocument(operatorRef(user.email));
     return listed.exists ? null : NOT_AN_OPERATOR;
   } catch {
     return NOT_AN_OPERATOR;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { checkRecordNumber, checkTimeText, type RecordField } from "./record-numbers";
+import type { UserCounter } from "../game/records/user-record";
+import { checkRecordNumber, checkTimeText } from "./record-numbers";
 
 describe("the console's checks of a user record's numbers", () => {
-  it.each<[RecordField, string, { value: number } | { error: string }]>([
+  it.each<[UserCounter, string, { value: number } | { error: string }]>([
     ["Coins", "120", { value: 120 }],
     ["Coins", " 0 ", { value: 0 }],
     ["ScratchValue", "10", { value: 10 }],

@@ -1,6 +1,4 @@
-/** The user record's numbers the console corrects. */
-export const RECORD_FIELDS = ["Coins", "CheckTime", "ScratchValue"] as const;
-export type RecordField = (typeof RECORD_FIELDS)[number];
+import { type UserCounter, UserField } from "../game/records/user-record";
 
 export type NumberCheck = { readonly value: number } | { readonly error: string };
 
@@ -9,7 +7,7 @@ export type NumberCheck = { readonly value: number } | { readonly error: string 
  * (coins, cards, milliseconds since the epoch), so it is a whole number, not below 0, and exact
  * (at most 2^53 − 1, past which a stored number no longer says what was typed).
  */
-export function checkRecordNumber(field: RecordField, text: string): NumberCheck {
+export function checkRecordNumber(field: UserCounter, text: string): NumberCheck {
   const trimmed = text.trim();
   const number = Number(trimmed);
   if (trimmed === "" || !Number.isFinite(number)) return { error: `${field} must be a number.` };
@@ -23,7 +21,7 @@ export function checkRecordNumber(field: RecordField, text: string): NumberCheck
 
 /** "CheckTime" as a reader takes it: the date and time it names, or that no daily reward was taken. */
 export function checkTimeText(text: string): string {
-  const check = checkRecordNumber("CheckTime", text);
+  const check = checkRecordNumber(UserField.CheckTime, text);
   if ("error" in check) return "";
   if (check.value === 0) return "no daily reward yet";
   const date = new Date(check.value);

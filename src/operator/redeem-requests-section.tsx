@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { REDEEM_LIST } from "../game/records/collections";
+import { RequestField } from "../game/records/redeem-request";
 import type { DocumentSnapshot } from "../platform/cloud-store/cloud-store";
 import { compareValues } from "../platform/cloud-store/document-values";
 import { RequestAudit } from "./ledger-panel";
@@ -7,15 +8,16 @@ import type { LocalOperatorStore, OperatorStore } from "./operator-store";
 import { markRequest, REQUEST_ACTIONS, statusName } from "./request-actions";
 import "./redeem-requests-section.css";
 
-export const REQUEST_FIELDS = [
-  "Time",
-  "Email",
-  "PlayerName",
-  "PlayerId",
-  "Contact",
-  "ZT",
-  "Coins",
-  "Status",
+/** A request's fields in the order the console shows them. */
+const SHOWN_FIELDS = [
+  RequestField.Time,
+  RequestField.Email,
+  RequestField.PlayerName,
+  RequestField.PlayerId,
+  RequestField.Contact,
+  RequestField.ZT,
+  RequestField.Coins,
+  RequestField.Status,
 ] as const;
 
 /** Every redeem request, newest first, with the operator's three status changes. */
@@ -24,7 +26,11 @@ export function RedeemRequestsSection({ store }: { store: LocalOperatorStore }) 
   useEffect(
     () =>
       store.followCollection(REDEEM_LIST, (documents) =>
-        setRequests([...documents].sort((a, b) => compareValues(b.data?.Time, a.data?.Time))),
+        setRequests(
+          [...documents].sort((a, b) =>
+            compareValues(b.data?.[RequestField.Time], a.data?.[RequestField.Time]),
+          ),
+        ),
       ),
     [store],
   );
@@ -64,12 +70,12 @@ export function RequestRow({
     <fieldset className="request-row" aria-label={request.ref.id}>
       <legend>{request.ref.id}</legend>
       <dl className="request-fields">
-        {REQUEST_FIELDS.map((field) => (
+        {SHOWN_FIELDS.map((field) => (
           <div key={field}>
             <dt>{field}</dt>
             <dd>
               {field in data ? String(data[field]) : "—"}
-              {field === "Status" && ` (${statusName(data.Status)})`}
+              {field === RequestField.Status && ` (${statusName(data.Status)})`}
             </dd>
           </div>
         ))}

@@ -1,4 +1,5 @@
 import { publishReceived, setRequestStatus } from "../game/economy/request-status";
+import { requestsWithStatusQuery } from "../game/records/redeem-request";
 import { HISTORY_PAGE_SIZE, PENDING_STATUS, RECEIVED_STATUS, REJECTED_STATUS } from "../game/rules";
 import type { OperatorStore } from "./operator-store";
 
@@ -25,10 +26,7 @@ export async function publishReceivedList(store: OperatorStore): Promise<number>
   let startAfter: unknown;
   for (;;) {
     const page = await store.query({
-      collection: "RedeemList",
-      where: { field: "Status", equals: RECEIVED_STATUS },
-      orderByDescending: "Time",
-      limit: HISTORY_PAGE_SIZE,
+      ...requestsWithStatusQuery(RECEIVED_STATUS, HISTORY_PAGE_SIZE),
       ...(startAfter === undefined ? {} : { startAfter }),
     });
     for (const request of page.docs) {

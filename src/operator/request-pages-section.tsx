@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { REDEEM_LIST } from "../game/records/collections";
+import { requestsWithStatusQuery } from "../game/records/redeem-request";
 import { HISTORY_PAGE_SIZE, PENDING_STATUS, RECEIVED_STATUS, REJECTED_STATUS } from "../game/rules";
 import type { DocumentSnapshot } from "../platform/cloud-store/cloud-store";
 import type { OperatorStore } from "./operator-store";
@@ -22,10 +22,7 @@ export function RequestPagesSection({ store }: { store: OperatorStore }) {
     async (startAfter: unknown, shown: readonly DocumentSnapshot[]) => {
       try {
         const page = await store.query({
-          collection: REDEEM_LIST,
-          where: { field: "Status", equals: status },
-          orderByDescending: "Time",
-          limit: HISTORY_PAGE_SIZE,
+          ...requestsWithStatusQuery(status, HISTORY_PAGE_SIZE),
           ...(startAfter === null ? {} : { startAfter }),
         });
         setRequests([...shown, ...page.docs]);

@@ -1,15 +1,11 @@
 import { useEffect, useState } from "react";
 import { USERS } from "../game/records/collections";
+import { USER_COUNTERS as FIELDS, type UserCounter as Field, UserField } from "../game/records/user-record";
 import type { DocumentSnapshot } from "../platform/cloud-store/cloud-store";
 import { UserLedger } from "./ledger-panel";
 import type { LocalOperatorStore, OperatorStore } from "./operator-store";
 import { correctRecord } from "./record-correction";
-import {
-  checkRecordNumber,
-  checkTimeText,
-  RECORD_FIELDS as FIELDS,
-  type RecordField as Field,
-} from "./record-numbers";
+import { checkRecordNumber, checkTimeText } from "./record-numbers";
 
 /** Who the device's own console writes corrections as: it has no sign-in. */
 export const LOCAL_OPERATOR = "operator on this device";
@@ -83,7 +79,7 @@ export function UserRow({
               onChange={(event) => setValues({ ...values, [field]: event.target.value })}
             />
           </label>
-          {field === "CheckTime" && (
+          {field === UserField.CheckTime && (
             <output className="check-time" aria-label="CheckTime as a date">
               {checkTimeText(values[field])}
             </output>

@@ -2,14 +2,12 @@ import type { SigninViewModel } from "../account/signin-view-model";
 import { logger } from "../framework/log";
 import type { ObservableList } from "../framework/observable";
 import type { ServiceLocator } from "../framework/service-locator";
-import { REDEEM_LIST } from "../game/records/collections";
-import { HISTORY_PAGE_SIZE, RECEIVED_PAGE_SIZE, RECEIVED_STATUS } from "../game/rules";
+import { receivedListQuery } from "../game/records/received-entry";
+import { requestHistoryQuery } from "../game/records/redeem-request";
+import { HISTORY_PAGE_SIZE, RECEIVED_PAGE_SIZE } from "../game/rules";
 import type { CloudStore, QueryRequest } from "../platform/cloud-store/cloud-store";
 import { CloudStoreToken } from "../platform/tokens";
 import { ZtModel } from "./zt-model";
-
-/** The public projection of the sent requests: what the received card shows, no contact or e-mail. */
-export const RECEIVED_LIST = "ReceivedList";
 
 /** The first page of the signed-in user's requests, newest first, into `redeemHistory`. */
 export function getZT(locator: ServiceLocator, session: SigninViewModel): Promise<void> {
@@ -122,12 +120,7 @@ export class ReceivedPages extends ListPages {
   static readonly pageSize = RECEIVED_PAGE_SIZE;
 
   protected query() {
-    return {
-      collection: RECEIVED_LIST,
-      where: { field: "Status", equals: RECEIVED_STATUS },
-      orderByDescending: "Time",
-      limit: ReceivedPages.pageSize,
-    };
+    return receivedListQuery(ReceivedPages.pageSize);
   }
 }
 
@@ -144,12 +137,7 @@ export class HistoryPages extends ListPages {
   }
 
   protected query() {
-    return {
-      collection: REDEEM_LIST,
-      where: { field: "Email", equals: this.email() },
-      orderByDescending: "Time",
-      limit: HistoryPages.pageSize,
-    };
+    return requestHistoryQuery(this.email(), HistoryPages.pageSize);
   }
 
   // A load that ends after sign-out must not show this account's requests to the next.

@@ -1,4 +1,5 @@
-import type { DocumentData, DocumentSnapshot } from "../platform/cloud-store/cloud-store";
+import { readRequestCard } from "../game/records/redeem-request";
+import type { DocumentSnapshot } from "../platform/cloud-store/cloud-store";
 
 /** One redeem request as read from the cloud. Status: 1 pending, 2 fulfilled, anything else rejected. */
 export class ZtModel {
@@ -13,36 +14,12 @@ export class ZtModel {
 
   /** A request document; absent (or null) keys take their defaults, a value of another type fails. */
   static fromMap(document: DocumentSnapshot): ZtModel {
-    const data = document.data ?? {};
-    const where = `${document.ref.collection}/${document.ref.id}`;
-    return new ZtModel(
-      text(data, "PlayerName", where),
-      integer(data, "Coins", where),
-      text(data, "PlayerId", where),
-      text(data, "Contact", where),
-      integer(data, "Status", where),
-      integer(data, "ZT", where),
-    );
+    const card = readRequestCard(document);
+    return new ZtModel(card.PlayerName, card.Coins, card.PlayerId, card.Contact, card.Status, card.ZT);
   }
 
   /** One record per document of a query result, in the same order. */
   static jsonToWhoSeeModelList(documents: readonly DocumentSnapshot[]): ZtModel[] {
     return documents.map((document) => ZtModel.fromMap(document));
   }
-}
-
-function text(data: DocumentData, key: string, where: string): string {
-  const value = data[key];
-  if (value === undefined || value === null) return "";
-  if (typeof value !== "string") throw new TypeError(`"${key}" of ${where} is not a text`);
-  return value;
-}
-
-function integer(data: DocumentData, key: string, where: string): number {
-  const value = data[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
-    throw new TypeError(`"${key}" of ${where} is not an integer`);
-  }
-  return value;
 }

@@ -1,5 +1,5 @@
 import type { Identity } from "../game/access-policy";
-import { receivedProjection } from "../game/economy/request-status";
+import { receivedProjection } from "../game/records/received-entry";
 import { PACKS } from "../game/rules";
 import type { DocumentData } from "../platform/cloud-store/cloud-store";
 

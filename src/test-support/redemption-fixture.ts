@@ -2,8 +2,8 @@ export { settle } from "../test-support/settle";
 
 import { sessionOf } from "../account/session-objects";
 import { accessCheckFor } from "../game/access-policy";
-import { receivedProjection } from "../game/economy/request-status";
 import { REDEEM_LIST } from "../game/records/collections";
+import { receivedProjection } from "../game/records/received-entry";
 import { userRecord } from "../game/records/user-record";
 import { RECEIVED_STATUS } from "../game/rules";
 import type { AuthUser } from "../platform/auth/auth-service";

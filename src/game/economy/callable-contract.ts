@@ -1,4 +1,4 @@
-import type { RedeemRequest, RequestEntries } from "./redeem-pack";
+import type { RedeemRequest, RequestEntries } from "../records/redeem-request";
 import type { RefusalCode } from "./refusals";
 
 /** A spin prize the server still holds, with how long until the wheel's turn for it is over. */

@@ -1,6 +1,7 @@
 import { ServiceToken } from "../../framework/service-locator";
+import type { RedeemRequest, RequestEntries } from "../records/redeem-request";
 import type { HeldSpinPrize } from "./callable-contract";
-import type { Pack, RedeemRequest, RequestEntries } from "./redeem-pack";
+import type { Pack } from "./redeem-pack";
 
 /** A charged spin: its own id, whose prize "Clain" claims, and the slot the wheel goes to. */
 export interface ChargedSpin {

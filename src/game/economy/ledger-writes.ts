@@ -6,7 +6,7 @@ import {
   OPENING_ENTRY_ID,
   readLedgerEntry,
 } from "../records/ledger-entry";
-import { integerField, LEDGER_SEQ, PAID_REQUEST } from "../records/user-record";
+import { coinsOf, integerField, LEDGER_SEQ, PAID_REQUEST, scratchCardsOf } from "../records/user-record";
 import { STARTING_COINS, STARTING_SCRATCH_CARDS } from "../rules";
 
 /** What a change tells its entry beyond the record's own before and after. */
@@ -39,8 +39,8 @@ export const nextEntrySeq = (record: DocumentData): number =>
 /** A record still as it was made: the first entry can say it is the starting balance. */
 function untouchedRecord(record: DocumentData): boolean {
   return (
-    integerField(record, "Coins") === STARTING_COINS &&
-    integerField(record, "ScratchValue") === STARTING_SCRATCH_CARDS &&
+    coinsOf(record) === STARTING_COINS &&
+    scratchCardsOf(record) === STARTING_SCRATCH_CARDS &&
     record[PAID_REQUEST] === undefined
   );
 }
@@ -58,8 +58,8 @@ export function withLedgerEntry(
   fields: DocumentData,
   facts: EntryFacts,
 ): DocumentData {
-  const coinsBefore = integerField(record, "Coins");
-  const cardsBefore = integerField(record, "ScratchValue");
+  const coinsBefore = coinsOf(record);
+  const cardsBefore = scratchCardsOf(record);
   if (integerField(record, LEDGER_SEQ) === 0) {
     transaction.create(ledgerEntryRef(email, OPENING_ENTRY_ID), {
       Kind: untouchedRecord(record) ? "start" : "carriedOver",
@@ -75,8 +75,8 @@ export function withLedgerEntry(
   }
   const entrySeq = nextEntrySeq(record);
   const after = { ...record, ...fields };
-  const coinsAfter = integerField(after, "Coins");
-  const cardsAfter = integerField(after, "ScratchValue");
+  const coinsAfter = coinsOf(after);
+  const cardsAfter = scratchCardsOf(after);
   const entry: LedgerEntry = {
     Kind: facts.kind,
     Coins: coinsAfter - coinsBefore,

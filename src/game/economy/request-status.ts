@@ -1,20 +1,7 @@
-import {
-  CloudError,
-  type CloudTransaction,
-  type DocumentData,
-  doc,
-} from "../../platform/cloud-store/cloud-store";
+import { CloudError, type CloudTransaction, type DocumentData } from "../../platform/cloud-store/cloud-store";
+import { receivedEntryRef, receivedProjection } from "../records/received-entry";
+import { RequestField, redeemRequestRef } from "../records/redeem-request";
 import { RECEIVED_STATUS } from "../rules";
-
-/** What the received card shows of a sent request, and nothing else: no e-mail, no contact. */
-export const RECEIVED_FIELDS = ["Coins", "Time", "PlayerName", "PlayerId", "ZT", "Status"] as const;
-
-/** The received list's entry for a sent request. */
-export function receivedProjection(request: DocumentData): DocumentData {
-  return Object.fromEntries(
-    RECEIVED_FIELDS.filter((field) => Object.hasOwn(request, field)).map((field) => [field, request[field]]),
-  );
-}
 
 /**
  * The operator's status change of a request, with its entry in the public received list in the
@@ -25,11 +12,11 @@ export async function setRequestStatus(
   id: string,
   status: number,
 ): Promise<void> {
-  const requestRef = doc("RedeemList", id);
+  const requestRef = redeemRequestRef(id);
   const stored = await transaction.get(requestRef);
   if (!stored.exists || stored.data === undefined) throw new CloudError("not-found", `No request ${id}`);
-  transaction.update(requestRef, { Status: status });
-  const receivedRef = doc("ReceivedList", id);
+  transaction.update(requestRef, { [RequestField.Status]: status });
+  const receivedRef = receivedEntryRef(id);
   if (status === RECEIVED_STATUS) {
     transaction.set(receivedRef, receivedProjection({ ...stored.data, Status: status }));
   } else {
@@ -42,9 +29,9 @@ export async function setRequestStatus(
  * not sent, or its entry is already there as it should be (nothing new to publish).
  */
 export async function publishReceived(transaction: CloudTransaction, id: string): Promise<boolean> {
-  const stored = await transaction.get(doc("RedeemList", id));
+  const stored = await transaction.get(redeemRequestRef(id));
   if (stored.data?.Status !== RECEIVED_STATUS) return false;
-  const entryRef = doc("ReceivedList", id);
+  const entryRef = receivedEntryRef(id);
   const entry = receivedProjection(stored.data);
   const published = await transaction.get(entryRef);
   if (published.exists && sameFields(published.data, entry)) return false;

@@ -1,6 +1,7 @@
 import { delay } from "../../framework/time-limit";
 import { CloudError } from "../../platform/cloud-store/cloud-store";
 import { CallableError, type CallableFunctions } from "../../platform/functions/callable-functions";
+import type { RedeemRequest, RequestEntries } from "../records/redeem-request";
 import { COIN_REWARD_KIND, SCRATCH_REWARD_KIND } from "../rules";
 import type {
   CallableName,
@@ -10,7 +11,7 @@ import type {
   RefusalDetails,
 } from "./callable-contract";
 import type { AdVerification, ChargedSpin, Economy } from "./economy";
-import type { Pack, RedeemRequest, RequestEntries } from "./redeem-pack";
+import type { Pack } from "./redeem-pack";
 import { isRefusalCode, RewardRefusal, refusalOf } from "./refusals";
 
 /** How long "Clain" waits for the ad network's callback, asking again at this pace. */

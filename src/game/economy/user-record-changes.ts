@@ -1,5 +1,5 @@
 import { CloudError, type CloudTransaction, type DocumentData } from "../../platform/cloud-store/cloud-store";
-import { integerField, userRecord } from "../records/user-record";
+import { type CounterChange, checkTimeOf, coinsOf, scratchCardsOf, userRecord } from "../records/user-record";
 import {
   AD_COINS,
   AD_SCRATCH_CARDS,
@@ -21,7 +21,7 @@ export type RecordChange<T> = (transaction: CloudTransaction) => Promise<T>;
 /** Reads the record, lets `change` compute the new fields (or refuse), and writes them. */
 export function changeRecord<T>(
   email: string,
-  change: (record: DocumentData) => { fields: DocumentData; result: T },
+  change: (record: DocumentData) => { fields: CounterChange; result: T },
 ): RecordChange<T> {
   return async (transaction) => {
     if (email === "") throw new Error("Nobody is signed in");
@@ -31,7 +31,7 @@ export function changeRecord<T>(
       throw new CloudError("not-found", `There is no user record for ${email}`);
     }
     const { fields, result } = change(snapshot.data);
-    transaction.update(ref, fields);
+    transaction.update(ref, { ...fields });
     return result;
   };
 }
@@ -44,7 +44,7 @@ function wholeAmount(amount: number): number {
 /** Takes the cost of a spin; resolves with the balance left. */
 export const chargeSpin = (email: string, cost: number): RecordChange<number> =>
   changeRecord(email, (record) => {
-    const balance = integerField(record, "Coins");
+    const balance = coinsOf(record);
     if (balance < wholeAmount(cost)) throw new NotEnoughCoins();
     return { fields: { Coins: balance - cost }, result: balance - cost };
   });
@@ -52,18 +52,18 @@ export const chargeSpin = (email: string, cost: number): RecordChange<number> =>
 /** Adds a won amount to "Coins". */
 export const creditPrize = (email: string, amount: number): RecordChange<void> =>
   changeRecord(email, (record) => ({
-    fields: { Coins: integerField(record, "Coins") + wholeAmount(amount) },
+    fields: { Coins: coinsOf(record) + wholeAmount(amount) },
     result: undefined,
   }));
 
 /** Credits one scratched card: the prize onto "Coins", one card off; resolves with the cards left. */
 export const takeScratchCard = (email: string, prize: number): RecordChange<number> =>
   changeRecord(email, (record) => {
-    const cards = integerField(record, "ScratchValue");
+    const cards = scratchCardsOf(record);
     // A card scratched on a stale allowance (or one spent on another device) is not paid twice.
     if (cards < 1) throw new RewardRefusal("no-scratches-left");
     return {
-      fields: { Coins: integerField(record, "Coins") + wholeAmount(prize), ScratchValue: cards - 1 },
+      fields: { Coins: coinsOf(record) + wholeAmount(prize), ScratchValue: cards - 1 },
       result: cards - 1,
     };
   });
@@ -74,11 +74,10 @@ export const takeScratchCard = (email: string, prize: number): RecordChange<numb
  */
 export const claimDailyReward = (email: string, time: number): RecordChange<void> =>
   changeRecord(email, (record) => {
-    if (time - integerField(record, "CheckTime") < DAILY_INTERVAL_MS)
-      throw new RewardRefusal("already-claimed");
+    if (time - checkTimeOf(record) < DAILY_INTERVAL_MS) throw new RewardRefusal("already-claimed");
     return {
       fields: {
-        Coins: integerField(record, "Coins") + DAILY_COINS,
+        Coins: coinsOf(record) + DAILY_COINS,
         CheckTime: time,
         ScratchValue: DAILY_SCRATCH_CARDS,
       },
@@ -95,9 +94,9 @@ export function adAward(kind: number): { coins: number; cards: number } {
 export const creditAward = (email: string, award: { coins: number; cards: number }): RecordChange<void> =>
   changeRecord(email, (record) => ({
     fields: {
-      ...(award.coins > 0 && { Coins: integerField(record, "Coins") + wholeAmount(award.coins) }),
+      ...(award.coins > 0 && { Coins: coinsOf(record) + wholeAmount(award.coins) }),
       ...(award.cards > 0 && {
-        ScratchValue: integerField(record, "ScratchValue") + wholeAmount(award.cards),
+        ScratchValue: scratchCardsOf(record) + wholeAmount(award.cards),
       }),
     },
     result: undefined,

@@ -1,5 +1,6 @@
 import { type DocumentRef, type DocumentSnapshot, doc } from "../../platform/cloud-store/cloud-store";
 import { LEDGER, USERS } from "./collections";
+import { fieldNames } from "./field-names";
 
 /**
  * The coin history: one entry per change of value, `Users/<email>/Ledger/<id>`, written by the
@@ -59,6 +60,22 @@ export interface LedgerEntry {
   readonly Result?: unknown;
 }
 
+export const LEDGER_FIELDS = [
+  "Kind",
+  "Coins",
+  "ScratchValue",
+  "CoinsAfter",
+  "ScratchValueAfter",
+  "Time",
+  "Seq",
+  "Email",
+  "RequestId",
+  "Operator",
+  "Request",
+  "Result",
+] as const satisfies readonly (keyof LedgerEntry)[];
+export const LedgerField = fieldNames(LEDGER_FIELDS);
+
 /** Ids that no request id can take (request ids have no "_"). */
 export const OPENING_ENTRY_ID = "_opening";
 export const correctionEntryId = (seq: number): string => `_operator-${seq}`;
@@ -76,8 +93,8 @@ export const ledgerEntryRef = (email: string, id: string): DocumentRef => doc(le
 /** One page of a user's history, newest first; `afterSeq` continues below that entry. */
 export const ledgerPage = (email: string, limit: number, afterSeq?: number) => ({
   collection: ledgerCollection(email),
-  where: { field: "Email", equals: email },
-  orderByDescending: "Seq",
+  where: { field: LedgerField.Email, equals: email },
+  orderByDescending: LedgerField.Seq,
   limit,
   ...(afterSeq !== undefined && { startAfter: afterSeq }),
 });

@@ -19,6 +19,8 @@ export const USER_FIELDS = ["Email", "Name", "PhotoUrl", "Coins", "CheckTime", "
 /** The counters: what changes of value move, and what the operator may correct. */
 export const USER_COUNTERS = ["Coins", "CheckTime", "ScratchValue"] as const;
 export type UserCounter = (typeof USER_COUNTERS)[number];
+/** The counters a change of value writes. */
+export type CounterChange = { readonly [F in UserCounter]?: number };
 
 /** The field that counts the record's ledger entries: the next entry's `Seq` is one more. */
 export const LEDGER_SEQ = "LedgerSeq";

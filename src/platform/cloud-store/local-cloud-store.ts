@@ -1,11 +1,5 @@
 import Dexie, { liveQuery, type Table } from "dexie";
-import {
-  type AccessCheck,
-  type AccessRequest,
-  type CommittedDocument,
-  type CommitView,
-  pathOf,
-} from "./access-check";
+import { type AccessCheck, type CommittedDocument, pathOf } from "./access-check";
 import {
   CloudError,
   type CloudStore,

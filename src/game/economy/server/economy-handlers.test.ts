@@ -4,15 +4,16 @@ import { DrawnAudienceRewardSigner } from "../../../platform/ads/drawn-audience-
 import { doc } from "../../../platform/cloud-store/cloud-store";
 import { PLAYER, playerRecord, storeWithPlayer } from "../../../test-support/economy-fixture";
 import type { Identity } from "../../access-policy";
+import { LIMITS_DOCUMENT } from "../../records/daily-limits";
+import { pendingRef } from "../../records/pending";
 import { DAILY_INTERVAL_MS, SCRATCH_PRIZES, SPIN_PRIZES } from "../../rules";
 import { CALLABLE_NAMES, type CallableName, type CallableResult } from "../callable-contract";
 import type { RefusalCode } from "../refusals";
 import { AdCallbackVerifier } from "./ad-callback-verifier";
 import { AudienceRewardVerifier } from "./audience-reward-verifier";
-import { LIMITS_DOCUMENT, LIMITS_MAX_AGE_MS } from "./daily-limits";
+import { LIMITS_MAX_AGE_MS } from "./daily-limits";
 import { economyHandlers, MAX_HELD_PRIZES, SPIN_TURN_MS } from "./economy-handlers";
 import type { CallableStatus } from "./handler-error";
-import { pendingRef } from "./pending";
 
 const NOW = Date.UTC(2025, 5, 2, 12);
 const OUR_UNIT = "ca-app-pub-3940256099942544/5224354917";

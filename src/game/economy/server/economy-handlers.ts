@@ -3,10 +3,12 @@ import {
   CloudError,
   type CloudStore,
   type CloudTransaction,
-  doc,
 } from "../../../platform/cloud-store/cloud-store";
 import type { Identity } from "../../access-policy";
+import { adReward, adRewardRef } from "../../records/ad-reward";
+import { adUser, adUserEmail, adUserRef } from "../../records/ad-user";
 import { adRewardEntryId } from "../../records/ledger-entry";
+import { countsOf, heldSpins, type Pending, readPending, writePending } from "../../records/pending";
 import { userRecord } from "../../records/user-record";
 import { COIN_REWARD_KIND, SCRATCH_PRIZES, SCRATCH_REWARD_KIND, SPIN_COST, SPIN_PRIZES } from "../../rules";
 import type { CallableName, CallableResult } from "../callable-contract";
@@ -23,20 +25,12 @@ import {
 } from "../user-record-changes";
 import { adCallbackFields } from "./ad-callback-fields";
 import { AdCallbackRejected, type AdCallbackVerifier, VerifierKeysUnavailable } from "./ad-callback-verifier";
-import { AD_USERS, newOpaqueId, OPAQUE_ID } from "./ad-users";
+import { newOpaqueId, OPAQUE_ID } from "./ad-users";
+import { applyOnce } from "./apply-once";
 import { AudienceRewardRejected, type AudienceRewardVerifier } from "./audience-reward-verifier";
 import { dailyLimitsReader, dayOf } from "./daily-limits";
 import { HandlerError } from "./handler-error";
 import { describeChange, withLedger } from "./ledger-transaction";
-import {
-  AD_REWARDS,
-  applyOnce,
-  countsOf,
-  heldSpins,
-  type Pending,
-  readPending,
-  writePending,
-} from "./pending";
 import { requestOf } from "./requests";
 
 /** The wheel's turn: a prize is claimed, and the next spin charged, only once it is over. */
@@ -258,7 +252,7 @@ export function economyHandlers(options: EconomyServerOptions): {
         const pending = await readPending(transaction, email);
         if (typeof pending.AdUserId === "string") return { userId: pending.AdUserId };
         const userId = (options.newAdUserId ?? newOpaqueId)();
-        transaction.create(doc(AD_USERS, userId), { Email: email });
+        transaction.create(adUserRef(userId), { ...adUser(email) });
         writePending(transaction, email, { ...pending, AdUserId: userId });
         return { userId };
       }),
@@ -291,25 +285,25 @@ export function economyHandlers(options: EconomyServerOptions): {
   ): Promise<AdCallbackOutcome> {
     const { AdRewardsPerDay } = await limits();
     return store.runTransaction(async (transaction: CloudTransaction) => {
-      const rewardRef = doc(AD_REWARDS, rewardId);
+      const rewardRef = adRewardRef(rewardId);
       // The networks repeat a callback they got no answer to: a known one is answered, not credited.
       if ((await transaction.get(rewardRef)).exists) {
         return { status: 200, credited: false, reason: "Already credited" } as const;
       }
-      const email = (await transaction.get(doc(AD_USERS, userId))).data?.Email;
-      if (typeof email !== "string" || !(await transaction.get(userRecord(email))).exists) {
+      const email = adUserEmail((await transaction.get(adUserRef(userId))).data);
+      if (email === null || !(await transaction.get(userRecord(email))).exists) {
         return { status: 400, credited: false, reason: "No such user" } as const;
       }
       const pending = await readPending(transaction, email);
       const time = now();
       const counts = countsOf(pending, dayOf(time));
       if (counts.AdRewards >= AdRewardsPerDay) {
-        transaction.create(rewardRef, { Email: email, Kind: kind, Time: time, Credited: false });
+        transaction.create(rewardRef, { ...adReward(email, kind, time, false) });
         writePending(transaction, email, { ...pending, AdLimitDay: counts.Day });
         return { status: 200, credited: false, reason: "The daily limit of ad rewards is reached" } as const;
       }
       const award = adAward(kind);
-      transaction.create(rewardRef, { Email: email, Kind: kind, Time: time });
+      transaction.create(rewardRef, { ...adReward(email, kind, time, true) });
       writePending(transaction, email, {
         ...pending,
         AdCoins: (pending.AdCoins ?? 0) + award.coins,

@@ -6,6 +6,7 @@ import type {
   DocumentSnapshot,
 } from "../../../platform/cloud-store/cloud-store";
 import { USERS } from "../../records/collections";
+import { userRecord } from "../../records/user-record";
 import { type EntryFacts, nextEntrySeq, withLedgerEntry } from "../ledger-writes";
 
 /** An entry's id may follow from its number, for a change that comes with no request id. */
@@ -71,10 +72,7 @@ class LedgerTransaction implements CloudTransaction {
         id: typeof id === "string" ? id : id(nextEntrySeq(record)),
         time: this.now(),
       };
-      this.inner.update(
-        { collection: USERS, id: email },
-        withLedgerEntry(this.inner, email, record, fields, facts),
-      );
+      this.inner.update(userRecord(email), withLedgerEntry(this.inner, email, record, fields, facts));
     }
   }
 }

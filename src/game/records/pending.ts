@@ -3,11 +3,8 @@ import {
   type DocumentData,
   type DocumentRef,
   doc,
-} from "../../../platform/cloud-store/cloud-store";
-import type { LedgerKind } from "../../records/ledger-entry";
-import { findLedgerEntry } from "../ledger-writes";
-import { HandlerError } from "./handler-error";
-import { describeChange } from "./ledger-transaction";
+} from "../../platform/cloud-store/cloud-store";
+import { PENDING } from "./collections";
 
 /**
  * What the server keeps for a user beside the record, in a collection no client reads or writes:
@@ -15,9 +12,6 @@ import { describeChange } from "./ledger-transaction";
  * scratched, the ad rewards the networks confirmed until they are claimed, the day's counts for the
  * daily limits. Which requests were applied, and what they were answered, the ledger tells.
  */
-export const PENDING = "Pending";
-export const AD_REWARDS = "AdRewards";
-
 export const pendingRef = (email: string): DocumentRef => doc(PENDING, email);
 
 /** A spin's prize, held from the charge until "Clain"; `At` is the server's time of the charge. */
@@ -75,46 +69,4 @@ export async function readPending(transaction: CloudTransaction, email: string):
 
 export function writePending(transaction: CloudTransaction, email: string, pending: Pending): void {
   transaction.set(pendingRef(email), pending as DocumentData);
-}
-
-/** The ledger's kind of each operation's change of value. */
-const KIND_OF: Readonly<Record<string, LedgerKind>> = {
-  spin: "spinCharge",
-  claimSpinPrize: "spinPrize",
-  scratchCard: "scratchCard",
-  claimDailyReward: "daily",
-  redeemPack: "redemption",
-};
-
-/**
- * Runs `apply` unless the request `id` was applied already, in which case its answer is returned
- * again: a retried call (its first answer lost) never charges or credits twice. The request's
- * ledger entry is the proof: it is written with the change, in the same transaction.
- */
-export async function applyOnce<T>(
-  transaction: CloudTransaction,
-  email: string,
-  operation: string,
-  id: string,
-  apply: (pending: Pending) => Promise<{ result: T; pending: Pending; request?: string }>,
-): Promise<T> {
-  const kind = KIND_OF[operation];
-  if (kind === undefined) throw new Error(`No ledger kind for ${operation}`);
-  const applied = await findLedgerEntry(transaction, email, id);
-  if (applied) {
-    if (applied.Kind !== kind) {
-      throw new HandlerError("INVALID_ARGUMENT", "This request id was used for another change");
-    }
-    return applied.Result as T;
-  }
-  const pending = await readPending(transaction, email);
-  const next = await apply(pending);
-  writePending(transaction, email, next.pending);
-  describeChange(transaction, {
-    kind,
-    id,
-    result: next.result,
-    ...(next.request !== undefined && { request: next.request }),
-  });
-  return next.result;
 }
