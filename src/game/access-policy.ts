@@ -26,20 +26,11 @@ import {
   SETTINGS_ID,
   USERS,
 } from "./records/collections";
-import { isLimit, LIMIT_FIELDS } from "./records/daily-limits";
-import { RECEIVED_FIELDS, receivedProjection } from "./records/received-entry";
+import { validLimits } from "./records/daily-limits";
+import { receivedEntryProblem } from "./records/received-entry";
 import { RequestField } from "./records/redeem-request";
-import { LEDGER_SEQ, USER_COUNTERS, USER_FIELDS } from "./records/user-record";
-import {
-  DAY_MS,
-  HISTORY_PAGE_SIZE,
-  MAX_NAME_LENGTH,
-  MAX_PHOTO_URL_LENGTH,
-  RECEIVED_PAGE_SIZE,
-  RECEIVED_STATUS,
-  STARTING_COINS,
-  STARTING_SCRATCH_CARDS,
-} from "./rules";
+import { LEDGER_SEQ, newUserRecordProblem, USER_COUNTERS } from "./records/user-record";
+import { HISTORY_PAGE_SIZE, RECEIVED_PAGE_SIZE, RECEIVED_STATUS } from "./rules";
 
 export type { AccessDecision, Identity };
 
@@ -64,12 +55,6 @@ type ListRequest = {
 export type PolicyRequest = (Exclude<AccessRequest, { operation: "list" }> | ListRequest) & {
   readonly now: number;
 };
-
-/**
- * How far a new record's "CheckTime" (the device time minus a day) may be from the cloud's time
- * minus a day: a device clock a day off either way still signs in.
- */
-export const NEW_RECORD_CLOCK_SKEW_MS = DAY_MS;
 
 export function checkAccess(identity: Identity | null, request: PolicyRequest): AccessDecision {
   // Skipped documents are billed as reads: every page, of every list, starts at its first match.
@@ -113,11 +98,7 @@ type DocumentRequest = Exclude<PolicyRequest, { operation: "list" | "get" }>;
 function checkLimitsWrite(identity: Identity | null, request: DocumentRequest): AccessDecision {
   if (!isOperator(identity)) return deny("the limits are the operator's");
   if (request.operation === "delete") return deny("the limits are changed, not deleted");
-  const fields = Object.entries(request.after ?? {});
-  const valid = fields.every(
-    ([field, value]) => (LIMIT_FIELDS as readonly string[]).includes(field) && isLimit(value),
-  );
-  return valid ? allow : deny("each limit is a whole number of a known field");
+  return validLimits(request.after ?? {}) ? allow : deny("each limit is a whole number of a known field");
 }
 
 function checkUserRecord(email: string, operator: boolean, request: DocumentRequest): AccessDecision {
@@ -144,11 +125,8 @@ function checkReceived(operator: boolean, request: DocumentRequest): AccessDecis
   if (source === undefined || source.Status !== RECEIVED_STATUS) {
     return deny("only a request marked sent is in the received list");
   }
-  const projection = receivedProjection(source);
-  return hasExactly(request.after, RECEIVED_FIELDS) &&
-    RECEIVED_FIELDS.every((field) => valuesEqual(request.after[field], projection[field]))
-    ? allow
-    : deny(`a received entry holds exactly the request's ${RECEIVED_FIELDS.join(", ")}`);
+  const problem = receivedEntryProblem(request.after, source);
+  return problem === null ? allow : deny(problem);
 }
 
 function committed(commit: CommitView, collection: string, id: string): CommittedDocument | undefined {
@@ -177,36 +155,9 @@ function checkList(identity: Identity | null, request: ListRequest): AccessDecis
 const isInteger = (value: unknown): value is number =>
   typeof value === "number" && Number.isSafeInteger(value);
 
-const isText = (value: unknown, maxLength: number): value is string =>
-  typeof value === "string" && value.length <= maxLength;
-
-function hasExactly(data: DocumentData, fields: readonly string[]): boolean {
-  const keys = Object.keys(data);
-  return keys.length === fields.length && fields.every((field) => Object.hasOwn(data, field));
-}
-
 function checkNewUser(email: string, after: DocumentData, now: number): AccessDecision {
-  if (!hasExactly(after, USER_FIELDS)) return deny(`a new record has exactly ${USER_FIELDS.join(", ")}`);
-  if (after.Email !== email) return deny('"Email" is the record\'s key');
-  if (!(after.Name === null || isText(after.Name, MAX_NAME_LENGTH)))
-    return deny('"Name" is a short text or null');
-  if (!(after.PhotoUrl === null || isText(after.PhotoUrl, MAX_PHOTO_URL_LENGTH))) {
-    return deny('"PhotoUrl" is a short text or null');
-  }
-  if (after.Coins !== STARTING_COINS) return deny(`a new record starts with ${STARTING_COINS} coins`);
-  if (after.ScratchValue !== STARTING_SCRATCH_CARDS) {
-    return deny(`a new record starts with ${STARTING_SCRATCH_CARDS} scratch cards`);
-  }
-  const checkTime = after.CheckTime;
-  const dayAgo = now - DAY_MS;
-  if (
-    !isInteger(checkTime) ||
-    checkTime > dayAgo + NEW_RECORD_CLOCK_SKEW_MS ||
-    checkTime < dayAgo - NEW_RECORD_CLOCK_SKEW_MS
-  ) {
-    return deny('a new record\'s "CheckTime" is within a day of a day ago');
-  }
-  return allow;
+  const problem = newUserRecordProblem(email, after, now);
+  return problem === null ? allow : deny(problem);
 }
 
 /**

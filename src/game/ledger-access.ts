@@ -7,6 +7,7 @@ import {
   LEDGER_PAGE_SIZE,
   LedgerField,
   OPENING_ENTRY_ID,
+  OPENING_KINDS,
 } from "./records/ledger-entry";
 import { LEDGER_SEQ } from "./records/user-record";
 
@@ -81,7 +82,7 @@ function checkOperatorEntry(
   if (id === OPENING_ENTRY_ID) {
     const opens =
       entry.Seq === 1 &&
-      (entry.Kind === "carriedOver" || entry.Kind === "start") &&
+      (OPENING_KINDS as ReadonlySet<unknown>).has(entry.Kind) &&
       before[LEDGER_SEQ] === undefined &&
       entry.Coins === (before.Coins ?? 0) &&
       entry.CoinsAfter === (before.Coins ?? 0) &&

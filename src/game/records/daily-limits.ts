@@ -35,6 +35,12 @@ export const MAX_LIMIT = 1_000_000;
 export const isLimit = (value: unknown): value is number =>
   typeof value === "number" && Number.isSafeInteger(value) && value >= 0 && value <= MAX_LIMIT;
 
+/** Whether `data` may be stored as the limits: known fields only, each a limit. */
+export const validLimits = (data: DocumentData): boolean =>
+  Object.entries(data).every(
+    ([field, value]) => (LIMIT_FIELDS as readonly string[]).includes(field) && isLimit(value),
+  );
+
 /** The stored limits, each field that is missing or not a limit taking its default. */
 export function limitsOf(data: DocumentData | undefined): DailyLimits {
   const field = (name: (typeof LIMIT_FIELDS)[number]) => {

@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { NEW_RECORD_CLOCK_SKEW_MS } from "../access-policy";
 import {
   DAY_MS,
   HISTORY_PAGE_SIZE,
@@ -40,7 +39,7 @@ import {
 } from "./ledger-entry";
 import { RECEIVED_FIELDS } from "./received-entry";
 import { REQUEST_FIELDS, RequestField } from "./redeem-request";
-import { LEDGER_SEQ, USER_COUNTERS, USER_FIELDS } from "./user-record";
+import { LEDGER_SEQ, NEW_RECORD_CLOCK_SKEW_MS, USER_COUNTERS, USER_FIELDS } from "./user-record";
 
 // The cloud's rules spell out again what the records and the game's numbers say; the emulator suite
 // runs the rules' behaviour, this keeps their lists and numbers the same as the app's, both ways.

@@ -4,6 +4,7 @@ import {
   doc,
   type QueryRequest,
 } from "../../platform/cloud-store/cloud-store";
+import { valuesEqual } from "../../platform/cloud-store/document-values";
 import { RECEIVED_STATUS } from "../rules";
 import { RECEIVED_LIST } from "./collections";
 
@@ -20,6 +21,17 @@ export function receivedProjection(request: DocumentData): DocumentData {
   return Object.fromEntries(
     RECEIVED_FIELDS.filter((field) => Object.hasOwn(request, field)).map((field) => [field, request[field]]),
   );
+}
+
+/** What is wrong with `entry` as the received entry of `request`; null when it is exactly its projection. */
+export function receivedEntryProblem(entry: DocumentData, request: DocumentData): string | null {
+  const projection = receivedProjection(request);
+  const exact =
+    Object.keys(entry).length === RECEIVED_FIELDS.length &&
+    RECEIVED_FIELDS.every(
+      (field) => Object.hasOwn(entry, field) && valuesEqual(entry[field], projection[field]),
+    );
+  return exact ? null : `a received entry holds exactly the request's ${RECEIVED_FIELDS.join(", ")}`;
 }
 
 /** The received list, newest first. */

@@ -1,5 +1,11 @@
 import { type DocumentData, type DocumentRef, doc } from "../../platform/cloud-store/cloud-store";
-import { DAY_MS, STARTING_COINS, STARTING_SCRATCH_CARDS } from "../rules";
+import {
+  DAY_MS,
+  MAX_NAME_LENGTH,
+  MAX_PHOTO_URL_LENGTH,
+  STARTING_COINS,
+  STARTING_SCRATCH_CARDS,
+} from "../rules";
 import { USERS } from "./collections";
 import { fieldNames } from "./field-names";
 
@@ -52,6 +58,47 @@ export function newUserRecord(
     CheckTime: Math.trunc(now - DAY_MS),
     ScratchValue: STARTING_SCRATCH_CARDS,
   };
+}
+
+/**
+ * How far a new record's "CheckTime" (the device time minus a day) may be from the cloud's time
+ * minus a day: a device clock a day off either way still signs in.
+ */
+export const NEW_RECORD_CLOCK_SKEW_MS = DAY_MS;
+
+const isText = (value: unknown, maxLength: number): value is string =>
+  typeof value === "string" && value.length <= maxLength;
+
+/**
+ * What is wrong with `data` as the first record of `email`, created at the cloud's time `now`; null
+ * when it is a sound new record: exactly the record's fields, its own e-mail, short texts, the
+ * starting balances and a last daily reward about a day ago.
+ */
+export function newUserRecordProblem(email: string, data: DocumentData, now: number): string | null {
+  const keys = Object.keys(data);
+  if (keys.length !== USER_FIELDS.length || !USER_FIELDS.every((field) => Object.hasOwn(data, field))) {
+    return `a new record has exactly ${USER_FIELDS.join(", ")}`;
+  }
+  if (data.Email !== email) return '"Email" is the record\'s key';
+  if (!(data.Name === null || isText(data.Name, MAX_NAME_LENGTH))) return '"Name" is a short text or null';
+  if (!(data.PhotoUrl === null || isText(data.PhotoUrl, MAX_PHOTO_URL_LENGTH))) {
+    return '"PhotoUrl" is a short text or null';
+  }
+  if (data.Coins !== STARTING_COINS) return `a new record starts with ${STARTING_COINS} coins`;
+  if (data.ScratchValue !== STARTING_SCRATCH_CARDS) {
+    return `a new record starts with ${STARTING_SCRATCH_CARDS} scratch cards`;
+  }
+  const checkTime = data.CheckTime;
+  const dayAgo = now - DAY_MS;
+  if (
+    typeof checkTime !== "number" ||
+    !Number.isSafeInteger(checkTime) ||
+    checkTime > dayAgo + NEW_RECORD_CLOCK_SKEW_MS ||
+    checkTime < dayAgo - NEW_RECORD_CLOCK_SKEW_MS
+  ) {
+    return 'a new record\'s "CheckTime" is within a day of a day ago';
+  }
+  return null;
 }
 
 /** A record's integer field inside a transaction: missing counts as 0, anything else is refused. */
