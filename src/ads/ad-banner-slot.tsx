@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { useLocator } from "../framework/locator-context";
 import { logger } from "../framework/log";
 import { useObservable } from "../framework/use-observable";
+import { BannerSlot } from "../ui/banner-slot";
 import { adServicesLoaderOf } from "./ad-loader";
 import type { BannerName } from "./google-ad-view-model";
 
@@ -17,8 +18,8 @@ export function AdBannerSlot({ banner }: { banner: BannerName }) {
   }, [loader, services]);
   if (services) return services.banner(banner);
   return (
-    <div className="banner-slot" data-testid="banner-slot">
+    <BannerSlot>
       <div className="empty-banner" />
-    </div>
+    </BannerSlot>
   );
 }

@@ -5,6 +5,7 @@ import type { ServiceLocator } from "../framework/service-locator";
 import { EconomyToken } from "../game/economy/economy";
 import { RewardRefusal } from "../game/economy/refusals";
 import { AD_COINS, COIN_REWARD_KIND, SCRATCH_REWARD_KIND } from "../game/rules";
+import type { RewardedOutcome } from "../platform/ads/ad-network";
 import { showErrorAlert } from "../ui/alerts";
 import { snackbar } from "../ui/connection-checker";
 import { writeBehindLoader } from "../ui/write-behind-loader";
@@ -58,4 +59,15 @@ export class StaticAds {
         if (error instanceof RewardRefusal) showErrorAlert(locator.find(Navigator), error.message);
       });
   }
+}
+
+/**
+ * How a shown rewarded ad ended, whichever network showed it: reported as earned, the award; closed
+ * before its reward, the user is told; closed where the network does not say, the award is claimed
+ * and the server decides by the network's callback.
+ */
+export function awardRewarded(locator: ServiceLocator, kind: number, outcome: RewardedOutcome): void {
+  if (outcome === "earned") StaticAds.show(locator, kind);
+  else if (outcome === "closed before reward") StaticAds.closedBeforeReward(locator);
+  else StaticAds.showInterD(locator, kind);
 }

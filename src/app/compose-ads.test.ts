@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { adServicesLoaderOf } from "../ads/ad-loader";
 import { AfterFirstScreenToken, afterFirstScreen } from "../framework/first-screen";
 import { Navigator } from "../framework/navigator";
-import { ServiceLocator } from "../framework/service-locator";
+import type { ServiceLocator } from "../framework/service-locator";
 import { AdSettingsToken } from "../platform/ads/ad-settings";
 import { AdMobSdkToken } from "../platform/ads/admob-sdk";
 import { AudienceNetworkSdkToken } from "../platform/ads/audience-network-sdk";
@@ -12,6 +12,7 @@ import { DeferredAdMobSdk, DeferredAudienceNetworkSdk } from "../platform/ads/de
 import { DrawnAdMobSdk } from "../platform/ads/drawn-admob-sdk";
 import { defaultDeviceSettings, writeDeviceSettings } from "../platform/device-settings";
 import type { PlatformName } from "../platform/runtime";
+import { createTestApp } from "../test-support/test-app";
 import { composeAds } from "./ad-networks";
 import { adStartupSteps, composeAdsAndClock } from "./compose-ads";
 import { runStartup } from "./startup";
@@ -23,6 +24,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+/** A locator with what the app has registered by the time its ads are set up: the store, the economy, the session. */
+const appLocator = (): ServiceLocator => createTestApp().locator;
 
 /** The first event of an Audience Network rewarded video load. */
 async function audienceLoad(locator: ServiceLocator): Promise<string | undefined> {
@@ -49,7 +53,7 @@ describe("composeAds", () => {
   ])(
     "local $local on $platform: AdMob is $admob.name, an Audience Network load gives $audience",
     async ({ local, platform, admob, audience }) => {
-      const locator = new ServiceLocator();
+      const locator = appLocator();
       await composeAds(locator, { local, platform, env: {} });
       const sdk = locator.find(AdMobSdkToken);
       expect(sdk instanceof DeferredAdMobSdk ? await sdk.sdk() : sdk).toBeInstanceOf(admob);
@@ -61,7 +65,7 @@ describe("composeAds", () => {
     { local: true, loads: true },
     { local: false, loads: false },
   ])("on the web, local $local: the drawn AdMob rewarded ad loads: $loads", async ({ local, loads }) => {
-    const locator = new ServiceLocator();
+    const locator = appLocator();
     await composeAds(locator, { local, platform: "web", env: {} });
     const load = locator.find(AdMobSdkToken).loadRewardedAd("ca-app-pub-3940256099942544/5224354917");
     const settled = load.then(
@@ -74,7 +78,7 @@ describe("composeAds", () => {
 
   it("the local mode's Audience Network follows the console's fill", async () => {
     writeDeviceSettings({ ...defaultDeviceSettings, audienceNetworkFill: "no fill" });
-    const locator = new ServiceLocator();
+    const locator = appLocator();
     await composeAds(locator, { local: true, platform: "android", env: {} });
     expect(await audienceLoad(locator)).toBe("error");
   });
@@ -83,7 +87,7 @@ describe("composeAds", () => {
     ["ios", "ca-app-pub-3940256099942544/1712485313"],
     ["android", "ca-app-pub-3940256099942544/5224354917"],
   ] as const)("%s gets its own test ad units", async (platform, rewarded) => {
-    const locator = new ServiceLocator();
+    const locator = appLocator();
     await composeAds(locator, { local: false, platform, env: {} });
     expect(locator.find(AdSettingsToken).rewardedAdUnitId).toBe(rewarded);
   });
@@ -109,7 +113,7 @@ function recordingAdMob(locator: ServiceLocator) {
 
 describe("AdMob at start-up", () => {
   it("initialises, then gathers consent, without holding up the steps after it", async () => {
-    const locator = new ServiceLocator();
+    const locator = appLocator();
     const { calls, giveConsent } = recordingAdMob(locator);
     await runStartup([
       adStartupSteps(locator).admob,
@@ -120,7 +124,7 @@ describe("AdMob at start-up", () => {
   });
 
   it("the ad networks and services are set up only once the first screen is up and the page idle", async () => {
-    const locator = new ServiceLocator();
+    const locator = appLocator();
     const navigator = new Navigator(() => {});
     locator.put(AfterFirstScreenToken, () => afterFirstScreen(navigator));
     const { calls, giveConsent } = recordingAdMob(locator);

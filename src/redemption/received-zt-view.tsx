@@ -1,7 +1,7 @@
 import { Fragment, type UIEvent, useCallback, useEffect, useRef } from "react";
 import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
-import { useAdServices } from "../ads/ad-services";
+import { useAdWaterfall } from "../ads/ad-services";
 import { useFirstShow } from "../framework/use-first-show";
 import { useObservable } from "../framework/use-observable";
 import { SemiboldText } from "../ui/default-text-view";
@@ -17,13 +17,13 @@ export const hasNativeAdAfter = (index: number, count: number) => index < count 
 /** Every user's fulfilled requests, newest first, without their contact numbers. */
 export function ReceivedZTView() {
   const session = useSession();
-  const { ads, fbAds } = useAdServices();
+  const ads = useAdWaterfall();
   const received = useObservable(session.receivedList);
   const listRef = useRef<HTMLUListElement>(null);
 
   useFirstShow(() => {
     void session.receivedZT();
-    if (ads.boosterBannerLoaded.value !== true) ads.boosterBannerAd();
+    ads.prepareBanner("booster");
   });
 
   const askNextPageIfNearEnd = useCallback(
@@ -60,7 +60,7 @@ export function ReceivedZTView() {
               </li>
               {index < received.length - 1 && (
                 <li className="native-gap" data-testid="native-gap">
-                  {hasNativeAdAfter(index, received.length) && fbAds.nativeBannerAd()}
+                  {hasNativeAdAfter(index, received.length) && ads.nativeAd()}
                 </li>
               )}
             </Fragment>

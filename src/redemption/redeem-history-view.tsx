@@ -1,7 +1,7 @@
 import { type UIEvent, useCallback, useEffect, useRef } from "react";
 import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
-import { useAdServices } from "../ads/ad-services";
+import { useAdWaterfall } from "../ads/ad-services";
 import { useLocator } from "../framework/locator-context";
 import { useFirstShow } from "../framework/use-first-show";
 import { useObservable } from "../framework/use-observable";
@@ -17,13 +17,13 @@ const NEAR_END_PX = 600;
 export function RedeemHistoryView() {
   const locator = useLocator();
   const session = useSession();
-  const { ads } = useAdServices();
+  const ads = useAdWaterfall();
   const history = useObservable(session.redeemHistory);
   const listRef = useRef<HTMLUListElement>(null);
 
   useFirstShow(() => {
     void session.getZT();
-    if (ads.boosterBannerLoaded.value !== true) ads.boosterBannerAd();
+    ads.prepareBanner("booster");
   });
 
   // The history comes a page at a time; the next is asked for as the end of the list comes near.

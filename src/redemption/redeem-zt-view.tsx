@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { useSession } from "../account/session-objects";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
-import { useAdServices } from "../ads/ad-services";
+import { useAdWaterfall } from "../ads/ad-services";
 import { useLocator } from "../framework/locator-context";
 import { Navigator } from "../framework/navigator";
 import { PACK_PRICES, PACKS } from "../game/rules";
@@ -18,12 +18,12 @@ export const ztAmounts: readonly number[] = PACK_PRICES.map((price) => PACKS.get
 export function RedeemZTView() {
   const locator = useLocator();
   const session = useSession();
-  const { ads } = useAdServices();
+  const ads = useAdWaterfall();
 
   useEffect(() => {
-    if (ads.boosterBannerLoaded.value !== true) ads.boosterBannerAd();
+    ads.prepareBanner("booster");
     // Leaving the catalogue releases its banner, so the next screen creates a fresh one.
-    return () => ads.disposeBoosterBanner();
+    return () => ads.releaseBanner("booster");
   }, [ads]);
 
   const buy = (index: number) => {

@@ -1,6 +1,6 @@
 import { useId, useState } from "react";
 import { AdBannerSlot } from "../ads/ad-banner-slot";
-import { admobOf } from "../ads/ad-services";
+import { adWaterfallOf } from "../ads/ad-services";
 import { useLocator } from "../framework/locator-context";
 import type { Observable } from "../framework/observable";
 import { useFirstShow } from "../framework/use-first-show";
@@ -19,8 +19,7 @@ export function ZtDetailsView({ totalZt, totalCoins }: { totalZt: number; totalC
 
   // The banner stays when the screen is left; the next details screen shows it again.
   useFirstShow(() => {
-    const ads = admobOf(locator);
-    if (ads.boosterWatchViewBannerLoaded.value !== true) ads.boosterWatchViewBannerAd();
+    adWaterfallOf(locator).prepareBanner("boosterWatchView");
   });
 
   return (

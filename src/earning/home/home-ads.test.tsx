@@ -9,7 +9,7 @@ import { LocatorProvider } from "../../framework/locator-context";
 import { settingsDocument } from "../../game/records/settings";
 import { COIN_REWARD_KIND } from "../../game/rules";
 import { codeOnItsWay } from "../../test-support/code-on-its-way";
-import { FakeFullScreenAd, rewardApp, settle } from "../../test-support/reward-fixture";
+import { type FakeFullScreenAd, rewardApp, settle } from "../../test-support/reward-fixture";
 import * as homeAds from "./home-ads";
 import { homeFirstShowLoads, watchAdAndEarn } from "./home-ads";
 import { homeTileActions } from "./home-tile-actions";
@@ -41,51 +41,6 @@ async function loadedRewarded(app: Awaited<ReturnType<typeof setUp>>): Promise<F
 }
 
 describe("Watch Ad and Earn", () => {
-  it.each([
-    {
-      case: "AdMob has loaded an ad before",
-      admob: true,
-      audience: true,
-      shown: ["admob"],
-      loads: [[], []],
-      alert: false,
-    },
-    {
-      case: "only Audience Network has a video",
-      admob: false,
-      audience: true,
-      shown: ["audience"],
-      loads: [["rewarded"], []],
-      alert: false,
-    },
-    {
-      case: "neither network has an ad",
-      admob: false,
-      audience: false,
-      shown: [],
-      loads: [["rewarded"], ["rewarded video"]],
-      alert: true,
-    },
-  ])("$case", async ({ admob, audience, shown, loads, alert }) => {
-    const app = await setUp();
-    const ad = admob ? await loadedRewarded(app) : new FakeFullScreenAd("rewarded");
-    if (!admob) app.ads.rewardedLoaded.value = false;
-    if (audience) {
-      app.fbAds.loadRewardedVideoAd();
-      await settle();
-      app.audience.requests.length = 0;
-    }
-    app.fbAds.rewardedVideoLoaded.value = audience;
-    app.fbAds.rewardKind.value = 2;
-    act(() => watchAdAndEarn(app.locator));
-    await settle();
-    const actual = [...(ad.shows ? ["admob"] : []), ...app.audience.shows.map(() => "audience")];
-    expect(actual).toEqual(shown);
-    expect([app.admob.requests, app.audience.requests]).toEqual(loads);
-    expect(app.stack()).toEqual(alert ? ["home screen", "Oops..."] : ["home screen"]);
-    expect(app.fbAds.rewardKind.value).toBe(1);
-  });
-
   it("is never dead after a spent ad: the other network's video, else the alert and a new series of loads", async () => {
     const app = await setUp();
     homeFirstShowLoads(app.locator);

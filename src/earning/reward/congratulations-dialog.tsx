@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { admobOf, audienceNetworkOf } from "../../ads/ad-services";
+import { adWaterfallOf } from "../../ads/ad-services";
 import { type DialogHandle, Navigator } from "../../framework/navigator";
 import type { Readable } from "../../framework/observable";
 import type { ServiceLocator } from "../../framework/service-locator";
@@ -117,21 +117,11 @@ export async function claimReward(
 }
 
 /**
- * The interstitial after a credit: AdMob's when it has one, else Audience Network's; when no ad is
- * shown (or `showAd` is false) both networks are asked to load one.
+ * The interstitial after a credit: the first network's in the waterfall's order that has one; when
+ * no ad is shown (or `showAd` is false) every network is asked to load one.
  */
 export function interstitialAfterCredit(locator: ServiceLocator, showAd: boolean): void {
-  const ads = admobOf(locator);
-  const fbAds = audienceNetworkOf(locator);
-  if (showAd && ads.interstitialLoaded.value) {
-    ads.showInterstitialAd();
-    return;
-  }
-  if (showAd && fbAds.interstitialLoaded.value) {
-    void fbAds.showInterstitialAd();
-    ads.createInterstitialAd();
-    return;
-  }
-  fbAds.loadInterstitialAd();
-  ads.createInterstitialAd();
+  const waterfall = adWaterfallOf(locator);
+  if (showAd) waterfall.showInterstitial("all");
+  else waterfall.loadInterstitials("all");
 }

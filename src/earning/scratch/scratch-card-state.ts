@@ -1,9 +1,7 @@
 import { sessionOf } from "../../account/session-objects";
 import type { SigninViewModel } from "../../account/signin-view-model";
-import { admobOf, audienceNetworkOf } from "../../ads/ad-services";
-import type { FacebooksAddsN } from "../../ads/fb-ads";
-import type { GoogleAdViewModel } from "../../ads/google-ad-view-model";
-import { showRewarded } from "../../ads/rewarded-waterfall";
+import { adWaterfallOf } from "../../ads/ad-services";
+import type { AdWaterfall } from "../../ads/ad-waterfall";
 import { DebugLog } from "../../framework/debug-log";
 import { logger } from "../../framework/log";
 import { Navigator } from "../../framework/navigator";
@@ -45,8 +43,7 @@ export type CardStatus = "loading" | "ready" | "unavailable";
  */
 export class ScratchCardViewState {
   readonly session: SigninViewModel;
-  readonly ads: GoogleAdViewModel;
-  readonly fbAds: FacebooksAddsN;
+  readonly ads: AdWaterfall;
   readonly prizes = PRIZES;
   readonly prizeIndex = new Observable(0);
   readonly canScratch = new Observable(false);
@@ -61,8 +58,7 @@ export class ScratchCardViewState {
     private readonly random: () => number = Math.random,
   ) {
     this.session = sessionOf(locator);
-    this.ads = admobOf(locator);
-    this.fbAds = audienceNetworkOf(locator);
+    this.ads = adWaterfallOf(locator);
   }
 
   get prize(): number {
@@ -71,15 +67,14 @@ export class ScratchCardViewState {
 
   /**
    * Showing the screen, also again after `close()` (React runs a screen's effects twice in
-   * StrictMode): the banner that `close()` released comes back; the full-screen ads are asked for
-   * and the prize is drawn once per card.
+   * StrictMode): the banner that `close()` released comes back; the first network's full-screen
+   * ads are asked for (the others are asked when it has none to show) and the prize is drawn once per card.
    */
   firstShow(): void {
-    if (this.ads.boosterBannerLoaded.value !== true) this.ads.boosterBannerAd();
+    this.ads.prepareBanner("booster");
     if (!this.shown) {
       this.shown = true;
-      if (this.ads.rewardedLoaded.value !== true) this.ads.createRewardedAd();
-      if (this.ads.interstitialLoaded.value !== true) this.ads.createInterstitialAd();
+      this.ads.prepare(["rewarded", "interstitial"], "first");
       const draw = () => Math.min(this.prizes.length - 1, Math.floor(this.random() * this.prizes.length));
       // Where the server decides, it keeps the card until it is scratched: reopening shows the same one.
       void this.locator
@@ -158,29 +153,28 @@ export class ScratchCardViewState {
     );
     if (!credited) return false;
     // The count this credit left, not the live copy, which may not have heard of it yet.
-    if (this.ads.interstitialLoaded.value && cardsLeft % 3 === 0) this.ads.showInterstitialAd();
-    else this.ads.createInterstitialAd();
+    // Only the first network's interstitial follows a card.
+    if (cardsLeft % 3 === 0) this.ads.showInterstitial("first");
+    else this.ads.loadInterstitials("first");
     return true;
   }
 
   /** "Watch Ad and Get 2 Scratch Free": offered below 5 cards, from whichever network holds an ad now. */
   watchAd(): void {
-    this.fbAds.rewardKind.value = SCRATCH_REWARD_KIND;
+    this.ads.offerRewarded(SCRATCH_REWARD_KIND);
     if (this.session.scratchValue.value >= AD_CARDS_BELOW) {
       showErrorAlert(this.navigator, SCRATCHES_MUST_BE_LESS);
-      this.ads.createRewardedAd();
+      this.ads.loadRewarded("first");
       return;
     }
-    showRewarded(this.ads, this.fbAds, SCRATCH_REWARD_KIND, () =>
-      showErrorAlert(this.navigator, AD_NOT_READY),
-    );
+    this.ads.showRewarded(SCRATCH_REWARD_KIND, () => showErrorAlert(this.navigator, AD_NOT_READY));
   }
 
   close(): void {
     // A stroke cut short by the screen closing never ends: its lines are written all the same.
     scratchLog.release();
     this.confetti?.stop();
-    this.ads.disposeBoosterBanner();
+    this.ads.releaseBanner("booster");
   }
 
   private get navigator(): Navigator {

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
+import { WaterfallBanner } from "../../ads/waterfall-banner";
 import { useLocator } from "../../framework/locator-context";
 import { useObservable } from "../../framework/use-observable";
 import { ScratchAccuracy, Scratcher } from "../../scratcher/scratcher";
 import { AppColors } from "../../ui/app-colors";
-import { BannerSlot } from "../../ui/banner-slot";
 import { SemiboldText } from "../../ui/default-text-view";
 import { SCRATCH_NOT_LOADED, SCRATCH_THRESHOLD, ScratchCardViewState } from "./scratch-card-state";
 import { type ConfettiFactory, createConfetti } from "./scratch-confetti";
@@ -14,7 +14,7 @@ import "./scratch-card-view.css";
 export function ScratchCardView({ confetti = createConfetti }: { confetti?: ConfettiFactory }) {
   const locator = useLocator();
   const [state] = useState(() => new ScratchCardViewState(locator));
-  const { session, ads, fbAds } = state;
+  const { session, ads } = state;
   const coins = useObservable(session.coins);
   const scratchValue = useObservable(session.scratchValue);
   const canScratch = useObservable(state.canScratch);
@@ -91,11 +91,7 @@ export function ScratchCardView({ confetti = createConfetti }: { confetti?: Conf
           {SemiboldText("#FFFFFF", "Watch Ad and Get 2 Scratch Free")}
         </button>
       </div>
-      <BannerSlot
-        loaded={ads.boosterBannerLoaded}
-        admob={() => ads.bannerView("booster")}
-        fallback={() => fbAds.bannerAd()}
-      />
+      <WaterfallBanner waterfall={ads} place="booster" />
     </div>
   );
 }

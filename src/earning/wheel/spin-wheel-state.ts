@@ -1,8 +1,7 @@
 import { sessionOf } from "../../account/session-objects";
 import type { SigninViewModel } from "../../account/signin-view-model";
-import { admobOf, audienceNetworkOf } from "../../ads/ad-services";
-import type { FacebooksAddsN } from "../../ads/fb-ads";
-import type { GoogleAdViewModel } from "../../ads/google-ad-view-model";
+import { adWaterfallOf } from "../../ads/ad-services";
+import type { AdWaterfall } from "../../ads/ad-waterfall";
 import { logger } from "../../framework/log";
 import { Navigator } from "../../framework/navigator";
 import { NoticeQueue } from "../../framework/notices";
@@ -28,8 +27,7 @@ export { NOT_ENOUGH_COINS };
  */
 export class SpinWheelViewState {
   readonly session: SigninViewModel;
-  readonly ads: GoogleAdViewModel;
-  readonly fbAds: FacebooksAddsN;
+  readonly ads: AdWaterfall;
   readonly selection = new SelectionChannel();
   /** A charge is on its way to the cloud; presses wait for it (a second one would be paid for nothing). */
   readonly charging = new Observable(false);
@@ -44,8 +42,7 @@ export class SpinWheelViewState {
     private readonly random: () => number = Math.random,
   ) {
     this.session = sessionOf(locator);
-    this.ads = admobOf(locator);
-    this.fbAds = audienceNetworkOf(locator);
+    this.ads = adWaterfallOf(locator);
   }
 
   /**
@@ -54,10 +51,10 @@ export class SpinWheelViewState {
    */
   firstShow(): void {
     this.closed = false;
-    if (this.ads.boosterBannerLoaded.value !== true) this.ads.boosterBannerAd();
+    this.ads.prepareBanner("booster");
     if (this.shown) return;
     this.shown = true;
-    if (this.ads.interstitialLoaded.value !== true) this.ads.createInterstitialAd();
+    this.ads.prepare(["interstitial"], "first");
     offerHeldPrizes(this.locator);
   }
 
@@ -127,7 +124,7 @@ export class SpinWheelViewState {
   close(): void {
     const turning = this.session.isSpinning.value;
     this.closed = true;
-    this.ads.disposeBoosterBanner();
+    this.ads.releaseBanner("booster");
     this.session.isSpinning.value = false;
     if (turning) {
       heldPrizeOffersOf(this.locator).settled(this.chosenSpinId);
