@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { homeFirstShowLoads, watchAdAndEarn } from "../earning/home/home-ads";
 import { settingsDocument } from "../game/records/settings";
-import { SCRATCH_REWARD_KIND } from "../game/rules";
+import { COIN_REWARD_KIND, SCRATCH_REWARD_KIND } from "../game/rules";
 import { EMAIL, type FakeFullScreenAd, rewardApp, settle } from "../test-support/reward-fixture";
+import { adWaterfallOf } from "./ad-services";
 import { CLOSED_BEFORE_REWARD, StaticAds } from "./comunication-static";
 
 let log: ReturnType<typeof vi.spyOn>;
@@ -34,8 +34,10 @@ describe("the ad switch", () => {
     await app.operator.setDocument(settingsDocument, { UpdateV1: false, showItems: true, text: "" });
     app.ads.showAd();
     await settle();
-    homeFirstShowLoads(app.locator);
-    act(() => watchAdAndEarn(app.locator));
+    const waterfall = adWaterfallOf(app.locator);
+    waterfall.prepareBanner("oneBrowser");
+    waterfall.prepare(["interstitial", "rewarded"], "all");
+    act(() => void waterfall.showRewarded(COIN_REWARD_KIND, () => {}));
     app.ads.boosterBannerAd();
     app.ads.boosterWatchViewBannerAd();
     app.ads.createInterstitialAd();

@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from "react";
 import { useLocator } from "../framework/locator-context";
 import { type ServiceLocator, ServiceToken } from "../framework/service-locator";
 import { EconomyToken } from "../game/economy/economy";
+import type { BannerPlace } from "../platform/ads/ad-network";
 import { AdSettingsToken, defaultAdSettings } from "../platform/ads/ad-settings";
 import { AdMobNetwork } from "../platform/ads/admob-network";
 import { AdMobSdkToken } from "../platform/ads/admob-sdk";
@@ -16,7 +17,7 @@ import { AdSwitch } from "./ad-switch";
 import { AdWaterfall } from "./ad-waterfall";
 import { awardRewarded } from "./comunication-static";
 import { FacebooksAddsN } from "./fb-ads";
-import { type BannerName, GoogleAdViewModel } from "./google-ad-view-model";
+import { GoogleAdViewModel } from "./google-ad-view-model";
 import { SignedInRewardTarget } from "./reward-target";
 import { WaterfallBanner } from "./waterfall-banner";
 
@@ -27,7 +28,7 @@ export interface AdServices {
   readonly ads: GoogleAdViewModel;
   readonly fbAds: FacebooksAddsN;
   /** A screen's bottom bar with the banner of the first network that has one loaded. */
-  banner(name: BannerName): ReactNode;
+  banner(place: BannerPlace): ReactNode;
 }
 
 const AdServicesToken = new ServiceToken<AdServices>("AdServices");
@@ -49,12 +50,9 @@ function assemble(locator: ServiceLocator): AdServices {
   const adSwitch = new AdSwitch(locator.find(CloudStoreToken));
   const settings = locator.has(AdSettingsToken) ? locator.find(AdSettingsToken) : defaultAdSettings;
   const consent = adConsentOf(locator);
-  // The session is made on first use, after the ads may have been.
-  const signedInEmail = () =>
-    locator.has(AdSessionToken) ? locator.find(AdSessionToken).userEmail.value : "";
   const context = {
     enabled: adSwitch.enabled,
-    rewardTarget: new SignedInRewardTarget(signedInEmail, locator.find(EconomyToken)),
+    rewardTarget: new SignedInRewardTarget(locator.find(AdSessionToken), locator.find(EconomyToken)),
     rewarded: (kind: number, outcome: Parameters<typeof awardRewarded>[2]) =>
       awardRewarded(locator, kind, outcome),
   };
@@ -77,7 +75,7 @@ function assemble(locator: ServiceLocator): AdServices {
     waterfall,
     ads,
     fbAds,
-    banner: (name) => createElement(WaterfallBanner, { waterfall, place: name }),
+    banner: (place) => createElement(WaterfallBanner, { waterfall, place }),
   };
 }
 

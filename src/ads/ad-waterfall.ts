@@ -6,16 +6,13 @@ export type AdReach = "all" | "first";
 
 export type FullScreenFormat = "rewarded" | "interstitial";
 
-/** Which network's rewarded ad a press showed, or "none" when no network held one. */
-export type RewardedShown = string;
-
 /**
- * The one place that knows the networks' order: every screen asks here, never a network. Each
- * request walks the networks first to last; a network that has nothing to show is asked for an
- * ad, and the next one is tried.
+ * What every screen asks, never a network: each request walks the networks in their one order
+ * (`inWaterfallOrder`), first to last; a network that has nothing to show is asked for an ad, and
+ * the next one is tried.
  */
 export class AdWaterfall {
-  constructor(readonly networks: readonly AdNetwork[]) {}
+  constructor(private readonly networks: readonly AdNetwork[]) {}
 
   private reached(reach: AdReach): readonly AdNetwork[] {
     return reach === "all" ? this.networks : this.networks.slice(0, 1);
@@ -39,9 +36,9 @@ export class AdWaterfall {
   /**
    * A press on an ad button: the first network that holds an ad for `kind` shows it; each network
    * before it is asked for one. With none shown (or the one shown failing after all), `notReady`
-   * tells the user.
+   * tells the user. Returns the name of the network that showed one, or "none".
    */
-  showRewarded(kind: number, notReady: () => void): RewardedShown {
+  showRewarded(kind: number, notReady: () => void): string {
     this.offerRewarded(kind);
     for (const network of this.networks) {
       if (network.rewarded.holdsFor(kind)) {

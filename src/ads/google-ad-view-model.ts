@@ -5,8 +5,6 @@ import type { AdMobNetwork } from "../platform/ads/admob-network";
 import type { BannerAd, InterstitialAd, RewardedAd } from "../platform/ads/admob-sdk";
 import type { AdSwitch } from "./ad-switch";
 
-export type BannerName = BannerPlace;
-
 /**
  * The AdMob service under the name the app and its tests know, and the holder of the remote ad
  * switch. What AdMob does lives in its network adapter; screens ask the waterfall.
@@ -111,11 +109,11 @@ export class GoogleAdViewModel {
     this.network.disposeBanner("booster");
   }
 
-  bannerView(which: BannerName): ReactNode {
+  bannerView(which: BannerPlace): ReactNode {
     return this.network.bannerView(which);
   }
 
-  loadedFlag(which: BannerName): Observable<boolean> {
+  loadedFlag(which: BannerPlace): Observable<boolean> {
     return this.network.bannerOf(which).loaded;
   }
 }
