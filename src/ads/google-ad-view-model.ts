@@ -61,8 +61,16 @@ export class GoogleAdViewModel {
     this.network.interstitialHandle = ad;
   }
 
+  get oneBrowserBannerHandle(): BannerAd | undefined {
+    return this.network.bannerOf("oneBrowser").handle;
+  }
+
   get boosterBannerHandle(): BannerAd | undefined {
     return this.network.bannerOf("booster").handle;
+  }
+
+  get boosterWatchViewBannerHandle(): BannerAd | undefined {
+    return this.network.bannerOf("boosterWatchView").handle;
   }
 
   get rewardedLoadAttempts(): number {
