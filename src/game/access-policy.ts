@@ -27,8 +27,9 @@ import {
   USERS,
 } from "./records/collections";
 import { validLimits } from "./records/daily-limits";
+import type { Unchecked } from "./records/field-names";
 import { receivedEntryProblem } from "./records/received-entry";
-import { RequestField } from "./records/redeem-request";
+import { type RedeemRequest, RequestField } from "./records/redeem-request";
 import { LEDGER_SEQ, newUserRecordProblem, USER_COUNTERS } from "./records/user-record";
 import { HISTORY_PAGE_SIZE, RECEIVED_PAGE_SIZE, RECEIVED_STATUS } from "./rules";
 
@@ -118,7 +119,9 @@ function checkUserRecord(email: string, operator: boolean, request: DocumentRequ
 
 function checkReceived(operator: boolean, request: DocumentRequest): AccessDecision {
   if (!operator) return deny("the received list is written by the operator");
-  const source = committed(request.commit, REDEEM_LIST, request.ref.id)?.after;
+  const source = committed(request.commit, REDEEM_LIST, request.ref.id)?.after as
+    | Unchecked<RedeemRequest>
+    | undefined;
   if (request.operation === "delete") {
     return source?.Status === RECEIVED_STATUS ? deny("the request is still marked sent") : allow;
   }
@@ -196,9 +199,10 @@ function checkStatusChange(
     if (key !== RequestField.Status && !unchanged(before, after, key))
       return deny(`"${key}" of a request is never changed`);
   }
-  if (!isInteger(after.Status)) return deny('"Status" is an integer');
+  const status = (after as Unchecked<RedeemRequest>).Status;
+  if (!isInteger(status)) return deny('"Status" is an integer');
   const received = committed(commit, RECEIVED_LIST, id)?.after !== undefined;
-  if ((after.Status === RECEIVED_STATUS) !== received) {
+  if ((status === RECEIVED_STATUS) !== received) {
     return deny("a request is in the received list exactly while it is marked sent");
   }
   return allow;

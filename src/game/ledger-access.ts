@@ -1,15 +1,17 @@
 import type { AccessRequest, CommitView } from "../platform/cloud-store/access-check";
 import type { DocumentData } from "../platform/cloud-store/cloud-store";
 import { LEDGER, USERS } from "./records/collections";
+import type { Unchecked } from "./records/field-names";
 import {
   correctionEntryId,
   LEDGER_AUDIT_PAGE_SIZE,
   LEDGER_PAGE_SIZE,
+  type LedgerEntry,
   LedgerField,
   OPENING_ENTRY_ID,
   OPENING_KINDS,
 } from "./records/ledger-entry";
-import { LEDGER_SEQ } from "./records/user-record";
+import type { StoredUserRecord } from "./records/user-record";
 
 interface Decision {
   readonly allowed: boolean;
@@ -70,12 +72,13 @@ function checkOperatorEntry(
   operatorEmail: string,
   owner: string,
   id: string,
-  entry: DocumentData,
+  data: DocumentData,
   commit: CommitView,
 ): Decision {
   const record = commit.get(`${USERS}/${owner}`);
-  const before = record?.before;
-  const after = record?.after;
+  const entry = data as Unchecked<LedgerEntry>;
+  const before = record?.before as Unchecked<StoredUserRecord> | undefined;
+  const after = record?.after as Unchecked<StoredUserRecord> | undefined;
   if (before === undefined || after === undefined)
     return deny("an entry comes with its change of the record");
   if (entry.Email !== owner) return deny('"Email" is the ledger\'s owner');
@@ -83,14 +86,14 @@ function checkOperatorEntry(
     const opens =
       entry.Seq === 1 &&
       (OPENING_KINDS as ReadonlySet<unknown>).has(entry.Kind) &&
-      before[LEDGER_SEQ] === undefined &&
+      before.LedgerSeq === undefined &&
       entry.Coins === (before.Coins ?? 0) &&
       entry.CoinsAfter === (before.Coins ?? 0) &&
       entry.ScratchValue === (before.ScratchValue ?? 0) &&
       entry.ScratchValueAfter === (before.ScratchValue ?? 0);
     return opens ? allow : deny("the opening entry carries over the record as it was");
   }
-  const seq = after[LEDGER_SEQ];
+  const seq = after.LedgerSeq;
   const traced =
     entry.Kind === "correction" &&
     entry.Operator === operatorEmail &&
@@ -115,8 +118,9 @@ export function checkCorrectionTraced(
   after: DocumentData,
   commit: CommitView,
 ): Decision {
-  const seq = after[LEDGER_SEQ];
-  const expected = Math.max(typeof before[LEDGER_SEQ] === "number" ? before[LEDGER_SEQ] : 0, 1) + 1;
+  const seq = (after as Unchecked<StoredUserRecord>).LedgerSeq;
+  const stored = (before as Unchecked<StoredUserRecord>).LedgerSeq;
+  const expected = Math.max(typeof stored === "number" ? stored : 0, 1) + 1;
   if (seq !== expected) return deny(`a correction is entry ${expected} of the ledger`);
   const entry = commit.get(`${USERS}/${owner}/${LEDGER}/${correctionEntryId(expected)}`);
   if (entry?.before !== undefined || entry?.after === undefined)

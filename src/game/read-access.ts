@@ -10,6 +10,8 @@ import {
   SETTINGS_ID,
   USERS,
 } from "./records/collections";
+import type { Unchecked } from "./records/field-names";
+import type { RedeemRequest } from "./records/redeem-request";
 
 /**
  * Who may read which document. Kept apart from the write rules so that the launch's first reads
@@ -71,7 +73,7 @@ export function checkRead(
       return id === email || operator ? allow : deny("another user's record");
     case REDEEM_LIST:
       // A free key reads as another user's: a client learns nothing of others' requests.
-      return operator || (before !== undefined && before.Email === email)
+      return operator || (before !== undefined && (before as Unchecked<RedeemRequest>).Email === email)
         ? allow
         : deny("not one's own request");
     case RECEIVED_LIST:

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from "react";
 import { checkLedger, type LedgerIntegrity, signed, sumsByKind } from "../game/ledger-audit";
+import type { Unchecked } from "../game/records/field-names";
 import { LEDGER_KIND_LABELS, type LedgerEntry, OPENING_KINDS } from "../game/records/ledger-entry";
+import type { UserRecord } from "../game/records/user-record";
 import type { DocumentData } from "../platform/cloud-store/cloud-store";
 import { readLedgerUpToRequest, readWholeLedger } from "./ledger-reads";
 import type { OperatorStore } from "./operator-store";
@@ -106,6 +108,7 @@ function KindSumsTable({ entries }: { entries: readonly LedgerEntry[] }) {
 }
 
 function EntriesTable({ entries, record }: { entries: readonly LedgerEntry[]; record?: DocumentData }) {
+  const stored: Unchecked<UserRecord> = record ?? {};
   return (
     <div className="ledger-scroll">
       <table className="ledger-entries" aria-label="Entries">
@@ -127,9 +130,9 @@ function EntriesTable({ entries, record }: { entries: readonly LedgerEntry[]; re
               <td>—</td>
               <td />
               <td>{LEDGER_KIND_LABELS.carriedOver}</td>
-              <td>{String(record.Coins ?? 0)}</td>
-              <td>{String(record.ScratchValue ?? 0)}</td>
-              <td>{String(record.Coins ?? 0)}</td>
+              <td>{String(stored.Coins ?? 0)}</td>
+              <td>{String(stored.ScratchValue ?? 0)}</td>
+              <td>{String(stored.Coins ?? 0)}</td>
               <td />
             </tr>
           )}

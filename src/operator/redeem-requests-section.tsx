@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { REDEEM_LIST } from "../game/records/collections";
-import { RequestField } from "../game/records/redeem-request";
+import type { Unchecked } from "../game/records/field-names";
+import { type RedeemRequest, RequestField } from "../game/records/redeem-request";
 import type { DocumentSnapshot } from "../platform/cloud-store/cloud-store";
 import { compareValues } from "../platform/cloud-store/document-values";
 import { RequestAudit } from "./ledger-panel";
@@ -56,7 +57,7 @@ export function RequestRow({
   onMarked?: (status: number) => void;
 }) {
   const [message, setMessage] = useState("");
-  const data = request.data ?? {};
+  const data: Unchecked<RedeemRequest> = request.data ?? {};
   const mark = async (status: number, label: string) => {
     try {
       await markRequest(store, request.ref.id, status);

@@ -1,6 +1,7 @@
 import { CloudError, type CloudTransaction, type DocumentData } from "../../platform/cloud-store/cloud-store";
+import type { Unchecked } from "../records/field-names";
 import { receivedEntryRef, receivedProjection } from "../records/received-entry";
-import { RequestField, redeemRequestRef } from "../records/redeem-request";
+import { type RedeemRequest, RequestField, redeemRequestRef } from "../records/redeem-request";
 import { RECEIVED_STATUS } from "../rules";
 
 /**
@@ -30,7 +31,8 @@ export async function setRequestStatus(
  */
 export async function publishReceived(transaction: CloudTransaction, id: string): Promise<boolean> {
   const stored = await transaction.get(redeemRequestRef(id));
-  if (stored.data?.Status !== RECEIVED_STATUS) return false;
+  if (stored.data === undefined || (stored.data as Unchecked<RedeemRequest>).Status !== RECEIVED_STATUS)
+    return false;
   const entryRef = receivedEntryRef(id);
   const entry = receivedProjection(stored.data);
   const published = await transaction.get(entryRef);

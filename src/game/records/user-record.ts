@@ -38,6 +38,9 @@ export const PAID_REQUEST = "PaidRequest";
 
 export const UserField = fieldNames([...USER_FIELDS, LEDGER_SEQ, PAID_REQUEST]);
 
+/** A record as stored: a new one's fields, and the ledger's count once a change wrote an entry. */
+export type StoredUserRecord = UserRecord & { readonly LedgerSeq?: number; readonly PaidRequest?: string };
+
 export const userRecord = (email: string): DocumentRef => doc(USERS, email);
 
 /**
