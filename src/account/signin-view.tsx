@@ -1,12 +1,9 @@
 import { useEffect } from "react";
 import { useLocator, useService } from "../framework/locator-context";
-import { logger } from "../framework/log";
 import { AppColors } from "../ui/app-colors";
-import { preloadWhenIdle } from "../ui/lazy-screen";
+import { preloadAfterFirstScreen, preloadWhenIdle } from "../ui/lazy-screen";
 import { AppScreensToken } from "../ui/screens";
 import { SigninViewModel } from "./signin-view-model";
-
-const log = logger("sign-in");
 
 /** The sign-in screen. */
 export function SignIn_View() {
@@ -15,8 +12,7 @@ export function SignIn_View() {
   useEffect(() => {
     // The home screen follows a sign-in: fetch it while the user picks an account.
     const screens = locator.find(AppScreensToken);
-    const idle = setTimeout(() => void screens.preload("home").catch(log.failure), 500);
-    return () => clearTimeout(idle);
+    preloadAfterFirstScreen(locator, [{ preload: () => screens.preload("home") }]);
   }, [locator]);
   // The button's own flow, so a press finds it here.
   useEffect(() => preloadWhenIdle([session.signInFlow]), [session]);

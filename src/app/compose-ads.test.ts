@@ -123,10 +123,18 @@ describe("AdMob at start-up", () => {
     giveConsent();
   });
 
-  it("the ad networks and services are set up only once the first screen is up and the page idle", async () => {
+  it("the ad networks and services are set up only once the first screen is up, has had an input and the page is idle", async () => {
     const locator = appLocator();
     const navigator = new Navigator(() => {});
-    locator.put(AfterFirstScreenToken, () => afterFirstScreen(navigator));
+    let press = () => {};
+    locator.put(AfterFirstScreenToken, () =>
+      afterFirstScreen(navigator, {
+        input: (onInput) => {
+          press = onInput;
+          return () => {};
+        },
+      }),
+    );
     const { calls, giveConsent } = recordingAdMob(locator);
     composeAdsAndClock(locator, { local: true, platform: "web", env: {} });
     navigator.replaceAll(() => "splash");
@@ -140,6 +148,9 @@ describe("AdMob at start-up", () => {
     ]);
 
     navigator.replaceAll(() => "sign-in");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(calls).toEqual([]);
+    press();
     await vi.waitFor(() => expect(calls).toEqual(["initialize", "consent"]));
     expect(locator.has(AudienceNetworkSdkToken)).toBe(true);
     expect(adServicesLoaderOf(locator).services.value).toBeDefined();

@@ -7,12 +7,41 @@ export function whenIdle(work: () => void): void {
   else setTimeout(work, 200);
 }
 
+/** Calls `onInput` at the user's inputs until the returned function is called. */
+export type InputWatch = (onInput: () => void) => () => void;
+
 /**
- * Settles at the first idle moment after the navigator has shown something over or in place of
- * its first screen (the splash): what that screen can do without is fetched only then, so the
- * screen that takes the user's first input waits for none of it.
+ * The end of a press or a key, on the whole page: the press's own handler has run by then, so
+ * what it fetches is asked for before anything started here.
  */
-export function afterFirstScreen(navigator: Navigator): Promise<void> {
+export const pageInput: InputWatch = (onInput) => {
+  // Outside a page (tests, workers) only the untouched wait applies.
+  if (typeof addEventListener !== "function") return () => {};
+  const events = ["pointerup", "keyup"] as const;
+  for (const event of events) addEventListener(event, onInput, { capture: true, passive: true });
+  return () => {
+    for (const event of events) removeEventListener(event, onInput, { capture: true });
+  };
+};
+
+/** How long a first screen nobody touches waits before what it can do without comes anyway. */
+export const UNTOUCHED_WAIT_MS = 3000;
+
+export interface AfterFirstScreenOptions {
+  readonly input?: InputWatch;
+  readonly untouchedWaitMs?: number;
+}
+
+/**
+ * Settles once the navigator has shown something over or in place of its first screen (the
+ * splash), the user has given that screen a first input (or left it untouched for a few seconds),
+ * and the page is idle: what that screen can do without is fetched only then, so neither the
+ * screen nor its first press shares the link with it.
+ */
+export function afterFirstScreen(
+  navigator: Navigator,
+  { input = pageInput, untouchedWaitMs = UNTOUCHED_WAIT_MS }: AfterFirstScreenOptions = {},
+): Promise<void> {
   return new Promise((resolve) => {
     let first: number | undefined;
     const check = () => {
@@ -21,11 +50,27 @@ export function afterFirstScreen(navigator: Navigator): Promise<void> {
       first ??= top.id;
       if (top.id === first) return;
       stop();
-      whenIdle(resolve);
+      afterInput(input, untouchedWaitMs, () => whenIdle(resolve));
     };
     const stop = navigator.entries.subscribe(check);
     check();
   });
+}
+
+/** Runs `then` once, at the first input or after `waitMs` without one. */
+function afterInput(input: InputWatch, waitMs: number, then: () => void): void {
+  let fired = false;
+  let unwatch: (() => void) | undefined;
+  const once = () => {
+    if (fired) return;
+    fired = true;
+    clearTimeout(untouched);
+    unwatch?.();
+    then();
+  };
+  const untouched = setTimeout(once, waitMs);
+  unwatch = input(once);
+  if (fired) unwatch();
 }
 
 /** The app's one `afterFirstScreen` of its navigator. */

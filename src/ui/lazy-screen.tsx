@@ -1,7 +1,8 @@
 import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from "react";
-import { whenIdle } from "../framework/first-screen";
+import { AfterFirstScreenToken, whenIdle } from "../framework/first-screen";
 import { lazyCode } from "../framework/lazy-code";
 import { logger } from "../framework/log";
+import type { ServiceLocator } from "../framework/service-locator";
 
 /** A screen whose code is fetched when it is first needed, or earlier with `preload`. */
 export interface LazyScreen {
@@ -43,10 +44,28 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   };
 }
 
-/** Fetches code in the background once the current screen has settled, so what needs it is instant. */
-export function preloadWhenIdle(items: readonly { preload(): Promise<unknown> }[]): void {
-  const start = () => {
-    for (const item of items) item.preload().catch(log.failure);
-  };
-  whenIdle(start);
+type Preloadable = { preload(): Promise<unknown> };
+
+const preloadAll = (items: readonly Preloadable[]) => {
+  for (const item of items) item.preload().catch(log.failure);
+};
+
+/** Fetches the current screen's own code in the background once it has settled, so its presses find it. */
+export function preloadWhenIdle(items: readonly Preloadable[]): void {
+  whenIdle(() => preloadAll(items));
+}
+
+/**
+ * Fetches code the current screen can do without (other screens, dialogs) once the first screen
+ * has had its first input, or stayed untouched a while, so a quick first press has the link to itself.
+ */
+export function preloadAfterFirstScreen(locator: ServiceLocator, items: readonly Preloadable[]): void {
+  if (!locator.has(AfterFirstScreenToken)) {
+    preloadWhenIdle(items);
+    return;
+  }
+  locator
+    .find(AfterFirstScreenToken)
+    .then(() => preloadAll(items))
+    .catch(log.failure);
 }
