@@ -74,7 +74,7 @@ describe("what each build contains", () => {
   );
 
   it.each([
-    ["local", undefined, ["compose-local-economy"]],
+    ["local", undefined, ["local-mode-code"]],
     ["cloud", DUMMY_FIREBASE_CONFIG, []],
   ])(
     "a %s build holds the server's handlers only in the chunk its mode loads after the first screen",

@@ -23,6 +23,7 @@ export interface AdsOptions {
 }
 
 const isNative = (platform: PlatformName) => platform !== "web";
+const drawnAdSdks = () => import("../platform/ads/drawn-ad-sdks");
 
 /**
  * Registers the two ad networks for this mode and platform and hands out the ad services. AdMob is
@@ -50,7 +51,7 @@ export async function composeAds(locator: ServiceLocator, options: AdsOptions): 
   } else {
     // The drawn test networks are fetched at their first use.
     admob = new DeferredAdMobSdk(async () => {
-      const { DrawnAdMobSdk } = await import("../platform/ads/drawn-admob-sdk");
+      const { DrawnAdMobSdk } = await drawnAdSdks();
       return new DrawnAdMobSdk({
         fill: admobFill,
         // A rewarded ad's signed callback goes to the in-page server, where there is one (the local mode).
@@ -65,7 +66,7 @@ export async function composeAds(locator: ServiceLocator, options: AdsOptions): 
     AudienceNetworkSdkToken,
     () =>
       new DeferredAudienceNetworkSdk(async () => {
-        const { DrawnAudienceNetworkSdk } = await import("../platform/ads/drawn-audience-network-sdk");
+        const { DrawnAudienceNetworkSdk } = await drawnAdSdks();
         return new DrawnAudienceNetworkSdk({
           fill: audienceFill,
           // A watched video's reward confirmation goes to the economy's server, where there is one.

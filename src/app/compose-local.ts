@@ -22,6 +22,8 @@ import { localFirstReads } from "./local-first-reads";
 
 export { LOCAL_DATABASE };
 
+const localModeCode = () => import("./local-mode-code");
+
 /**
  * The local mode: documents in IndexedDB, a local account chooser, the console's device settings,
  * and the server's handlers run in the page. The document database's code is fetched once the
@@ -46,14 +48,14 @@ export async function composeLocal(locator: ServiceLocator, keyValue: KeyValueSt
   // more in requests and lost compression than it saves the sign-in screen.
   const firstReads = localFirstReads(auth, latency);
   const store = new DeferredCloudStore(async () => {
-    const { openLocalDocuments } = await import("./local-documents");
+    const { openLocalDocuments } = await localModeCode();
     return openLocalDocuments(LOCAL_DATABASE, auth, now, latency, LOCAL_FIRST_DOCUMENTS);
   }, firstReads);
   locator.put(CloudStoreToken, () => store);
   // The drawn test network's rewarded unit is the one the app is set up with.
   const rewardedAdUnits = () => [locator.find(AdSettingsToken).rewardedAdUnitId];
   const server = lazyCode(async () =>
-    (await import("./compose-local-economy")).startLocalEconomyServer(auth, now, latency, rewardedAdUnits),
+    (await localModeCode()).startLocalEconomyServer(auth, now, latency, rewardedAdUnits),
   );
   locator.put(
     EconomyToken,

@@ -2,7 +2,6 @@ import { act, render } from "@testing-library/react";
 import { sessionOf } from "../account/session-objects";
 import { adConsentOf } from "../ads/ad-consent";
 import { admobOf, audienceNetworkOf } from "../ads/ad-services";
-import { homeAdsCode } from "../earning/home/home-tile-actions";
 import { tileActionsCode } from "../earning/home/home-view";
 import { rewardDialogCode } from "../earning/home/open-congratulations";
 import { LocatorProvider } from "../framework/locator-context";
@@ -45,7 +44,7 @@ import { NavigatorHost } from "../ui/navigator-host";
 // What the app fetches when first needed is here before a test starts, as after the home screen's
 // idle preload: fake timers cannot wait for a module fetch. A test of a press made while the code
 // is still on its way hands in code of its own.
-await Promise.all([rewardDialogCode.preload(), homeAdsCode.preload(), tileActionsCode.preload()]);
+await Promise.all([rewardDialogCode.preload(), tileActionsCode.preload()]);
 
 /** A full-screen ad whose events the test fires. */
 export class FakeFullScreenAd implements RewardedAd, InterstitialAd {

@@ -6,7 +6,7 @@ import { NetworkTimeError } from "../../platform/network-clock/network-time-erro
 import { codeOnItsWay } from "../../test-support/code-on-its-way";
 import { EMAIL, FakeFullScreenAd, HOUR_MS, rewardApp, settle } from "../../test-support/reward-fixture";
 import { account } from "../../test-support/test-app";
-import * as homeAds from "../home/home-ads";
+import * as rewardCode from "../home/congratulations-contents";
 import { homeTileActions } from "../home/home-tile-actions";
 import { ALREADY_CLAIMED, checkdateandtime, DAILY_REFUSED, NO_CONNECTION } from "./daily-reward";
 
@@ -216,7 +216,7 @@ describe("the daily claim", () => {
 describe("the daily reward before its code is here", () => {
   it("a press of the tile checks once the code arrives; a second press meanwhile opens no second dialog", async () => {
     const app = await setUp({ Coins: 50, CheckTime: 0, ScratchValue: 1 });
-    const fetch = codeOnItsWay(homeAds);
+    const fetch = codeOnItsWay(rewardCode);
     const tiles = homeTileActions(app.locator, fetch.code);
     tiles.open("dailyReward");
     await settle(1000);

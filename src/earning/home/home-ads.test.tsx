@@ -10,6 +10,7 @@ import { settingsDocument } from "../../game/records/settings";
 import { COIN_REWARD_KIND } from "../../game/rules";
 import { codeOnItsWay } from "../../test-support/code-on-its-way";
 import { type FakeFullScreenAd, rewardApp, settle } from "../../test-support/reward-fixture";
+import * as rewardCode from "./congratulations-contents";
 import * as homeAds from "./home-ads";
 import { homeFirstShowLoads, watchAdAndEarn } from "./home-ads";
 import { homeTileActions } from "./home-tile-actions";
@@ -139,7 +140,7 @@ describe("before the ad code is here", () => {
   it("Watch Ad and Earn pressed meanwhile shows the ad once the ad code and the tiles' code are here", async () => {
     const app = await setUp();
     const services = adsOnTheirWay(app);
-    const fetch = codeOnItsWay(homeAds);
+    const fetch = codeOnItsWay(rewardCode);
     const ad = await loadedRewarded(app);
     homeTileActions(app.locator, fetch.code).open("watchAd");
     await settle(1000);

@@ -1,10 +1,8 @@
-import { sessionOf } from "../../account/session-objects";
 import { adWaterfallOf } from "../../ads/ad-services";
 import { Navigator } from "../../framework/navigator";
 import type { ServiceLocator } from "../../framework/service-locator";
 import { COIN_REWARD_KIND } from "../../game/rules";
 import { showErrorAlert } from "../../ui/alerts";
-import { checkdateandtime } from "../daily/daily-reward";
 
 export const AD_NOT_READY = "Ad is not ready yet please try again";
 
@@ -23,9 +21,4 @@ export function watchAdAndEarn(locator: ServiceLocator): void {
   adWaterfallOf(locator).showRewarded(COIN_REWARD_KIND, () =>
     showErrorAlert(locator.find(Navigator), AD_NOT_READY),
   );
-}
-
-/** "Daily Reward"; resolves once its dialog or alert is up. */
-export function dailyRewardTile(locator: ServiceLocator): Promise<void> {
-  return checkdateandtime(locator, sessionOf(locator));
 }

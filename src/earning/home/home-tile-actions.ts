@@ -1,14 +1,16 @@
+import { sessionOf } from "../../account/session-objects";
 import { signInFlowCode } from "../../account/signin-view-model";
 import { adServicesLoaderOf } from "../../ads/ad-loader";
-import { type LazyCode, lazyCode } from "../../framework/lazy-code";
+import type { LazyCode } from "../../framework/lazy-code";
 import { logger } from "../../framework/log";
 import { Navigator } from "../../framework/navigator";
 import { NoticeQueue } from "../../framework/notices";
 import { PressGuard } from "../../framework/press-guard";
 import type { ServiceLocator } from "../../framework/service-locator";
 import { snackbar } from "../../ui/connection-checker";
-import { type LazyScreen, lazyScreen, preloadWhenIdle } from "../../ui/lazy-screen";
-import type * as HomeAds from "./home-ads";
+import { type LazyScreen, lazyScreen, preloadAfterFirstScreen } from "../../ui/lazy-screen";
+import { offerHeldPrizes } from "../reward/held-prize-offers";
+import type * as RewardCode from "./congratulations-contents";
 import { rewardDialogCode } from "./open-congratulations";
 
 // The screens the tiles open, fetched once the home screen is up rather than before it.
@@ -26,9 +28,6 @@ const screens = {
     import("../coin-history/coin-history-view").then((module) => module.CoinHistoryView),
   ),
 };
-
-/** What the daily reward and the ad tiles run, with the ads and the economy behind them. */
-export const homeAdsCode: LazyCode<typeof HomeAds> = lazyCode(() => import("./home-ads"));
 
 const log = logger("home");
 
@@ -54,15 +53,16 @@ export interface HomeTileActions {
 }
 
 /**
- * The tiles and the first show. What they run arrives with `code`: a press while it is on its way
- * takes effect when it is here, and the ads' part waits for the ad services and their switch.
+ * The tiles and the first show. What the daily reward and the ad tiles run arrives with `code`, the
+ * reward dialogs' own: a press while it is on its way takes effect when it is here, and the ads'
+ * part waits for the ad services and their switch.
  */
 export function homeTileActions(
   locator: ServiceLocator,
-  code: LazyCode<typeof HomeAds> = homeAdsCode,
+  code: LazyCode<typeof RewardCode> = rewardDialogCode,
 ): HomeTileActions {
   const push = (screen: LazyScreen) => void locator.find(Navigator).push(() => screen.render());
-  const withAds = (act: (homeAds: typeof HomeAds) => void) => {
+  const withAds = (act: (homeAds: typeof RewardCode) => void) => {
     // Not fetched before the ad services, which wait for the first screen to be up.
     adServicesLoaderOf(locator)
       .load()
@@ -77,7 +77,8 @@ export function homeTileActions(
   const daily = new PressGuard();
   // "Rate Us" opens the store's page from the screen itself: it needs none of this code.
   const tiles: Record<Exclude<HomeTile, "rateUs">, () => void> = {
-    dailyReward: () => void daily.run(async () => (await code.preload()).dailyRewardTile(locator)),
+    dailyReward: () =>
+      void daily.run(async () => (await code.preload()).checkdateandtime(locator, sessionOf(locator))),
     spin: () => push(screens.spin),
     scratch: () => push(screens.scratch),
     watchAd: () => withAds((homeAds) => homeAds.watchAdAndEarn(locator)),
@@ -90,12 +91,9 @@ export function homeTileActions(
     firstShow: () => {
       withAds((homeAds) => homeAds.homeFirstShowLoads(locator));
       // Spin prizes the server still holds (a reload, another device) are offered again here.
-      import("../reward/held-prize-offers").then(
-        ({ offerHeldPrizes }) => offerHeldPrizes(locator),
-        log.failure,
-      );
+      offerHeldPrizes(locator);
       // The sign-in flow's code carries the menu's sign-out.
-      preloadWhenIdle([...Object.values(screens), code, rewardDialogCode, signInFlowCode]);
+      preloadAfterFirstScreen(locator, [...Object.values(screens), code, signInFlowCode]);
       return undefined;
     },
     open: (tile) => tiles[tile](),
