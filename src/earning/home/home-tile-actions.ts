@@ -62,14 +62,14 @@ export function homeTileActions(
   code: LazyCode<typeof RewardCode> = rewardDialogCode,
 ): HomeTileActions {
   const push = (screen: LazyScreen) => void locator.find(Navigator).push(() => screen.render());
-  const withAds = (act: (homeAds: typeof RewardCode) => void) => {
+  const withAds = (act: (reward: typeof RewardCode) => void) => {
     // Not fetched before the ad services, which wait for the first screen to be up.
     adServicesLoaderOf(locator)
       .load()
       .then(async ({ ads }) => {
-        const homeAds = await code.preload();
+        const reward = await code.preload();
         await ads.whenSwitchRead();
-        act(homeAds);
+        act(reward);
       })
       .catch(log.failure);
   };
@@ -81,7 +81,7 @@ export function homeTileActions(
       void daily.run(async () => (await code.preload()).checkdateandtime(locator, sessionOf(locator))),
     spin: () => push(screens.spin),
     scratch: () => push(screens.scratch),
-    watchAd: () => withAds((homeAds) => homeAds.watchAdAndEarn(locator)),
+    watchAd: () => withAds((reward) => reward.watchAdAndEarn(locator)),
     redeem: () => push(screens.redeem),
     received: () => push(screens.received),
     redeemHistory: () => push(screens.history),
@@ -89,7 +89,7 @@ export function homeTileActions(
   };
   return {
     firstShow: () => {
-      withAds((homeAds) => homeAds.homeFirstShowLoads(locator));
+      withAds((reward) => reward.homeFirstShowLoads(locator));
       // Spin prizes the server still holds (a reload, another device) are offered again here.
       offerHeldPrizes(locator);
       // The sign-in flow's code carries the menu's sign-out.
