@@ -1,5 +1,5 @@
 import type { Navigator } from "./navigator";
-import { ServiceToken } from "./service-locator";
+import { type ServiceLocator, ServiceToken } from "./service-locator";
 
 /** Runs `work` when the page next has an idle moment (or within a second on a busy one). */
 export function whenIdle(work: () => void): void {
@@ -75,3 +75,7 @@ function afterInput(input: InputWatch, waitMs: number, then: () => void): void {
 
 /** The app's one `afterFirstScreen` of its navigator. */
 export const AfterFirstScreenToken = new ServiceToken<Promise<void>>("AfterFirstScreen");
+
+/** The run's `afterFirstScreen`; where none is registered (tests of one screen), settled at once. */
+export const afterFirstScreenOf = (locator: ServiceLocator): Promise<void> =>
+  locator.has(AfterFirstScreenToken) ? locator.find(AfterFirstScreenToken) : Promise.resolve();

@@ -1,6 +1,7 @@
 import { sessionOf } from "../../account/session-objects";
 import { signInFlowCode } from "../../account/signin-view-model";
 import { adServicesLoaderOf } from "../../ads/ad-loader";
+import { afterFirstScreenOf } from "../../framework/first-screen";
 import type { LazyCode } from "../../framework/lazy-code";
 import { logger } from "../../framework/log";
 import { Navigator } from "../../framework/navigator";
@@ -90,8 +91,9 @@ export function homeTileActions(
   return {
     firstShow: () => {
       withAds((reward) => reward.homeFirstShowLoads(locator));
-      // Spin prizes the server still holds (a reload, another device) are offered again here.
-      offerHeldPrizes(locator);
+      // Spin prizes the server still holds (a reload, another device) are offered again here, once
+      // the screen has had its first input: in the local mode, asking fetches the whole in-page server.
+      void afterFirstScreenOf(locator).then(() => offerHeldPrizes(locator));
       // The sign-in flow's code carries the menu's sign-out.
       preloadAfterFirstScreen(locator, [...Object.values(screens), code, signInFlowCode]);
       return undefined;
