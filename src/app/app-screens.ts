@@ -5,7 +5,7 @@ import type { AppScreens } from "../ui/screens";
 export function appScreens(): AppScreens {
   const screens = {
     signIn: lazyScreen(() => import("../account/signin-view").then((module) => module.SignIn_View)),
-    home: lazyScreen(() => import("../earning/home/home-view").then((module) => module.HomeView)),
+    home: lazyScreen(() => import("./home-screen").then((module) => module.HomeScreen)),
   };
   return {
     signIn: () => screens.signIn.render(),

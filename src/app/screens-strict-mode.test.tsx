@@ -4,7 +4,6 @@ import { type ReactNode, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SignIn_View } from "../account/signin-view";
 import { SplashView } from "../account/splash-view";
-import { HomeView } from "../earning/home/home-view";
 import { ScratchCardView } from "../earning/scratch/scratch-card-view";
 import { SpinWheelView } from "../earning/wheel/spin-view";
 import { LocatorProvider } from "../framework/locator-context";
@@ -20,6 +19,7 @@ import { RedeemZTView } from "../redemption/redeem-zt-view";
 import { ZtDetailsView } from "../redemption/zt-details-view";
 import { rewardApp, settle } from "../test-support/reward-fixture";
 import { NavigatorHost } from "../ui/navigator-host";
+import { HomeScreen } from "./home-screen";
 
 /** Stands in for the browser's observer: the scratch card is measured, not looked at, here. */
 class StillResizeObserver {
@@ -88,7 +88,7 @@ function asked(app: Awaited<ReturnType<typeof signedIn>>) {
 const SCREENS: { screen: string; view: () => ReactNode }[] = [
   { screen: "splash", view: () => <SplashView /> },
   { screen: "sign-in", view: () => <SignIn_View /> },
-  { screen: "home", view: () => <HomeView /> },
+  { screen: "home", view: () => <HomeScreen /> },
   { screen: "spin", view: () => <SpinWheelView /> },
   { screen: "scratch card", view: () => <ScratchCardView confetti={noConfetti} /> },
   { screen: "redeem catalogue", view: () => <RedeemZTView /> },

@@ -14,14 +14,8 @@ import { offerHeldPrizes } from "../reward/held-prize-offers";
 import type * as RewardCode from "./congratulations-contents";
 import { rewardDialogCode } from "./open-congratulations";
 
-// The screens the tiles open, fetched once the home screen is up rather than before it.
+// The header's screens, fetched once the home screen is up rather than before it.
 const screens = {
-  spin: lazyScreen(() => import("../wheel/spin-view").then((module) => module.SpinWheelView)),
-  scratch: lazyScreen(() => import("../scratch/scratch-card-view").then((module) => module.ScratchCardView)),
-  redeem: lazyScreen(() => import("../../redemption/redeem-zt-view").then((module) => module.RedeemZTView)),
-  received: lazyScreen(() =>
-    import("../../redemption/received-zt-view").then((module) => module.ReceivedZTView),
-  ),
   history: lazyScreen(() =>
     import("../../redemption/redeem-history-view").then((module) => module.RedeemHistoryView),
   ),
@@ -32,23 +26,15 @@ const screens = {
 
 const log = logger("home");
 
-/** The home screen's seven tiles, then the "Redeem History" button and the balance (the coin history). */
-export type HomeTile =
-  | "dailyReward"
-  | "spin"
-  | "scratch"
-  | "watchAd"
-  | "redeem"
-  | "rateUs"
-  | "received"
-  | "redeemHistory"
-  | "coinHistory";
+/** What the home screen does itself: its own tiles' actions and the header's two buttons. */
+export type HomeAction = "dailyReward" | "watchAd" | "redeemHistory" | "coinHistory";
 
 /** What the home screen's tiles and first show do; each earning and redeem screen plugs in here. */
 export interface HomeTileActions {
   /** Runs once, when the screen is first shown; nothing it starts is undone when the screen goes. */
   firstShow(): void;
-  open(tile: Exclude<HomeTile, "rateUs">): void;
+  /** One of the home screen's own actions, or a tile's screen pushed over it. */
+  open(target: HomeAction | LazyScreen): void;
   /** A back press that did not leave: the user is told a second one will. */
   backOnce(): void;
 }
@@ -61,6 +47,7 @@ export interface HomeTileActions {
 export function homeTileActions(
   locator: ServiceLocator,
   code: LazyCode<typeof RewardCode> = rewardDialogCode,
+  tileScreens: readonly LazyScreen[] = [],
 ): HomeTileActions {
   const push = (screen: LazyScreen) => void locator.find(Navigator).push(() => screen.render());
   const withAds = (act: (reward: typeof RewardCode) => void) => {
@@ -76,15 +63,10 @@ export function homeTileActions(
   };
   // A second press while the first one's check runs would open a second dialog to claim from.
   const daily = new PressGuard();
-  // "Rate Us" opens the store's page from the screen itself: it needs none of this code.
-  const tiles: Record<Exclude<HomeTile, "rateUs">, () => void> = {
+  const actions: Record<HomeAction, () => void> = {
     dailyReward: () =>
       void daily.run(async () => (await code.preload()).checkdateandtime(locator, sessionOf(locator))),
-    spin: () => push(screens.spin),
-    scratch: () => push(screens.scratch),
     watchAd: () => withAds((reward) => reward.watchAdAndEarn(locator)),
-    redeem: () => push(screens.redeem),
-    received: () => push(screens.received),
     redeemHistory: () => push(screens.history),
     coinHistory: () => push(screens.coinHistory),
   };
@@ -95,10 +77,10 @@ export function homeTileActions(
       // the screen has had its first input: in the local mode, asking fetches the whole in-page server.
       void afterFirstScreenOf(locator).then(() => offerHeldPrizes(locator));
       // The sign-in flow's code carries the menu's sign-out.
-      preloadAfterFirstScreen(locator, [...Object.values(screens), code, signInFlowCode]);
+      preloadAfterFirstScreen(locator, [...tileScreens, ...Object.values(screens), code, signInFlowCode]);
       return undefined;
     },
-    open: (tile) => tiles[tile](),
+    open: (target) => (typeof target === "string" ? actions[target]() : push(target)),
     backOnce: () => void snackbar(locator.find(NoticeQueue), "Press back again to exit!"),
   };
 }

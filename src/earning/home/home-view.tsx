@@ -10,33 +10,17 @@ import { useBackInterceptor } from "../../framework/route-context";
 import type { ServiceLocator } from "../../framework/service-locator";
 import { useFirstShow } from "../../framework/use-first-show";
 import { useObservable } from "../../framework/use-observable";
-import { DeploymentSettingsToken } from "../../platform/deployment-settings";
-import { UrlLauncherToken } from "../../platform/tokens";
 import { AppColors } from "../../ui/app-colors";
 import { regularText, SemiboldText } from "../../ui/default-text-view";
-import { openExternalLink } from "../../ui/open-link";
+import type { HomeTile } from "../../ui/home-tile";
+import type { LazyScreen } from "../../ui/lazy-screen";
 import { BackPressRule } from "./back-press-rule";
+import type { HomePress } from "./home-own-tiles";
 import type * as TileActions from "./home-tile-actions";
-import type { HomeTile, HomeTileActions } from "./home-tile-actions";
+import type { HomeTileActions } from "./home-tile-actions";
 import { NoticeStrip } from "./notice-strip";
 
-interface Tile {
-  image: string;
-  name: HomeTile;
-  label: string;
-}
-
 const log = logger("home");
-
-const TILES: readonly Tile[] = [
-  { image: "giftbox.png", name: "dailyReward", label: "Daily Reward" },
-  { image: "spin.png", name: "spin", label: "Spin and Win" },
-  { image: "scratch.png", name: "scratch", label: "Scratch and Win" },
-  { image: "ad.png", name: "watchAd", label: "Watch Ad and Earn" },
-  { image: "vantorzt.png", name: "redeem", label: "Redeem ZT" },
-  { image: "star.png", name: "rateUs", label: "Rate Us" },
-  { image: "received.png", name: "received", label: "Received ZT" },
-];
 
 /** What the tiles and the first show run: the screen is drawn without it. */
 export const tileActionsCode: LazyCode<typeof TileActions> = lazyCode(() => import("./home-tile-actions"));
@@ -49,15 +33,17 @@ export const tileActionsCode: LazyCode<typeof TileActions> = lazyCode(() => impo
 export function deferredTileActions(
   locator: ServiceLocator,
   code: LazyCode<typeof TileActions> = tileActionsCode,
+  tileScreens: readonly LazyScreen[] = [],
 ): HomeTileActions {
-  let actions = code.loaded?.homeTileActions(locator);
+  const made = (module: typeof TileActions) => module.homeTileActions(locator, undefined, tileScreens);
+  let actions = code.loaded && made(code.loaded);
   let firstShow = false;
   let presses: ((actions: HomeTileActions) => void)[] = [];
   const fetch = () =>
     code.preload().then(
       (module) => {
         if (actions) return;
-        const loaded = module.homeTileActions(locator);
+        const loaded = made(module);
         actions = loaded;
         if (firstShow) loaded.firstShow();
         for (const press of presses) press(loaded);
@@ -79,23 +65,29 @@ export function deferredTileActions(
       firstShow = true;
       whenIdle(() => void fetch());
     },
-    open: (tile) => press((loaded) => loaded.open(tile)),
+    open: (target) => press((loaded) => loaded.open(target)),
     backOnce: () => press((loaded) => loaded.backOnce()),
   };
 }
 
-/** The signed-in user's home: who, the balance, the operator's notice and the ways to earn. */
-export function HomeView() {
+/** The signed-in user's home: who, the balance, the operator's notice and `tiles`, the ways to earn. */
+export function HomeView({ tiles }: { tiles: readonly HomeTile<HomePress>[] }) {
   const locator = useLocator();
   const session = useSession();
-  const [actions] = useState(() => deferredTileActions(locator));
+  const [actions] = useState(() =>
+    deferredTileActions(
+      locator,
+      tileActionsCode,
+      tiles.flatMap((tile) => ("screen" in tile ? [tile.screen] : [])),
+    ),
+  );
   const [backRule] = useState(() => new BackPressRule());
 
   const userName = useObservable(session.userName);
   const profilePic = useObservable(session.profilePic);
   const coins = useObservable(session.coins);
   const adminText = useObservable(session.adminText);
-  // Whether the redeem tile shows is decided when the screen is built, not followed live.
+  // Whether the tiles kept for "showItems" show is decided when the screen is built, not followed live.
   const [showItems] = useState(() => session.showItems.value);
 
   useFirstShow(() => actions.firstShow());
@@ -108,12 +100,9 @@ export function HomeView() {
     }, [backRule, actions]),
   );
 
-  const onTile = (tile: HomeTile) => {
-    if (tile === "rateUs") {
-      void openExternalLink(locator.find(UrlLauncherToken), locator.find(DeploymentSettingsToken).rateUrl);
-      return;
-    }
-    actions.open(tile);
+  const onTile = (tile: HomeTile<HomePress>) => {
+    if ("screen" in tile) actions.open(tile.screen);
+    else tile.press({ locator, actions });
   };
 
   return (
@@ -146,11 +135,11 @@ export function HomeView() {
       </header>
       <NoticeStrip text={adminText} />
       <ul className="tiles">
-        {TILES.map((tile) =>
-          tile.name === "redeem" && !showItems ? (
+        {tiles.map((tile) =>
+          tile.onlyWithItems && !showItems ? (
             <li key={tile.name} className="tile-gap" />
           ) : (
-            <li key={tile.name}>{items(tile.image, tile.name, tile.label, onTile)}</li>
+            <li key={tile.name}>{items(tile.image, tile, tile.label, onTile)}</li>
           ),
         )}
       </ul>
@@ -170,7 +159,7 @@ function Avatar({ src }: { src: string }) {
 }
 
 /** One tile: its picture, its label; the whole tile reacts to a tap. */
-export function items(image: string, tile: HomeTile, label: string, onTap: (tile: HomeTile) => void) {
+export function items<Tile>(image: string, tile: Tile, label: string, onTap: (tile: Tile) => void) {
   return (
     <button
       type="button"
