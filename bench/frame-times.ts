@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, CDPSession, Page } from "@playwright/test";
+import type { Browser, CDPSession, Locator, Page } from "@playwright/test";
 import { restingBox, scratchAway } from "../e2e/scratch-input";
 import { CROSS_ORIGIN_ISOLATED, serveApp } from "./served-app";
 
@@ -281,7 +281,8 @@ async function openScratchCard(page: Page): Promise<void> {
   await page.getByText("You Have 10 Scratches Left").waitFor();
 }
 
-const TURNS = 3;
+/** Whole turns sampled, half on each of the two phones. */
+const TURNS = 6;
 
 /**
  * Notes in the page when the wheel reports the start and the end of a turn (its own debug lines),
@@ -321,9 +322,7 @@ async function openWheel(page: Page) {
   return spend;
 }
 
-type Alongside = (page: Page, during: () => Promise<void>) => Promise<Paired>;
-
-/** The frames of a page and, over the same span, of the idle reference page. */
+/** The frames of a page and, over the same span, of the reference page at rest. */
 interface Paired {
   readonly sample: FrameSample;
   readonly idle: FrameSample;
@@ -335,29 +334,62 @@ const joined = (samples: readonly FrameSample[]): FrameSample => ({
   start: samples.flatMap((sample) => sample.start),
 });
 
-/** Frames of `TURNS` whole turns, each claimed before the next, so the sample is not one turn's luck. */
-async function sampleTurns(page: Page, alongside: Alongside): Promise<Paired> {
-  const turns: Paired[] = [];
+/** One whole turn on `page`, claimed, and whatever interstitial it brings closed as a user would. */
+async function turnOnce(page: Page, spend: Locator, sampled: (during: () => Promise<void>) => Promise<void>) {
   const dialog = page.getByRole("dialog", { name: "Congratulations" });
-  for (let turn = 0; turn < TURNS; turn++) {
-    const spend = await openWheel(page);
-    // Sampled from the press to the prize dialog, then cut to the turn: from the wheel's start to
-    // its end, on both phones.
-    const { sample, idle } = await alongside(page, async () => {
-      await spend.click();
-      await dialog.waitFor({ timeout: TURN_MS + 5000 });
-    });
-    const span = await turnSpan(page);
-    turns.push({ sample: within(sample, span), idle: within(idle, span) });
-    await dialog.getByRole("button", { name: "Clain" }).click();
-    await dialog.waitFor({ state: "detached" });
-    // A prize of 21 or more may bring an interstitial: closed as a user would.
-    await page.waitForTimeout(1000);
-    const closeAd = page.getByRole("button", { name: "Close ad" });
-    if (await closeAd.isVisible()) await closeAd.click();
-    await page.getByRole("dialog").waitFor({ state: "detached", timeout: 10_000 });
-  }
-  return { sample: joined(turns.map((turn) => turn.sample)), idle: joined(turns.map((turn) => turn.idle)) };
+  await sampled(async () => {
+    await spend.click();
+    await dialog.waitFor({ timeout: TURN_MS + 5000 });
+  });
+  const span = await turnSpan(page);
+  await dialog.getByRole("button", { name: "Clain" }).click();
+  await dialog.waitFor({ state: "detached" });
+  // A prize of 21 or more may bring an interstitial.
+  await page.waitForTimeout(1000);
+  const closeAd = page.getByRole("button", { name: "Close ad" });
+  if (await closeAd.isVisible()) await closeAd.click();
+  await page.getByRole("dialog").waitFor({ state: "detached", timeout: 10_000 });
+  return span;
+}
+
+/**
+ * Frames of `TURNS` whole turns on two phones, both on the wheel's screen, that take turns: one
+ * turns its wheel while the other, at rest, is the reference sampled over the same span. Two
+ * renderers on a shared machine are not equally busy for minutes on end (two idle pages kept
+ * apart in their roles differed by up to 1.2× at the 95th percentile); swapping the roles every
+ * turn puts each phone's share on both sides of the ratio.
+ */
+async function turningRounds(browser: Browser, url: string): Promise<Paired & { turns: number[] }> {
+  return withPhone(browser, url, "spin-a@example.com", (first) =>
+    withPhone(browser, url, "spin-b@example.com", async (second) => {
+      await openWheel(first);
+      await openWheel(second);
+      const turns: Paired[] = [];
+      for (let turn = 0; turn < TURNS; turn++) {
+        const [turning, resting] = turn % 2 === 0 ? [first, second] : [second, first];
+        await openWheel(resting);
+        const spend = await openWheel(turning);
+        let sample: FrameSample = joined([]);
+        let idle: FrameSample = joined([]);
+        // Sampled from the press to the prize dialog, then cut to the turn: from the wheel's start
+        // to its end, on both phones.
+        const span = await turnOnce(turning, spend, async (during) => {
+          await startSampling(resting);
+          await startSampling(turning);
+          await during();
+          sample = await stopSampling(turning);
+          idle = await stopSampling(resting);
+        });
+        turns.push({ sample: within(sample, span), idle: within(idle, span) });
+      }
+      const p95 = (sample: FrameSample) => percentile(sample.work, 0.95);
+      return {
+        sample: joined(turns.map((turn) => turn.sample)),
+        idle: joined(turns.map((turn) => turn.idle)),
+        turns: turns.map((turn) => p95(turn.sample) / p95(turn.idle)),
+      };
+    }),
+  );
 }
 
 const ROUNDS = Number(process.env.FRAME_ROUNDS ?? 3);
@@ -400,19 +432,7 @@ export async function run(): Promise<void> {
   const { browser, url } = app;
   try {
     const scratching = await scratchingRounds(browser, url);
-    // The wheel's reference, an idle home screen on a second phone, is sampled over the same spans
-    // as the turns: a busy spell of the machine weighs on both sides of the ratio.
-    const turning = await withPhone(browser, url, "idle@example.com", async (idlePage) => {
-      await idlePage.waitForTimeout(1000);
-      const alongside: Alongside = async (page, during) => {
-        await startSampling(idlePage);
-        await startSampling(page);
-        await during();
-        const sample = await stopSampling(page);
-        return { sample, idle: await stopSampling(idlePage) };
-      };
-      return withPhone(browser, url, "spin@example.com", (page) => sampleTurns(page, alongside));
-    });
+    const turning = await turningRounds(browser, url);
     const painting = await withPhone(browser, url, "paint@example.com", async (page, cdp) => {
       await openScratchCard(page);
       let frames = 0;
@@ -453,9 +473,10 @@ export async function run(): Promise<void> {
         `per frame over ${painting.frames} frames`,
     );
     console.log(
-      `frame time while the wheel turns, ${TURNS} turns (${where}): ${describe(turning.sample)}; ` +
-        `${(p95(turning.sample) / p95(turning.idle)).toFixed(2)}× the 95th percentile of the reference, an idle home screen ` +
-        `sampled over the same span: ${describe(turning.idle)}`,
+      `frame time while the wheel turns, ${TURNS} turns taken in turn on two phones (${where}): ${describe(turning.sample)}; ` +
+        `${(p95(turning.sample) / p95(turning.idle)).toFixed(2)}× the 95th percentile of the reference, the other phone's ` +
+        `wheel at rest sampled over the same span: ${describe(turning.idle)} ` +
+        `(turns ${Math.min(...turning.turns).toFixed(2)}–${Math.max(...turning.turns).toFixed(2)}×)`,
     );
     console.log(
       `work in the page's workers (the wheel's turn) from the press to the prize dialog, not slowed: ` +

@@ -7,17 +7,32 @@ export interface SurfaceParams extends ScratcherParams {
 }
 
 /**
- * Runs `work` once the page is idle after the frame being drawn; false where it cannot (the work is
- * then done at once).
+ * Runs `work` once the frame being drawn has been rendered; false where it cannot (the work is then
+ * done at once).
  */
 export type InputScheduler = (work: () => void) => boolean;
 
-const afterFrame: InputScheduler = (work) => {
-  if (typeof requestIdleCallback !== "function") return false;
-  // A page that never idles still gets its strokes within a couple of frames.
-  requestIdleCallback(work, { timeout: 32 });
-  return true;
-};
+/**
+ * A task posted from the frame's animation callbacks runs once the frame's rendering is done: the
+ * work then has the rest of the frame's interval to itself, and the next frame starts on time. An
+ * idle callback is no such place while a finger moves: the browser grants no idle time during touch
+ * input, so it runs on its time-out, at any moment, often just as a frame is due.
+ */
+function afterFrameScheduler(): InputScheduler {
+  let channel: MessageChannel | null = null;
+  const due: (() => void)[] = [];
+  return (work) => {
+    if (typeof requestAnimationFrame !== "function" || typeof MessageChannel !== "function") return false;
+    if (!channel) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => due.shift()?.();
+    }
+    const port = channel.port2;
+    due.push(work);
+    requestAnimationFrame(() => port.postMessage(null));
+    return true;
+  };
+}
 
 /**
  * A stroke's input as it came, with the box it is measured against. A move is kept as its event:
@@ -125,7 +140,7 @@ export class ScratchSurface {
   constructor(
     private readonly params: () => SurfaceParams,
     private readonly createWorker: CoverWorkerFactory = createCoverWorker,
-    private readonly scheduleInput: InputScheduler = afterFrame,
+    private readonly scheduleInput: InputScheduler = afterFrameScheduler(),
   ) {
     this.state = new ScratcherState(params, () => this.rebuild());
   }
@@ -278,20 +293,16 @@ export class ScratchSurface {
    */
   private handOver(): void {
     if (this.inputDue) return;
-    if (this.cover?.paintsElsewhere && this.scheduleInput(this.takeInputWhenIdle)) {
+    if (this.cover?.paintsElsewhere && this.scheduleInput(this.takeInputAfterFrame)) {
       this.inputDue = true;
       return;
     }
     this.takeInput();
   }
 
-  /** While the finger is down the next turn is asked for here, so a move itself asks for none. */
-  private readonly takeInputWhenIdle = (): void => {
+  private readonly takeInputAfterFrame = (): void => {
     this.inputDue = false;
     this.takeInput();
-    if (this.activePointer !== null && this.cover?.paintsElsewhere) {
-      this.inputDue = this.scheduleInput(this.takeInputWhenIdle);
-    }
   };
 
   private takeInput(): void {

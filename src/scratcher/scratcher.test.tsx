@@ -26,7 +26,8 @@ class FakeResizeObserver {
 }
 
 let frames: FrameRequestCallback[] = [];
-let idle: (() => void)[] = [];
+/** Tasks posted on message channels, run after the frame that posted them. */
+let afterFrame: (() => void)[] = [];
 let drawing: string[] = [];
 let workerDrawing: string[] = [];
 
@@ -106,24 +107,32 @@ function paintInWorkers(canDraw = true): void {
   });
 }
 
-/** The next frame, then the idle moment after it. */
+/** A message channel whose messages wait for `runFrames`, as a task posted in a frame waits for its rendering. */
+class FakeMessageChannel {
+  readonly port1: { onmessage: ((event: MessageEvent) => void) | null } = { onmessage: null };
+  readonly port2 = {
+    postMessage: (data: unknown) => afterFrame.push(() => this.port1.onmessage?.({ data } as MessageEvent)),
+  };
+}
+
+/** The next frame, then the tasks its animation callbacks posted. */
 function runFrames(): void {
   const due = frames;
   frames = [];
   for (const frame of due) frame(0);
-  const idleDue = idle;
-  idle = [];
+  const posted = afterFrame;
+  afterFrame = [];
   act(() => {
-    for (const work of idleDue) work();
+    for (const work of posted) work();
   });
 }
 
 beforeEach(() => {
   frames = [];
-  idle = [];
+  afterFrame = [];
   drawing = [];
   vi.stubGlobal("ResizeObserver", FakeResizeObserver);
-  vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
+  vi.stubGlobal("MessageChannel", FakeMessageChannel);
   vi.stubGlobal("requestAnimationFrame", (frame: FrameRequestCallback) => frames.push(frame));
   vi.stubGlobal("cancelAnimationFrame", () => {});
   Object.defineProperty(window, "devicePixelRatio", { value: 2.75, configurable: true });
@@ -417,10 +426,15 @@ describe("Scratcher painting in a worker", () => {
     fireEvent.pointerMove(box, touch(40, 20));
     fireEvent.pointerMove(box, touch(60, 25));
     expect([calls.onStrokeUpdate.mock.calls.length, worker?.received.length]).toEqual([0, sentBefore]);
-    // One idle turn asked for by the stroke's start, none by its moves.
-    expect(idle).toHaveLength(1);
+    // One frame asked for by the stroke's start, none by its moves; nothing is handed over in it.
+    expect([frames.length, afterFrame.length]).toEqual([1, 0]);
+    for (const frame of frames.splice(0)) frame(0);
+    expect([calls.onStrokeUpdate.mock.calls.length, worker?.received.length]).toEqual([0, sentBefore]);
+    expect(afterFrame).toHaveLength(1);
 
-    runFrames();
+    act(() => {
+      for (const task of afterFrame.splice(0)) task();
+    });
     expect(calls.onStrokeUpdate).toHaveBeenCalledTimes(2);
     expect(calls.onProgress).toHaveBeenCalled();
     expect(worker?.received.slice(sentBefore)).toMatchObject([
@@ -434,16 +448,20 @@ describe("Scratcher painting in a worker", () => {
       },
     ]);
 
-    // The finger is still down: the next turn is already asked for.
-    expect(idle).toHaveLength(1);
-    fireEvent.pointerUp(box, touch(60, 25));
+    // A finger resting on the glass asks for nothing; the next move and the lift share one frame.
+    expect([frames, afterFrame]).toEqual([[], []]);
+    fireEvent.pointerMove(box, touch(80, 25));
+    fireEvent.pointerUp(box, touch(80, 25));
     expect(calls.onStrokeEnd).not.toHaveBeenCalled();
+    expect(frames).toHaveLength(1);
     runFrames();
     expect(calls.onStrokeEnd).toHaveBeenCalledTimes(1);
-    expect(idle).toEqual([]);
-    expect(worker?.received.at(-1)).toMatchObject({ kind: "paint", entries: [null] });
-    // The page asked for no frame of its own for any of it.
-    expect(frames).toEqual([]);
+    expect(worker?.received.slice(sentBefore + 1)).toMatchObject([
+      { kind: "paint", entries: [{ x: 80, y: 25 }, null] },
+    ]);
+    expect([frames, afterFrame]).toEqual([[], []]);
+    // The page painted nothing itself.
+    expect(drawing).toEqual([]);
   });
 
   it("stops the worker when the cover is gone", () => {
