@@ -23,6 +23,8 @@ function afterFrameScheduler(): InputScheduler {
   const due: (() => void)[] = [];
   return (work) => {
     if (typeof requestAnimationFrame !== "function" || typeof MessageChannel !== "function") return false;
+    // A hidden page draws no frames: its input (a lift, a cancel) is taken at once.
+    if (typeof document !== "undefined" && document.visibilityState === "hidden") return false;
     if (!channel) {
       channel = new MessageChannel();
       channel.port1.onmessage = () => due.shift()?.();
