@@ -1,10 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
 import { scratchAway } from "./scratch-input";
-import { coinText, expectHome, openSignedOut, saveSettings, setCoins, signInWithNewAccount } from "./support";
+import {
+  claimDailyAdAndSpin,
+  expectHome,
+  openSignedOut,
+  saveSettings,
+  setCoins,
+  signInWithNewAccount,
+} from "./support";
 
 const EMAIL = "history@example.com";
-const rewardDialog = (page: Page) => page.getByRole("dialog", { name: "Congratulations" });
-const screenCoins = (page: Page) => page.getByRole("status", { name: "Coins" });
 const historyRows = (page: Page) => page.getByRole("list", { name: "Coin history" }).getByRole("article");
 
 /** The rows as shown: label, amount, balance after; and the amounts added up (the opening row's is the balance it carried). */
@@ -43,34 +48,7 @@ test("a day of play shows in the coin history, every entry in order, newest firs
   await expect(page.getByText("There is no coin history yet")).toBeVisible();
   await page.goBack();
 
-  await page.getByRole("button", { name: "Daily Reward" }).click();
-  await rewardDialog(page).getByRole("button", { name: "Clain" }).click();
-  await expect(coinText(page)).toHaveText("Coins: 110");
-
-  await rewardedLoaded;
-  const callback = page.waitForEvent("console", (message) =>
-    message.text().startsWith("[economy] Reward callback"),
-  );
-  await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
-  const ad = page.getByRole("dialog", { name: "Test Ad: AdMob Rewarded" });
-  await expect(ad).toBeVisible();
-  expect((await callback).text()).toBe("[economy] Reward callback: 200 Credited");
-  await ad.getByRole("button", { name: "Close ad" }).click();
-  await rewardDialog(page).getByRole("button", { name: "Clain" }).click();
-  await expect(coinText(page)).toHaveText("Coins: 130");
-
-  await page.getByRole("button", { name: "Spin and Win" }).click();
-  await page.getByRole("button", { name: "Spend 10" }).click();
-  await expect(screenCoins(page)).toHaveText("120");
-  const dialog = rewardDialog(page);
-  await expect(dialog).toBeVisible({ timeout: 10_000 });
-  const won = Number((await dialog.getByText(/you won \d+ points/).textContent())?.match(/\d+/)?.[0]);
-  await dialog.getByRole("button", { name: "Clain" }).click();
-  await expect(screenCoins(page)).toHaveText(String(120 + won));
-  await expect(async () => {
-    await page.goBack();
-    await expect(page.getByRole("button", { name: "Scratch and Win" })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  const won = await claimDailyAdAndSpin(page, rewardedLoaded);
 
   await page.getByRole("button", { name: "Scratch and Win" }).click();
   await expect(page.getByText("You Have 10 Scratches Left")).toBeVisible();

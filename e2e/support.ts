@@ -103,3 +103,43 @@ export async function applyDeviceSettings(
   await expect(section.getByText("Applied.")).toBeVisible();
   await console.close();
 }
+
+export const rewardDialog = (page: Page) => page.getByRole("dialog", { name: "Congratulations" });
+
+/**
+ * From home with 100 coins: the daily reward, a rewarded ad (its coins through the network's signed
+ * callback) and one spin, each claimed with "Clain"; back on home. Resolves with the spin's prize.
+ */
+export async function claimDailyAdAndSpin(page: Page, rewardedLoaded: Promise<unknown>): Promise<number> {
+  await page.getByRole("button", { name: "Daily Reward" }).click();
+  await rewardDialog(page).getByRole("button", { name: "Clain" }).click();
+  await expect(coinText(page)).toHaveText("Coins: 110");
+
+  await rewardedLoaded;
+  const callback = page.waitForEvent("console", (message) =>
+    message.text().startsWith("[economy] Reward callback"),
+  );
+  await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
+  const ad = page.getByRole("dialog", { name: "Test Ad: AdMob Rewarded" });
+  await expect(ad).toBeVisible();
+  expect((await callback).text()).toBe("[economy] Reward callback: 200 Credited");
+  await ad.getByRole("button", { name: "Close ad" }).click();
+  await rewardDialog(page).getByRole("button", { name: "Clain" }).click();
+  await expect(coinText(page)).toHaveText("Coins: 130");
+
+  // The spin screen shows the balance in the same status as home, as a bare number.
+  await page.getByRole("button", { name: "Spin and Win" }).click();
+  await page.getByRole("button", { name: "Spend 10" }).click();
+  await expect(coinText(page)).toHaveText("120");
+  const dialog = rewardDialog(page);
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  const won = Number((await dialog.getByText(/you won \d+ points/).textContent())?.match(/\d+/)?.[0]);
+  await dialog.getByRole("button", { name: "Clain" }).click();
+  await expect(coinText(page)).toHaveText(String(120 + won));
+  // A prize of 0 leaves the balance as it was: back is taken once the claim's loader has closed.
+  await expect(async () => {
+    await page.goBack();
+    await expect(page.getByRole("button", { name: "Scratch and Win" })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  return won;
+}

@@ -1,25 +1,18 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { scratchAway } from "./scratch-input";
 import {
   applyDeviceSettings,
+  claimDailyAdAndSpin,
   coinText,
   expectHome,
   openOperator,
   openSignedOut,
+  rewardDialog,
   saveSettings,
+  setCoins,
   signInWithNewAccount,
 } from "./support";
 
-async function setCoins(context: BrowserContext, email: string, coins: number) {
-  const console = await openOperator(context);
-  const row = console.getByRole("group", { name: email });
-  await row.getByLabel("Coins").fill(String(coins));
-  await row.getByRole("button", { name: "Save" }).click();
-  await expect(row.getByText("Saved.")).toBeVisible();
-  await console.close();
-}
-
-const rewardDialog = (page: Page) => page.getByRole("dialog", { name: "Congratulations" });
 const screenCoins = (page: Page) => page.getByRole("status", { name: "Coins" });
 const cardPrize = async (page: Page) =>
   Number((await page.getByText(/^\d+ Coins!$/).textContent())?.split(" ")[0]);
@@ -44,38 +37,9 @@ test("a daily claim, a rewarded ad, a spin, a scratch card and a redemption are 
   await signInWithNewAccount(page, { email: "verified@example.com" });
   await expectHome(page, 100);
 
-  // The daily reward, on the server's clock.
-  await page.getByRole("button", { name: "Daily Reward" }).click();
-  await rewardDialog(page).getByRole("button", { name: "Clain" }).click();
-  await expect(coinText(page)).toHaveText("Coins: 110");
-
-  // A rewarded ad: its reward comes from the network's signed callback, claimed with "Clain".
-  await rewardedLoaded;
-  const callback = page.waitForEvent("console", (message) =>
-    message.text().startsWith("[economy] Reward callback"),
-  );
-  await page.getByRole("button", { name: "Watch Ad and Earn" }).click();
-  const ad = page.getByRole("dialog", { name: "Test Ad: AdMob Rewarded" });
-  await expect(ad).toBeVisible();
-  expect((await callback).text()).toBe("[economy] Reward callback: 200 Credited");
-  await ad.getByRole("button", { name: "Close ad" }).click();
-  await rewardDialog(page).getByRole("button", { name: "Clain" }).click();
-  await expect(coinText(page)).toHaveText("Coins: 130");
-
-  // A spin: charged and drawn on the server, its prize claimed from the dialog.
-  await page.getByRole("button", { name: "Spin and Win" }).click();
-  await page.getByRole("button", { name: "Spend 10" }).click();
-  await expect(screenCoins(page)).toHaveText("120");
-  const dialog = rewardDialog(page);
-  await expect(dialog).toBeVisible({ timeout: 10_000 });
-  const won = Number((await dialog.getByText(/you won \d+ points/).textContent())?.match(/\d+/)?.[0]);
-  await dialog.getByRole("button", { name: "Clain" }).click();
-  await expect(screenCoins(page)).toHaveText(String(120 + won));
-  // A prize of 0 leaves the balance as it was: back is taken once the claim's loader has closed.
-  await expect(async () => {
-    await page.goBack();
-    await expect(page.getByRole("button", { name: "Scratch and Win" })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // The daily reward on the server's clock, a rewarded ad paid by its signed callback, and a spin
+  // charged and drawn on the server.
+  const won = await claimDailyAdAndSpin(page, rewardedLoaded);
   const afterSpin = 120 + won;
 
   // A scratch card: the same card comes back until it is scratched.
