@@ -1,5 +1,5 @@
 import { AdServicesLoader, adServicesLoaderOf } from "../ads/ad-loader";
-import { AfterFirstScreenToken } from "../framework/first-screen";
+import { afterFirstScreenOf } from "../framework/first-screen";
 import type { ServiceLocator } from "../framework/service-locator";
 import type { AdsOptions } from "./ad-networks";
 import { composeClock } from "./compose-clock";
@@ -18,7 +18,7 @@ export function composeAdsAndClock(locator: ServiceLocator, options: AdsOptions 
     AdServicesLoader,
     () =>
       new AdServicesLoader(async () => {
-        if (locator.has(AfterFirstScreenToken)) await locator.find(AfterFirstScreenToken);
+        await afterFirstScreenOf(locator);
         return (await adNetworks()).composeAds(locator, options);
       }),
   );

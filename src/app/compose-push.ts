@@ -1,5 +1,5 @@
 import { sessionOf } from "../account/session-objects";
-import { AfterFirstScreenToken } from "../framework/first-screen";
+import { afterFirstScreenOf } from "../framework/first-screen";
 import { type LazyCode, lazyCode } from "../framework/lazy-code";
 import { logger } from "../framework/log";
 import { type ServiceLocator, ServiceToken } from "../framework/service-locator";
@@ -92,7 +92,7 @@ export function notificationStartupSteps(
       .catch(log.failureIn("notification"));
   };
   const fetchAfterFirstScreen = async () => {
-    if (locator.has(AfterFirstScreenToken)) await locator.find(AfterFirstScreenToken);
+    await afterFirstScreenOf(locator);
     await service.preload();
   };
   const registerAfterSignIn = async () => {
