@@ -34,9 +34,12 @@ describe.skipIf(!project)("the ledger the handlers write over firebase-admin on 
       CheckTime: 0,
       ScratchValue: 3,
     });
+    // The clock stands still: contended transactions retry for seconds on a busy machine, and a
+    // turn that ended meanwhile would let a second spin through.
+    const frozenNow = Date.now();
     const { callables } = economyHandlers({
       store: new AdminCloudStore(db),
-      now: Date.now,
+      now: () => frozenNow,
       random: () => 0.5,
       verifier: new AdCallbackVerifier({ fetchKeys: async () => keys }),
       rewardedAdUnits: () => [],
