@@ -67,3 +67,28 @@ test("on a slow server the card is blank and unscratchable until it comes, and i
   await expect(page.getByRole("status", { name: "Coins" })).toHaveText(String(100 + prize));
   expect(await card.ariaSnapshot()).toContain(`${prize} Coins!`);
 });
+
+test("a returning player who goes straight to the card scratches one card, credited once, on the screen first drawn", async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await openSignedOut(page);
+  await signInWithNewAccount(page, { email: "straight-to-card@example.com" });
+  await expectHome(page, 100);
+  // Launched again and pressed at once: the card's screen code is still on its way when it opens.
+  await page.reload();
+  await page.getByRole("button", { name: "Scratch and Win" }).click();
+  const card = page.getByTestId("scratch-card");
+  const prizeLine = card.getByText(/^\d+ Coins!$/);
+  await expect(prizeLine).toBeVisible({ timeout: 20_000 });
+  const prize = Number((await prizeLine.textContent())?.split(" ")[0]);
+  const firstDrawn = await card.elementHandle();
+
+  await scratchAway(page, "touch", 11);
+  await expect(page.getByText("You Have 9 Scratches Left")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole("status", { name: "Coins" })).toHaveText(String(100 + prize));
+  // The loader the credit showed drew the stack again: the card under the finger is the same one.
+  expect(await firstDrawn?.evaluate((element) => element.isConnected)).toBe(true);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(await card.ariaSnapshot()).toContain(`${prize} Coins!`);
+});

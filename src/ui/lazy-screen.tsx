@@ -1,6 +1,6 @@
-import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from "react";
+import { type ComponentType, createElement, lazy, type ReactNode, Suspense, useState } from "react";
 import { AfterFirstScreenToken, whenIdle } from "../framework/first-screen";
-import { lazyCode } from "../framework/lazy-code";
+import { type LazyCode, lazyCode } from "../framework/lazy-code";
 import { logger } from "../framework/log";
 import type { ServiceLocator } from "../framework/service-locator";
 
@@ -15,6 +15,24 @@ export interface LazyScreen {
 /** What an entry whose code could not be fetched shows: nothing, so back leaves it and a new press tries again. */
 const log = logger("screens");
 const Missing: ComponentType = () => null;
+
+interface LazyScreenViewProps {
+  readonly code: LazyCode<ComponentType>;
+  /** The lazy component to draw while the code is on the way (a new one after a failed fetch). */
+  readonly deferred: () => ComponentType;
+}
+
+/**
+ * The stack draws its entries again whenever it changes (a dialog, the loader). A screen first
+ * drawn while its code was on the way keeps that path for as long as it is shown: swapping it for
+ * the arrived component would mount the screen afresh, losing what the user was doing on it.
+ */
+function LazyScreenView({ code, deferred }: LazyScreenViewProps): ReactNode {
+  const [loadedAtMount] = useState(() => code.loaded);
+  return loadedAtMount
+    ? createElement(loadedAtMount)
+    : createElement(Suspense, { fallback: null }, createElement(deferred()));
+}
 
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   const code = lazyCode(load);
@@ -35,12 +53,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     preload: async () => {
       await code.preload();
     },
-    render: () => {
-      const loaded = code.loaded;
-      return loaded
-        ? createElement(loaded)
-        : createElement(Suspense, { fallback: null }, createElement(Deferred));
-    },
+    render: () => createElement(LazyScreenView, { code, deferred: () => Deferred }),
   };
 }
 
