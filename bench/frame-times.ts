@@ -392,15 +392,31 @@ async function turningRounds(browser: Browser, url: string): Promise<Paired & { 
   );
 }
 
-const ROUNDS = Number(process.env.FRAME_ROUNDS ?? 3);
+/** Scratching rounds, an even number: each phone takes each role, touched first and second. */
+const ROUNDS = Number(process.env.FRAME_ROUNDS ?? 4);
 const SCRATCH_KEY = 20260;
 /** A finger's position each frame of a 60 Hz screen, whatever the page does with it. */
 const FINGER_PACE_MS = 1000 / 60;
 
+/** Opens the app on `page`, already signed in, and its scratch card, at rest. */
+async function openAppCard(page: Page, cdp: CDPSession, url: string): Promise<void> {
+  await page.goto(url);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+  await page.getByRole("button", { name: "Daily Reward" }).waitFor({ timeout: 20_000 });
+  await page.getByRole("button", { name: "Scratch and Win" }).click();
+  await page.getByText(/You Have \d+ Scratches Left/).waitFor();
+  await restingBox(page.getByTestId("scratch-card"));
+  // What a launch leaves for after its first press (other screens' code, the ads) is fetched by
+  // now, as on a card opened a while after launch: the rounds measure scratching alone.
+  await page.waitForTimeout(3000);
+}
+
 /**
  * Scratching the card away on the app while the reference page gets the same touches at the same
- * moments, both sampled over the same span, so a busy spell of the machine weighs on both; in
- * rounds that alternate which of the two is touched first.
+ * moments, both sampled over the same span. Two phones take the two roles in turn, each page
+ * loaded in the same tab as the round before: like two phones at rest, two renderers differ for
+ * minutes on end, and swapping puts each one's share on both sides of the ratio. Which of the two
+ * is touched first alternates as well.
  */
 async function scratchingRounds(browser: Browser, url: string) {
   const box = await withPhone(browser, url, "box@example.com", async (page) => {
@@ -410,20 +426,27 @@ async function scratchingRounds(browser: Browser, url: string) {
   const reference = `${url}${TOUCH_REFERENCE}/touches.html#${box.x},${box.y},${box.width},${box.height}`;
   const app: FrameSample[] = [];
   const touchesOnly: FrameSample[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    await withPhone(browser, reference, null, (referencePage) =>
-      withPhone(browser, url, `scratch-${round}@example.com`, async (appPage) => {
-        await openScratchCard(appPage);
-        await restingBox(appPage.getByTestId("scratch-card"));
-        const [first, second] = round % 2 === 0 ? [appPage, referencePage] : [referencePage, appPage];
+  await withPhone(browser, url, "scratch-a@example.com", (firstPage, firstCdp) =>
+    withPhone(browser, url, "scratch-b@example.com", async (secondPage, secondCdp) => {
+      const phones = [
+        { page: firstPage, cdp: firstCdp },
+        { page: secondPage, cdp: secondCdp },
+      ] as const;
+      for (let round = 0; round < ROUNDS; round++) {
+        const [onApp, onReference] = round % 2 === 0 ? phones : [phones[1], phones[0]];
+        await onReference.page.goto(reference);
+        await onReference.cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+        await openAppCard(onApp.page, onApp.cdp, url);
+        const appFirst = Math.floor(round / 2) % 2 === 0;
+        const [first, second] = appFirst ? [onApp.page, onReference.page] : [onReference.page, onApp.page];
         await startSampling(first);
         await startSampling(second);
         await scratchAway(first, "touch", SCRATCH_KEY, { paceMs: FINGER_PACE_MS, mirrors: [second] });
-        app.push(await stopSampling(appPage));
-        touchesOnly.push(await stopSampling(referencePage));
-      }),
-    );
-  }
+        app.push(await stopSampling(onApp.page));
+        touchesOnly.push(await stopSampling(onReference.page));
+      }
+    }),
+  );
   return { app, touchesOnly };
 }
 
