@@ -8,16 +8,16 @@ import {
 } from "../../src/platform/cloud-store/cloud-store";
 
 /**
- * The server's document access through the Admin SDK: no security rule applies to it. Only what
- * the economy's handlers use: transactions.
- */
-/**
  * Every call of a player's goes through their one record, so a burst of calls (a repeated press
  * sent again, a reward with a spin) contends on it. The SDK's default of 5 attempts can run out
  * when 8 calls come at once on a busy machine, failing a call the player did nothing wrong in.
  */
 const TRANSACTION_ATTEMPTS = 10;
 
+/**
+ * The server's document access through the Admin SDK: no security rule applies to it. Only what
+ * the economy's handlers use: transactions.
+ */
 export class AdminCloudStore implements Pick<CloudStore, "runTransaction"> {
   constructor(private readonly db: Firestore) {}
 
