@@ -412,10 +412,26 @@ async function openAppCard(page: Page, cdp: CDPSession, url: string): Promise<vo
 }
 
 /**
+ * The reference page's address on another site than the app's (the same server under another
+ * host name): the browser then gives every load a renderer process of its own, as a phone gives
+ * an app it launches. In renderers reused from load to load, the median frame of either page took
+ * 0.1–0.4 ms longer at the slowdown than in fresh ones.
+ */
+function touchReferenceUrl(
+  url: string,
+  box: { x: number; y: number; width: number; height: number },
+): string {
+  const reference = new URL(`${TOUCH_REFERENCE}/touches.html`, url);
+  reference.hostname = reference.hostname === "localhost" ? "127.0.0.1" : "localhost";
+  reference.hash = `${box.x},${box.y},${box.width},${box.height}`;
+  return reference.href;
+}
+
+/**
  * Scratching the card away on the app while the reference page gets the same touches at the same
  * moments, both sampled over the same span. Two phones take the two roles in turn, each page
  * loaded in the tab that held the other one the round before: like two phones at rest, two
- * renderers differ for minutes on end, and swapping puts each one's share on both sides of the
+ * tabs differ for minutes on end, and swapping puts each one's share on both sides of the
  * ratio. Which of the two is touched first alternates as well.
  */
 async function scratchingRounds(browser: Browser, url: string) {
@@ -423,7 +439,7 @@ async function scratchingRounds(browser: Browser, url: string) {
     await openScratchCard(page);
     return restingBox(page.getByTestId("scratch-card"));
   });
-  const reference = `${url}${TOUCH_REFERENCE}/touches.html#${box.x},${box.y},${box.width},${box.height}`;
+  const reference = touchReferenceUrl(url, box);
   const app: FrameSample[] = [];
   const touchesOnly: FrameSample[] = [];
   await withPhone(browser, url, "scratch-a@example.com", (firstPage, firstCdp) =>
