@@ -430,9 +430,9 @@ function touchReferenceUrl(
 /**
  * Scratching the card away on the app while the reference page gets the same touches at the same
  * moments, both sampled over the same span. Two phones take the two roles in turn, each page
- * loaded in the tab that held the other one the round before: like two phones at rest, two
- * tabs differ for minutes on end, and swapping puts each one's share on both sides of the
- * ratio. Which of the two is touched first alternates as well.
+ * loaded in the tab that held the other one the round before: swapping puts whatever sets one
+ * tab apart from the other on both sides of the ratio. Which of the two is touched first
+ * alternates as well.
  */
 async function scratchingRounds(browser: Browser, url: string) {
   const box = await withPhone(browser, url, "box@example.com", async (page) => {
