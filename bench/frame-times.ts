@@ -415,7 +415,7 @@ async function openAppCard(page: Page, cdp: CDPSession, url: string): Promise<vo
  * The reference page's address on another site than the app's (the same server under another
  * host name): the browser then gives every load a renderer process of its own, as a phone gives
  * an app it launches. In renderers reused from load to load, the median frame of either page took
- * 0.1–0.4 ms longer at the slowdown than in fresh ones.
+ * 0.8–1.2 ms at the slowdown, against 0.65–0.95 ms in fresh ones.
  */
 function touchReferenceUrl(
   url: string,
