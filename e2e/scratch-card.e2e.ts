@@ -92,3 +92,16 @@ test("a returning player who goes straight to the card scratches one card, credi
   await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(await card.ariaSnapshot()).toContain(`${prize} Coins!`);
 });
+
+test("a stroke clears the caret that the tap on the home tile left in its label", async ({ page }) => {
+  await openSignedOut(page);
+  await signInWithNewAccount(page, { email: "caret@example.com" });
+  const tile = await page.getByRole("button", { name: "Scratch and Win" }).boundingBox();
+  if (!tile) throw new Error("the tile has no box");
+  await page.touchscreen.tap(tile.x + tile.width / 2, tile.y + tile.height / 2);
+  await expect(page.getByTestId("scratch-card").getByText(/^\d+ Coins!$/)).toBeVisible({ timeout: 20_000 });
+  const selection = () => page.evaluate(() => document.getSelection()?.type);
+  expect(await selection()).toBe("Caret");
+  await strokeAcross(page);
+  expect(await selection()).toBe("None");
+});

@@ -37,6 +37,16 @@ function afterFrameScheduler(): InputScheduler {
 }
 
 /**
+ * What a press elsewhere on the page does to its selection. A stroke's press is cancelled, so the
+ * browser would keep the caret that the tap on the button opening the card left in its label, and
+ * bring the page's layout up to date for it on every move of the finger.
+ */
+function clearSelection(doc: Document): void {
+  const selection = doc.getSelection();
+  if (selection && selection.rangeCount > 0) selection.removeAllRanges();
+}
+
+/**
  * A stroke's input as it came, with the box it is measured against. A move is kept as its event:
  * the positions are read from it (and its coalesced samples) only when it is handed over.
  */
@@ -255,6 +265,7 @@ export class ScratchSurface {
         // The pointer is already gone; its up or cancel still ends the stroke.
       }
       this.pointerBox = container.getBoundingClientRect();
+      clearSelection(container.ownerDocument);
     }
     this.hold({ kind: "start", position: this.localPosition(event, this.pointerBox) });
     this.strokeTarget = event.target;

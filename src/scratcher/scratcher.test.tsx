@@ -275,6 +275,28 @@ describe("Scratcher", () => {
     }
   });
 
+  // A disabled card takes its strokes too (they end with a callback), so its press is cancelled as well.
+  it.each([true, false])(
+    "a stroke on a card enabled: %s clears the caret a tap left in the page",
+    (enabled) => {
+      const { box } = mount(enabled);
+      const label = document.createElement("span");
+      label.textContent = "Scratch and Win";
+      document.body.append(label);
+      try {
+        document.getSelection()?.collapse(label.firstChild, 3);
+        expect(document.getSelection()?.rangeCount).toBe(1);
+        drag(box, [
+          [20, 20],
+          [40, 20],
+        ]);
+        expect(document.getSelection()?.rangeCount).toBe(0);
+      } finally {
+        label.remove();
+      }
+    },
+  );
+
   it("drops the cover at 100 % and leaves the child in place", () => {
     const { box, calls, canvas } = mount();
     drag(box, wholeCard);
