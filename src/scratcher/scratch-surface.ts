@@ -17,14 +17,22 @@ export type InputScheduler = (work: () => void) => boolean;
  * work then has the rest of the frame's interval to itself, and the next frame starts on time. An
  * idle callback is no such place while a finger moves: the browser grants no idle time during touch
  * input, so it runs on its time-out, at any moment, often just as a frame is due.
+ *
+ * Where the page has a task scheduler, a move needs no frame callback of its own: a moving finger's
+ * input is dispatched inside the frame's task, so a task it posts runs after that frame's rendering,
+ * and at background priority after whatever else the page had queued for then.
  */
 function afterFrameScheduler(): InputScheduler {
   let channel: MessageChannel | null = null;
   const due: (() => void)[] = [];
   return (work) => {
-    if (typeof requestAnimationFrame !== "function" || typeof MessageChannel !== "function") return false;
     // A hidden page draws no frames: its input (a lift, a cancel) is taken at once.
     if (typeof document !== "undefined" && document.visibilityState === "hidden") return false;
+    if (typeof scheduler !== "undefined" && typeof scheduler.postTask === "function") {
+      void scheduler.postTask(work, { priority: "background" });
+      return true;
+    }
+    if (typeof requestAnimationFrame !== "function" || typeof MessageChannel !== "function") return false;
     if (!channel) {
       channel = new MessageChannel();
       channel.port1.onmessage = () => due.shift()?.();
