@@ -1,11 +1,11 @@
-import { FirebaseError, initializeApp } from "firebase/app";
+import { deleteApp, type FirebaseApp, FirebaseError, initializeApp } from "firebase/app";
 import {
   connectFirestoreEmulator,
   type DocumentReference,
   type Transaction as FirestoreTransaction,
   getFirestore,
 } from "firebase/firestore";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { describeCloudStoreContract } from "../../test-support/cloud-store-contract";
 import { CloudError, type DocumentRef, doc } from "../cloud-store/cloud-store";
 import { toCloudError } from "./firebase-errors";
@@ -111,16 +111,24 @@ describe("Firestore errors", () => {
 
 // Needs a running emulator (firebase emulators:start --only firestore); skipped without one.
 const emulator = process.env.FIRESTORE_EMULATOR_HOST;
-describe.skipIf(!emulator)("FirestoreCloudStore against the emulator", () => {
-  let store: FirestoreCloudStore | undefined;
+let clients = 0;
+/**
+ * Each test has a client of its own, and a failed one is tried again: the emulator now and then
+ * breaks a listen stream with a garbled frame ("Received message larger than max"), and the SDK
+ * then backs off for a minute, which a shared client would pass on to every later test.
+ */
+describe.skipIf(!emulator)("FirestoreCloudStore against the emulator", { retry: 2 }, () => {
+  let app: FirebaseApp | undefined;
+  afterEach(async () => {
+    const finished = app;
+    app = undefined;
+    if (finished) await deleteApp(finished);
+  });
   const openStore = () => {
-    if (!store) {
-      const app = initializeApp({ projectId: "demo-earnzt", apiKey: "emulator" }, `contract-${Date.now()}`);
-      const [host = "127.0.0.1", port = "8080"] = (emulator ?? "").split(":");
-      connectFirestoreEmulator(getFirestore(app), host, Number(port));
-      store = new FirestoreCloudStore(app);
-    }
-    return store;
+    app = initializeApp({ projectId: "demo-earnzt", apiKey: "emulator" }, `contract-${clients++}`);
+    const [host = "127.0.0.1", port = "8080"] = (emulator ?? "").split(":");
+    connectFirestoreEmulator(getFirestore(app), host, Number(port));
+    return new FirestoreCloudStore(app);
   };
   // Firestore gives up a transaction after 5 attempts, so fewer writers contend for one record.
   describeCloudStoreContract("FirestoreCloudStore", openStore, { concurrentIncrements: 5 });
