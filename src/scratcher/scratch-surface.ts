@@ -18,18 +18,21 @@ export type InputScheduler = (work: () => void) => boolean;
  * idle callback is no such place while a finger moves: the browser grants no idle time during touch
  * input, so it runs on its time-out, at any moment, often just as a frame is due.
  *
- * Where the page has a task scheduler, a move needs no frame callback of its own: a moving finger's
- * input is dispatched inside the frame's task, so a task it posts runs after that frame's rendering,
- * and at background priority after whatever else the page had queued for then.
+ * Where the page has a task scheduler (Chromium, so Android's WebView), a move needs no frame
+ * callback of its own: a moving finger's input is dispatched inside the frame's task, so any task it
+ * posts runs after that frame's rendering. A timer a millisecond out is the cheapest such post (a
+ * background task cost the frame about twice as much), and as it comes due after the tasks the
+ * frame itself queued, it yields to them.
  */
 function afterFrameScheduler(): InputScheduler {
+  const inputInFrame = typeof scheduler !== "undefined" && typeof setTimeout === "function";
   let channel: MessageChannel | null = null;
   const due: (() => void)[] = [];
   return (work) => {
     // A hidden page draws no frames: its input (a lift, a cancel) is taken at once.
     if (typeof document !== "undefined" && document.visibilityState === "hidden") return false;
-    if (typeof scheduler !== "undefined" && typeof scheduler.postTask === "function") {
-      void scheduler.postTask(work, { priority: "background" });
+    if (inputInFrame) {
+      setTimeout(work, 1);
       return true;
     }
     if (typeof requestAnimationFrame !== "function" || typeof MessageChannel !== "function") return false;

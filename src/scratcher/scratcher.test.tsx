@@ -486,37 +486,39 @@ describe("Scratcher painting in a worker", () => {
     expect(drawing).toEqual([]);
   });
 
-  it("hands a stroke over in one background task, with no frame callback, where the page has a task scheduler", () => {
-    const tasks: { work: () => void; priority: string | undefined }[] = [];
-    vi.stubGlobal("scheduler", {
-      postTask: (work: () => void, options?: { priority?: string }) => {
-        tasks.push({ work, priority: options?.priority });
-        return Promise.resolve();
-      },
-    });
-    paintInWorkers();
-    const { box, calls } = mount();
-    const worker = FakeWorker.all[0];
-    const sentBefore = worker?.received.length ?? 0;
-    const touch = (clientX: number) => ({ pointerId: 1, pointerType: "touch", clientX, clientY: 20 });
-    fireEvent.pointerDown(box, touch(20));
-    fireEvent.pointerMove(box, touch(40));
-    fireEvent.pointerMove(box, touch(60));
-    expect([frames.length, afterFrame.length, worker?.received.length]).toEqual([0, 0, sentBefore]);
-    expect(tasks.map((task) => task.priority)).toEqual(["background"]);
+  it("hands a stroke over in one timer a millisecond out, with no frame callback, where the page has a task scheduler", () => {
+    vi.stubGlobal("scheduler", {});
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      paintInWorkers();
+      const { box, calls } = mount();
+      const worker = FakeWorker.all[0];
+      const sentBefore = worker?.received.length ?? 0;
+      const touch = (clientX: number) => ({ pointerId: 1, pointerType: "touch", clientX, clientY: 20 });
+      fireEvent.pointerDown(box, touch(20));
+      fireEvent.pointerMove(box, touch(40));
+      fireEvent.pointerMove(box, touch(60));
+      expect([frames.length, afterFrame.length, worker?.received.length]).toEqual([0, 0, sentBefore]);
+      expect(vi.getTimerCount()).toBe(1);
 
-    act(() => tasks.shift()?.work());
-    expect(calls.onStrokeUpdate).toHaveBeenCalledTimes(2);
-    expect(worker?.received.slice(sentBefore)).toMatchObject([
-      { kind: "paint", entries: [{ x: 20 }, { x: 40 }, { x: 60 }] },
-    ]);
+      // Nothing is handed over before the timer is due.
+      act(() => vi.advanceTimersByTime(0));
+      expect(calls.onStrokeUpdate).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1));
+      expect(calls.onStrokeUpdate).toHaveBeenCalledTimes(2);
+      expect(worker?.received.slice(sentBefore)).toMatchObject([
+        { kind: "paint", entries: [{ x: 20 }, { x: 40 }, { x: 60 }] },
+      ]);
 
-    fireEvent.pointerUp(box, touch(60));
-    expect(tasks).toHaveLength(1);
-    act(() => tasks.shift()?.work());
-    expect(calls.onStrokeEnd).toHaveBeenCalledTimes(1);
-    expect(worker?.received.slice(sentBefore + 1)).toMatchObject([{ kind: "paint", entries: [null] }]);
-    expect([frames, afterFrame, tasks]).toEqual([[], [], []]);
+      fireEvent.pointerUp(box, touch(60));
+      expect(vi.getTimerCount()).toBe(1);
+      act(() => vi.advanceTimersByTime(1));
+      expect(calls.onStrokeEnd).toHaveBeenCalledTimes(1);
+      expect(worker?.received.slice(sentBefore + 1)).toMatchObject([{ kind: "paint", entries: [null] }]);
+      expect([frames, afterFrame, vi.getTimerCount()]).toEqual([[], [], 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("stops the worker when the cover is gone", () => {
