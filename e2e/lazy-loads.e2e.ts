@@ -43,3 +43,24 @@ test("offline, the first alert shows its picture", async ({ page, context }) => 
     )
     .toBeGreaterThan(0);
 });
+
+test("a launch whose sign-in code could not be fetched says so, and shows sign-in at Try again", async ({
+  page,
+}) => {
+  let offline = true;
+  let refused = 0;
+  await page.route(/\/assets\/signin-view-[^/?]*\.js(\?.*)?$/, (route) => {
+    if (!offline) return route.continue();
+    refused++;
+    return route.abort("internetdisconnected");
+  });
+  await page.goto("/");
+  const failure = page.getByRole("alert");
+  await expect(failure).toContainText("Please check your internet connection");
+  expect(refused).toBeGreaterThan(0);
+
+  offline = false;
+  await failure.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByRole("button", { name: /SignIn With Google/ })).toBeVisible();
+  await expect(failure).toBeHidden();
+});

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, type RenderResult, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { lazyScreen } from "./lazy-screen";
+import { type LazyScreen, lazyScreen } from "./lazy-screen";
+
+let lazySpin: LazyScreen;
 
 let scratchMounts = 0;
 function Scratch() {
@@ -18,21 +20,28 @@ afterEach(() => {
 });
 
 describe("a screen fetched when first needed", () => {
-  it("shows nothing after a failed fetch, without breaking the page, and is fetched again at the next showing", async () => {
+  it.each([
+    [
+      "its own Try again",
+      (_page: RenderResult) => fireEvent.click(screen.getByRole("button", { name: "Try again" })),
+    ],
+    ["the next showing", (page: RenderResult) => page.rerender(<main key="again">{lazySpin.render()}</main>)],
+  ])("says a failed fetch failed, without breaking the page, and fetches again at %s", async (_, again) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     let fetches = 0;
-    const spin = lazyScreen(async () => {
+    lazySpin = lazyScreen(async () => {
       fetches += 1;
       if (fetches === 1) throw new TypeError("Failed to fetch dynamically imported module");
       return () => <p>Spin and Win</p>;
     });
-    const page = render(<main>{spin.render()}</main>);
+    const page = render(<main>{lazySpin.render()}</main>);
     await act(async () => {});
-    expect(screen.getByRole("main").textContent).toBe("");
+    expect(screen.getByRole("alert").textContent).toContain("Please check your internet connection");
 
-    page.rerender(<main key="again">{spin.render()}</main>);
+    again(page);
     await act(async () => {});
     expect(screen.getByText("Spin and Win")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
     expect(fetches).toBe(2);
   });
 

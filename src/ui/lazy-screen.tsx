@@ -1,4 +1,13 @@
-import { type ComponentType, createElement, lazy, type ReactNode, Suspense, useState } from "react";
+import {
+  type ComponentType,
+  createContext,
+  createElement,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useState,
+} from "react";
 import { AfterFirstScreenToken, whenIdle } from "../framework/first-screen";
 import { type LazyCode, lazyCode } from "../framework/lazy-code";
 import { logger } from "../framework/log";
@@ -12,9 +21,26 @@ export interface LazyScreen {
   render(): ReactNode;
 }
 
-/** What an entry whose code could not be fetched shows: nothing, so back leaves it and a new press tries again. */
 const log = logger("screens");
-const Missing: ComponentType = () => null;
+
+/** Draws the entry again, which fetches its code afresh. */
+const RetryContext = createContext<() => void>(() => {});
+
+/**
+ * What an entry whose code could not be fetched shows. The first screen of a launch has no back
+ * and no press to try again with, so the entry offers one itself.
+ */
+function Missing(): ReactNode {
+  const retry = useContext(RetryContext);
+  return (
+    <div className="screen-unavailable" role="alert">
+      <p>Please check your internet connection</p>
+      <button type="button" className="action-button" style={{ width: 120 }} onClick={retry}>
+        Try again
+      </button>
+    </div>
+  );
+}
 
 interface LazyScreenViewProps {
   readonly code: LazyCode<ComponentType>;
@@ -29,9 +55,15 @@ interface LazyScreenViewProps {
  */
 function LazyScreenView({ code, deferred }: LazyScreenViewProps): ReactNode {
   const [loadedAtMount] = useState(() => code.loaded);
-  return loadedAtMount
-    ? createElement(loadedAtMount)
-    : createElement(Suspense, { fallback: null }, createElement(deferred()));
+  const [, setAttempts] = useState(0);
+  if (loadedAtMount) return createElement(loadedAtMount);
+  // A failed fetch has left a fresh lazy component behind: drawing again takes it up.
+  const retry = () => setAttempts((attempts) => attempts + 1);
+  return (
+    <RetryContext.Provider value={retry}>
+      <Suspense fallback={null}>{createElement(deferred())}</Suspense>
+    </RetryContext.Provider>
+  );
 }
 
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
