@@ -25,7 +25,7 @@ export type InputScheduler = (work: () => void) => boolean;
  * frame itself queued, it yields to them.
  */
 function afterFrameScheduler(): InputScheduler {
-  const inputInFrame = typeof scheduler !== "undefined" && typeof setTimeout === "function";
+  const inputInFrame = typeof scheduler !== "undefined";
   let channel: MessageChannel | null = null;
   const due: (() => void)[] = [];
   return (work) => {
