@@ -12,6 +12,23 @@ export interface SurfaceParams extends ScratcherParams {
  */
 export type InputScheduler = (work: () => void) => boolean;
 
+let hidden: boolean | undefined;
+
+/**
+ * Whether the page is hidden, as its own change events last said: the document's state, read
+ * afresh on every frame a finger moves, took about a sixth of that move's handling.
+ */
+function pageHidden(): boolean {
+  if (typeof document === "undefined") return false;
+  if (hidden === undefined) {
+    hidden = document.visibilityState === "hidden";
+    document.addEventListener("visibilitychange", () => {
+      hidden = document.visibilityState === "hidden";
+    });
+  }
+  return hidden;
+}
+
 /**
  * A task posted from the frame's animation callbacks runs once the frame's rendering is done: the
  * work then has the rest of the frame's interval to itself, and the next frame starts on time. An
@@ -30,7 +47,7 @@ function afterFrameScheduler(): InputScheduler {
   const due: (() => void)[] = [];
   return (work) => {
     // A hidden page draws no frames: its input (a lift, a cancel) is taken at once.
-    if (typeof document !== "undefined" && document.visibilityState === "hidden") return false;
+    if (pageHidden()) return false;
     if (inputInFrame) {
       setTimeout(work, 1);
       return true;

@@ -486,6 +486,38 @@ describe("Scratcher painting in a worker", () => {
     expect(drawing).toEqual([]);
   });
 
+  it("takes a lift at once while the page is hidden, and waits for the frame again once it shows", () => {
+    let visibility: DocumentVisibilityState = "visible";
+    vi.spyOn(document, "visibilityState", "get").mockImplementation(() => visibility);
+    const turn = (state: DocumentVisibilityState) => {
+      visibility = state;
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    paintInWorkers();
+    const { box, calls } = mount();
+    const worker = FakeWorker.all[0];
+    const touch = (clientX: number) => ({ pointerId: 1, pointerType: "touch", clientX, clientY: 20 });
+    try {
+      fireEvent.pointerDown(box, touch(20));
+      fireEvent.pointerMove(box, touch(40));
+      runFrames();
+      turn("hidden");
+      const sentBefore = worker?.received.length ?? 0;
+      fireEvent.pointerUp(box, touch(40));
+      expect(calls.onStrokeEnd).toHaveBeenCalledTimes(1);
+      expect(worker?.received.slice(sentBefore)).toMatchObject([{ kind: "paint", entries: [null] }]);
+
+      turn("visible");
+      fireEvent.pointerDown(box, touch(60));
+      fireEvent.pointerUp(box, touch(60));
+      expect(calls.onStrokeEnd).toHaveBeenCalledTimes(1);
+      runFrames();
+      expect(calls.onStrokeEnd).toHaveBeenCalledTimes(2);
+    } finally {
+      turn("visible");
+    }
+  });
+
   it("hands a stroke over in one timer a millisecond out, with no frame callback, where the page has a task scheduler", () => {
     vi.stubGlobal("scheduler", {});
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
