@@ -149,6 +149,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** One finger's pointer event fields at a place on the page. */
+const touch = (clientX: number, clientY = 20) => ({ pointerId: 1, pointerType: "touch", clientX, clientY });
+
 function mount(enabled = true, wrap: (scratcher: ReactElement) => ReactElement = (scratcher) => scratcher) {
   const calls = {
     onProgress: vi.fn<(percent: number) => void>(),
@@ -438,12 +441,6 @@ describe("Scratcher painting in a worker", () => {
     const { box, calls } = mount();
     const worker = FakeWorker.all[0];
     const sentBefore = worker?.received.length ?? 0;
-    const touch = (clientX: number, clientY: number) => ({
-      pointerId: 1,
-      pointerType: "touch",
-      clientX,
-      clientY,
-    });
     fireEvent.pointerDown(box, touch(20, 20));
     fireEvent.pointerMove(box, touch(40, 20));
     fireEvent.pointerMove(box, touch(60, 25));
@@ -496,7 +493,6 @@ describe("Scratcher painting in a worker", () => {
     paintInWorkers();
     const { box, calls } = mount();
     const worker = FakeWorker.all[0];
-    const touch = (clientX: number) => ({ pointerId: 1, pointerType: "touch", clientX, clientY: 20 });
     try {
       fireEvent.pointerDown(box, touch(20));
       fireEvent.pointerMove(box, touch(40));
@@ -526,7 +522,6 @@ describe("Scratcher painting in a worker", () => {
       const { box, calls } = mount();
       const worker = FakeWorker.all[0];
       const sentBefore = worker?.received.length ?? 0;
-      const touch = (clientX: number) => ({ pointerId: 1, pointerType: "touch", clientX, clientY: 20 });
       fireEvent.pointerDown(box, touch(20));
       fireEvent.pointerMove(box, touch(40));
       fireEvent.pointerMove(box, touch(60));
